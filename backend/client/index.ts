@@ -1,0 +1,3 @@
+export { connectBackend } from './connect';
+export type { Backend } from './connect';
+export type { BackendConfig, BackendOptions } from './config';

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { SERVICE_PREFIXES } from '@backend/protocol';
+
+const servicePrefixes = Object.values(SERVICE_PREFIXES);
+
+function isServicePath(pathname: string): boolean {
+  return servicePrefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+/**
+ * Serves the built app. Every file of the build gets its own route; any other path that is
+ * not a service and does not name a file gets index.html, so the router can take deep links.
+ */
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<boolean> {
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    app.log.warn({ appDir }, 'no built app found; serving the services only');
+    return false;
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    wildcard: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      // Hashed bundles never change; everything else is checked on each load.
+      const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(filePath);
+      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.get('/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (isServicePath(pathname) || path.extname(pathname)) return reply.callNotFound();
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+  return true;
+}

@@ -1,0 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './server';
+
+/** Builds the app when stale and starts one server for the run; its address reaches the workers by env. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  execFileSync(process.execPath, ['-e', "import('./scripts/build-state.mjs').then((m) => m.ensureBuild())"], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const server = await startServer();
+  process.env['TERMFOLIO_URL'] = server.url;
+  process.env['TERMFOLIO_DATA_DIR'] = server.dataDir;
+  return server.stop;
+}

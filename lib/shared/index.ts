@@ -1,0 +1,2 @@
+// Pure helpers and record models shared by the app and the server.
+export {};

@@ -1,0 +1,77 @@
+// `npm test`: typecheck, lint, unit tests (lib, backend, app) and browser tests, then one closing
+// line `N passed, N failed` totalled from the runners' JSON reports.
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { root } from './build-state.mjs';
+
+const reports = path.join(root, 'test-results', 'reports');
+fs.rmSync(reports, { recursive: true, force: true });
+fs.mkdirSync(reports, { recursive: true });
+const report = (name) => path.join(reports, `${name}.json`);
+
+const steps = [
+  { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'] },
+  { name: 'lint', cmd: ['npx', 'eslint', '.'] },
+  {
+    name: 'unit (lib, backend)',
+    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report('unit')}`],
+    report: 'unit',
+    kind: 'vitest',
+  },
+  {
+    name: 'unit (app)',
+    cmd: ['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${report('app')}`],
+    report: 'app',
+    kind: 'vitest',
+  },
+  {
+    name: 'browser',
+    cmd: ['npx', 'playwright', 'test'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report('e2e') },
+    report: 'e2e',
+    kind: 'playwright',
+  },
+];
+
+function count(step) {
+  const file = report(step.report);
+  if (!fs.existsSync(file)) return null;
+  const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (step.kind === 'vitest') {
+    return {
+      passed: data.numPassedTests ?? 0,
+      failed: data.numFailedTests ?? 0,
+      skipped: (data.numPendingTests ?? 0) + (data.numTodoTests ?? 0),
+    };
+  }
+  const stats = data.stats ?? {};
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0, skipped: stats.skipped ?? 0 };
+}
+
+const failedSteps = [];
+const totals = { passed: 0, failed: 0, skipped: 0 };
+for (const step of steps) {
+  console.log(`\n── ${step.name} ──`);
+  const result = spawnSync(step.cmd[0], step.cmd.slice(1), {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...step.env },
+  });
+  if (result.status !== 0) failedSteps.push(step.name);
+  if (!step.report) continue;
+  const counted = count(step);
+  if (!counted) {
+    if (result.status === 0) failedSteps.push(`${step.name} (no report)`);
+    continue;
+  }
+  totals.passed += counted.passed;
+  totals.failed += counted.failed;
+  totals.skipped += counted.skipped;
+}
+
+console.log('');
+if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(failedSteps.length || totals.failed ? 1 : 0);

@@ -1,0 +1,4 @@
+/** Build flags of the development build. */
+export const environment = {
+  production: false,
+};

@@ -1,0 +1,4 @@
+/** Build flags of the browser build. */
+export const environment = {
+  production: true,
+};

@@ -1,0 +1,21 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// Plain Vitest for the rooms without Angular; the app's own specs run through `ng test`.
+export default defineConfig({
+  resolve: {
+    alias: {
+      '@lib/shared': here('./lib/shared/index.ts'),
+      '@backend/client': here('./backend/client/index.ts'),
+      '@backend/protocol': here('./backend/protocol/index.ts'),
+    },
+  },
+  test: {
+    include: ['lib/**/*.spec.ts', 'backend/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+  },
+});
