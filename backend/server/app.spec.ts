@@ -33,6 +33,12 @@ describe('server skeleton', () => {
     expect(fs.existsSync(path.join(tmp, 'data'))).toBe(true);
   });
 
+  it('refuses a second server on the same DATA_DIR', async () => {
+    await expect(buildServer({ config: loadConfig({ DATA_DIR: path.join(tmp, 'data'), APP_DIR: '' }), logger: false })).rejects.toThrow(
+      /Another Termfolio server/,
+    );
+  });
+
   it.each([
     ['/', 200, '<app-root>'],
     ['/diary?d=2027-02-01', 200, '<app-root>'],

@@ -1,9 +1,10 @@
-import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import type { ServerConfig } from './config';
+import type { ServerContext } from './context';
 import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
+import { openDatabase } from './sql/open-database';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -13,13 +14,24 @@ export interface BuildServerOptions {
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
 export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
   const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024 });
   installErrorHandling(app);
 
-  app.get('/healthz', async () => ({ ok: true }));
+  const db = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    log: (msg, err) => app.log.error({ err }, msg),
+  });
+  app.addHook('onClose', () => db.close());
+  const context: ServerContext = { config, db, log: app.log };
+  void context;
+
+  app.get('/healthz', async () => {
+    await db.query('SELECT 1');
+    return { ok: true };
+  });
 
   if (config.appDir) await serveApp(app, config.appDir);
   return app;

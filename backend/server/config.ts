@@ -7,6 +7,8 @@ export interface ServerConfig {
   dataDir: string;
   /** The built app; absent means the server serves only the services. */
   appDir: string | null;
+  /** A PostgreSQL server; null means the embedded database in DATA_DIR/db. */
+  databaseUrl: string | null;
 }
 
 export class ConfigError extends Error {
@@ -29,5 +31,6 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     host: env['HOST'] || '127.0.0.1',
     dataDir: path.resolve(cwd, env['DATA_DIR'] || './data'),
     appDir: env['APP_DIR'] === '' ? null : path.resolve(cwd, env['APP_DIR'] || './dist/browser'),
+    databaseUrl: env['DATABASE_URL'] || null,
   };
 }

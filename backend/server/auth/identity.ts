@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+
+/** Who a request or socket belongs to: one signed-in session of one account. */
+export interface Identity {
+  uid: string;
+  email: string;
+  sessionId: string;
+}
+
+/**
+ * The one place every service asks who is calling. Implemented by the auth service; the other
+ * services take it from the server context and never read cookies or tokens themselves.
+ */
+export interface IdentityProvider {
+  /** The session of a request (cookie or bearer token), or null when signed out or expired. */
+  fromRequest(request: FastifyRequest): Promise<Identity | null>;
+  /** The session behind a bare token (a socket's first frame), or null. */
+  fromToken(token: string): Promise<Identity | null>;
+  /** Browser requests that change state must come from the app's own origin. */
+  checkOrigin(request: FastifyRequest): boolean;
+  /** Called with the session id whenever a session ends on any server process. Returns the unsubscribe. */
+  onSessionEnded(listener: (sessionId: string) => void): () => void;
+}
