@@ -5,6 +5,9 @@ export class DataDirLockedError extends Error {
   override name = 'DataDirLockedError';
 }
 
+/** Lock files this process holds, so a second server inside one process is refused too. */
+const heldHere = new Set<string>();
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -25,16 +28,20 @@ export function lockDataDir(dataDir: string): () => void {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       fs.writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      heldHere.add(lockFile);
       let released = false;
       return () => {
         if (released) return;
         released = true;
+        heldHere.delete(lockFile);
         fs.rmSync(lockFile, { force: true });
       };
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       const holder = Number(fs.readFileSync(lockFile, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
+      const heldByUs = holder === process.pid && heldHere.has(lockFile);
+      const heldByOther = holder !== process.pid && Number.isInteger(holder) && holder > 0 && isRunning(holder);
+      if (heldByUs || heldByOther) {
         throw new DataDirLockedError(
           `Another Termfolio server (process ${holder}) is using ${dataDir}. Stop it, or give this one another DATA_DIR.`,
         );
