@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import type { IdentityProvider } from './auth/identity';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './http/error-handler';
@@ -25,7 +26,15 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
-  const context: ServerContext = { config, db, log: app.log };
+  // Until the auth service exists nobody is signed in.
+  const identity: IdentityProvider = {
+    fromRequest: async () => null,
+    fromToken: async () => null,
+    checkOrigin: () => true,
+    onSessionEnded: () => () => undefined,
+  };
+  const context: ServerContext = { config, db, identity, log: app.log };
+  // Service plugins are registered here, in dependency order.
   void context;
 
   app.get('/healthz', async () => {

@@ -1,10 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { IdentityProvider } from './auth/identity';
 import type { ServerConfig } from './config';
 import type { SqlDriver } from './sql/driver';
 
-/** What every service plugin is handed: the configuration, the database and the logger. */
+/** What every service plugin is handed: the configuration, the database, who is calling, and the logger. */
 export interface ServerContext {
   config: ServerConfig;
   db: SqlDriver;
+  identity: IdentityProvider;
   log: FastifyBaseLogger;
 }
