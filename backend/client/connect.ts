@@ -1,12 +1,40 @@
+import { BackendError } from '@backend/protocol';
+import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, StorageApi } from './api';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {
   readonly config: BackendConfig;
   readonly options: ResolvedBackendOptions;
+  readonly auth: AuthApi;
+  readonly database: DatabaseApi;
+  readonly storage: StorageApi;
+  readonly functions: FunctionsApi;
+  readonly analytics: AnalyticsApi;
+  readonly messaging: MessagingApi;
+}
+
+/** Stands in for a service this client does not have yet: every use fails loudly. */
+function missing<T extends object>(service: string): T {
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      if (prop === 'then') return undefined;
+      throw new BackendError('unimplemented', `The ${service} service is not available in this build (${String(prop)}).`);
+    },
+  });
 }
 
 /** The one entry of the client, usable in the browser and in Node. */
 export function connectBackend(config: BackendConfig, options?: BackendOptions): Backend {
-  return { config, options: resolveOptions(options) };
+  const resolved = resolveOptions(options);
+  return {
+    config,
+    options: resolved,
+    auth: missing<AuthApi>('auth'),
+    database: missing<DatabaseApi>('database'),
+    storage: missing<StorageApi>('storage'),
+    functions: missing<FunctionsApi>('functions'),
+    analytics: missing<AnalyticsApi>('analytics'),
+    messaging: missing<MessagingApi>('messaging'),
+  };
 }

@@ -1,3 +1,24 @@
 export { connectBackend } from './connect';
 export type { Backend } from './connect';
 export type { BackendConfig, BackendOptions } from './config';
+export type { Account } from './auth/session-source';
+export type {
+  AnalyticsApi,
+  AuthApi,
+  CollectionRef,
+  DatabaseApi,
+  DocumentData,
+  DocumentRef,
+  Direction,
+  FieldTransform,
+  FunctionsApi,
+  MessagingApi,
+  Query,
+  StorageApi,
+  Transaction,
+  UploadTask,
+  WithId,
+  WriteBatch,
+} from './api';
+export { BackendError } from '@backend/protocol';
+export type { ErrorCode } from '@backend/protocol';

@@ -1,0 +1,120 @@
+import type { Observable } from 'rxjs';
+import type { Account } from './auth/session-source';
+
+// The public surface of the backend client. Every service implements one of these; the app codes
+// against them only.
+
+/** Accounts and the session. */
+export interface AuthApi {
+  /** Creates the account and signs it in. */
+  createUser(email: string, password: string): Promise<{ user: Account }>;
+  signIn(email: string, password: string): Promise<{ user: Account }>;
+  signOut(): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+  /** First value once the remembered session was restored or found absent; then every change. */
+  authState(): Observable<Account | null>;
+  /** The account once known, as the first value of `authState()`. */
+  readonly currentUser: Promise<Account | null>;
+}
+
+/** A stored document's fields. */
+export type DocumentData = Record<string, unknown>;
+/** A delivered document: its fields with its key as `id`. */
+export type WithId<T> = T & { id: string };
+
+/** A special value in `set`/`update`: remove the field, or add items to an array without duplicates. */
+export interface FieldTransform {
+  readonly __transform: 'deleteField' | 'arrayUnion';
+  readonly values?: readonly unknown[];
+}
+
+export type Direction = 'asc' | 'desc';
+
+export interface Query<T = DocumentData> {
+  where(field: string, op: '==', value: unknown): Query<T>;
+  orderBy(field: string, direction?: Direction): Query<T>;
+  limit(count: number): Query<T>;
+  /** Live: first from the cache, then from the server; every change after. */
+  watch(): Observable<WithId<T>[]>;
+  /** Once: from the server when online, from the cache offline. */
+  get(): Promise<WithId<T>[]>;
+}
+
+export interface DocumentRef<T = DocumentData> {
+  readonly id: string;
+  readonly path: string;
+  collection<C = DocumentData>(name: string): CollectionRef<C>;
+  /** Emits once known: the document, or null when it does not exist. */
+  watch(): Observable<WithId<T> | null>;
+  get(): Promise<WithId<T> | null>;
+  /** Replaces the whole document. */
+  set(data: T | DocumentData): Promise<void>;
+  /** Changes named fields (dotted paths reach into maps); fails with not-found on a missing document. */
+  update(fields: DocumentData): Promise<void>;
+  delete(): Promise<void>;
+}
+
+export interface CollectionRef<T = DocumentData> extends Query<T> {
+  readonly id: string;
+  readonly path: string;
+  /** A document of this collection; without a key, a new random 20-character key. */
+  doc(key?: string): DocumentRef<T>;
+  /** Adds a document under a key made here, so it works offline; resolves once the server has it. */
+  add(data: T | DocumentData): Promise<DocumentRef<T>>;
+}
+
+/** Several writes that land together or not at all. */
+export interface WriteBatch {
+  set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch;
+  update(ref: DocumentRef<unknown>, fields: DocumentData): WriteBatch;
+  delete(ref: DocumentRef<unknown>): WriteBatch;
+  commit(): Promise<void>;
+}
+
+/** Reads inside it are checked again at commit; a conflict retries the whole function. */
+export interface Transaction {
+  get<T>(ref: DocumentRef<T>): Promise<WithId<T> | null>;
+  set(ref: DocumentRef<unknown>, data: DocumentData): Transaction;
+  update(ref: DocumentRef<unknown>, fields: DocumentData): Transaction;
+  delete(ref: DocumentRef<unknown>): Transaction;
+}
+
+export interface DatabaseApi {
+  doc<T = DocumentData>(path: string): DocumentRef<T>;
+  collection<T = DocumentData>(path: string): CollectionRef<T>;
+  batch(): WriteBatch;
+  runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R>;
+}
+
+export interface UploadTask {
+  /** 0 to 100, completing when the upload ends. */
+  readonly progress: Observable<number>;
+  readonly result: Promise<{ path: string }>;
+}
+
+export interface StorageApi {
+  upload(path: string, base64: string, contentType: string): UploadTask;
+  /** An address anyone holding it can read, without signing in. */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface FunctionsApi {
+  call<Res = unknown>(name: string, data: unknown): Promise<Res>;
+}
+
+export interface AnalyticsApi {
+  logEvent(name: string, params?: Record<string, unknown>): void;
+  setUserId(uid: string | null): void;
+  setScreen(name: string): void;
+}
+
+export interface MessagingApi {
+  /** The browser's push permission now, or 'unsupported' where push is not available. */
+  permission(): NotificationPermission | 'unsupported';
+  /** Asks the user; resolves with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** This device's push token while subscribed and signed in, null otherwise; the latest at once. */
+  tokenChanges(): Observable<string | null>;
+  /** Messages received while the app is in the foreground. */
+  messages(): Observable<unknown>;
+}
