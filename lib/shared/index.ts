@@ -1,2 +1,3 @@
 // Pure helpers and record models shared by the app and the server.
-export {};
+export { Time } from './time/time';
+export { pad } from './time/pad';
