@@ -19,3 +19,5 @@ export type {
 } from './models/timetable.model';
 export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/diary.model';
 export type { LessonListParams } from './models/lesson-list-params.model';
+export { Time } from './time/time';
+export { pad } from './time/pad';
