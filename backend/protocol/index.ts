@@ -11,3 +11,5 @@ export { applyWrite, checkPreconditions, checkWrite, checkWrites } from './datab
 export type { Precondition, TransformSpec, Write } from './database/writes';
 export { checkQuery, checkTarget, matchesQuery, orderAndLimit, targetKey } from './database/query';
 export type { Direction as QueryDirection, KeyedDocument, QuerySpec, Target } from './database/query';
+export { parseClientFrame, parseServerFrame } from './database/frames';
+export type { ChangeEntry, ClientFrame, DocState, ServerFrame } from './database/frames';

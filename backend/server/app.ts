@@ -6,6 +6,7 @@ import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
+import { databaseChannel, openDatabaseService } from './database/database-service';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -33,9 +34,11 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
     checkOrigin: () => true,
     onSessionEnded: () => () => undefined,
   };
-  const context: ServerContext = { config, db, identity, log: app.log };
+  const database = await openDatabaseService({ db, log: app.log });
+  const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
   void context;
+  await app.register(databaseChannel, { context, service: database });
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');
