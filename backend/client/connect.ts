@@ -1,7 +1,8 @@
 import { BackendError } from '@backend/protocol';
 import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, StorageApi } from './api';
-import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
+import { AuthClient } from './auth/auth-client';
 import type { SessionSource } from './auth/session-source';
+import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
 import { createDatabase } from './database/database';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
@@ -29,13 +30,14 @@ function missing<T extends object>(service: string): T {
 /** The one entry of the client, usable in the browser and in Node. */
 export function connectBackend(config: BackendConfig, options?: BackendOptions): Backend {
   const resolved = resolveOptions(options);
-  // Until the auth client supplies the session, nobody is signed in.
-  const session: SessionSource | null = null;
+  const auth = new AuthClient(config.auth, resolved);
+  // Internal: hand this to the database, storage, functions and push clients; not part of `Backend`.
+  const session: SessionSource = auth;
   let database: DatabaseApi | null = null;
   return {
     config,
     options: resolved,
-    auth: missing<AuthApi>('auth'),
+    auth,
     // Built on first use, so a client that never touches documents opens no socket.
     get database() {
       return (database ??= createDatabase({ config, options: resolved, session }).database);
