@@ -3,6 +3,7 @@ import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, St
 import { AuthClient } from './auth/auth-client';
 import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
+import { createDatabase } from './database/database';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {
@@ -32,12 +33,15 @@ export function connectBackend(config: BackendConfig, options?: BackendOptions):
   const auth = new AuthClient(config.auth, resolved);
   // Internal: hand this to the database, storage, functions and push clients; not part of `Backend`.
   const session: SessionSource = auth;
-  void session;
+  let database: DatabaseApi | null = null;
   return {
     config,
     options: resolved,
     auth,
-    database: missing<DatabaseApi>('database'),
+    // Built on first use, so a client that never touches documents opens no socket.
+    get database() {
+      return (database ??= createDatabase({ config, options: resolved, session }).database);
+    },
     storage: missing<StorageApi>('storage'),
     functions: missing<FunctionsApi>('functions'),
     analytics: missing<AnalyticsApi>('analytics'),

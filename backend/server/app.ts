@@ -6,6 +6,7 @@ import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
+import { databaseChannel, openDatabaseService } from './database/database-service';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -34,11 +35,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
+  const database = await openDatabaseService({ db, log: app.log });
   // Auth first: every other service is handed who is calling.
-  const identity = await registerAuth(app, { config, db, log: app.log }, { now: options.now });
-  const context: ServerContext = { config, db, identity, log: app.log };
+  const identity = await registerAuth(app, { config, db, log: app.log, documents: database.documents }, { now: options.now });
+  const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
   void context;
+  await app.register(databaseChannel, { context, service: database });
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');
