@@ -1,6 +1,9 @@
+import { Observable } from 'rxjs';
 import { BackendError } from '@backend/protocol';
 import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, StorageApi } from './api';
+import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
+import { StorageClient } from './storage/storage-client';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {
@@ -24,15 +27,27 @@ function missing<T extends object>(service: string): T {
   });
 }
 
+/** Until the auth client exists nobody is signed in. */
+function signedOutSession(): SessionSource {
+  return {
+    bearerToken: () => null,
+    current: () => null,
+    changes: new Observable<null>(),
+    authHeaders: () => ({}),
+    reportUnauthenticated: () => undefined,
+  };
+}
+
 /** The one entry of the client, usable in the browser and in Node. */
 export function connectBackend(config: BackendConfig, options?: BackendOptions): Backend {
   const resolved = resolveOptions(options);
+  const session = signedOutSession();
   return {
     config,
     options: resolved,
     auth: missing<AuthApi>('auth'),
     database: missing<DatabaseApi>('database'),
-    storage: missing<StorageApi>('storage'),
+    storage: new StorageClient(config.storage, resolved.fetch, session),
     functions: missing<FunctionsApi>('functions'),
     analytics: missing<AnalyticsApi>('analytics'),
     messaging: missing<MessagingApi>('messaging'),

@@ -2,3 +2,11 @@ export { BackendError, ERROR_CODES, errorFromBody, isErrorCode, toBackendError }
 export type { ErrorBody, ErrorCode } from './errors';
 export { SERVICE_PREFIXES } from './services';
 export type { ServiceName } from './services';
+export { STORAGE_ROUTES } from './storage';
+export type { DownloadUrlResult, UploadResult } from './storage';
+export { FUNCTIONS_ROUTE } from './functions';
+export type { CallRequest, CallResponse } from './functions';
+export { ANALYTICS_LIMITS, ANALYTICS_ROUTE } from './analytics';
+export type { AnalyticsBatch, AnalyticsEventWire } from './analytics';
+export { PUSH_ROUTES, PUSH_WORKER_PATH } from './push';
+export type { PushKeyResponse, PushRegisterResponse, PushSubscriptionWire } from './push';

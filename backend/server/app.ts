@@ -6,6 +6,7 @@ import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
+import { registerStorage } from './storage/storage-plugin';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -35,7 +36,7 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
   };
   const context: ServerContext = { config, db, identity, log: app.log };
   // Service plugins are registered here, in dependency order.
-  void context;
+  await registerStorage(app, context);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');

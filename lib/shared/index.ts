@@ -1,2 +1,2 @@
 // Pure helpers and record models shared by the app and the server.
-export {};
+export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
