@@ -4,6 +4,7 @@ import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, St
 import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
 import { StorageClient } from './storage/storage-client';
+import { AnalyticsClient } from './analytics/analytics-client';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {
@@ -49,7 +50,7 @@ export function connectBackend(config: BackendConfig, options?: BackendOptions):
     database: missing<DatabaseApi>('database'),
     storage: new StorageClient(config.storage, resolved.fetch, session),
     functions: missing<FunctionsApi>('functions'),
-    analytics: missing<AnalyticsApi>('analytics'),
+    analytics: new AnalyticsClient(config.analytics, resolved.fetch, session),
     messaging: missing<MessagingApi>('messaging'),
   };
 }

@@ -7,6 +7,7 @@ import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
 import { registerStorage } from './storage/storage-plugin';
+import { registerAnalytics } from './analytics/analytics-plugin';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -37,6 +38,7 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
   const context: ServerContext = { config, db, identity, log: app.log };
   // Service plugins are registered here, in dependency order.
   await registerStorage(app, context);
+  await registerAnalytics(app, context);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');
