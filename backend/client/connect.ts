@@ -5,6 +5,7 @@ import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
 import { StorageClient } from './storage/storage-client';
 import { AnalyticsClient } from './analytics/analytics-client';
+import { MessagingClient } from './messaging/messaging-client';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {
@@ -51,6 +52,6 @@ export function connectBackend(config: BackendConfig, options?: BackendOptions):
     storage: new StorageClient(config.storage, resolved.fetch, session),
     functions: missing<FunctionsApi>('functions'),
     analytics: new AnalyticsClient(config.analytics, resolved.fetch, session),
-    messaging: missing<MessagingApi>('messaging'),
+    messaging: new MessagingClient(config.push, resolved.fetch, session),
   };
 }

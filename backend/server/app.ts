@@ -8,6 +8,7 @@ import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
 import { registerStorage } from './storage/storage-plugin';
 import { registerAnalytics } from './analytics/analytics-plugin';
+import { registerPush } from './push/push-plugin';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -39,6 +40,7 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
   // Service plugins are registered here, in dependency order.
   await registerStorage(app, context);
   await registerAnalytics(app, context);
+  await registerPush(app, context);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');
