@@ -2,6 +2,17 @@ export { BackendError, ERROR_CODES, errorFromBody, isErrorCode, toBackendError }
 export type { ErrorBody, ErrorCode } from './errors';
 export { SERVICE_PREFIXES } from './services';
 export type { ServiceName } from './services';
+export { DB_CHANNEL_PATH, DB_LIMITS, DB_PROTOCOL_VERSION } from './database/limits';
+export { hasUnstorableText, keyOf, newDocumentKey, parentOf, parseCollectionPath, parseDocumentPath, parseFieldPath, utf8Bytes } from './database/paths';
+export { checkDocument, checkValue, deepCopy, deepEqual, getField, isMap } from './database/values';
+export type { DocumentFields } from './database/values';
+export { compareText, compareValues } from './database/compare';
+export { applyWrite, checkPreconditions, checkWrite, checkWrites } from './database/writes';
+export type { Precondition, TransformSpec, Write } from './database/writes';
+export { checkQuery, checkTarget, matchesQuery, orderAndLimit, targetKey } from './database/query';
+export type { Direction as QueryDirection, KeyedDocument, QuerySpec, Target } from './database/query';
+export { parseClientFrame, parseServerFrame } from './database/frames';
+export type { ChangeEntry, ClientFrame, DocState, ServerFrame } from './database/frames';
 export { STORAGE_ROUTES } from './storage';
 export type { DownloadUrlResult, UploadResult } from './storage';
 export { FUNCTIONS_ROUTE } from './functions';

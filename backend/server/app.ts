@@ -6,6 +6,7 @@ import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
+import { databaseChannel, openDatabaseService } from './database/database-service';
 import { registerStorage } from './storage/storage-plugin';
 import { registerAnalytics } from './analytics/analytics-plugin';
 import { registerPush } from './push/push-plugin';
@@ -36,8 +37,10 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
     checkOrigin: () => true,
     onSessionEnded: () => () => undefined,
   };
-  const context: ServerContext = { config, db, identity, log: app.log };
+  const database = await openDatabaseService({ db, log: app.log });
+  const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
+  await app.register(databaseChannel, { context, service: database });
   await registerStorage(app, context);
   await registerAnalytics(app, context);
   await registerPush(app, context);

@@ -4,6 +4,7 @@ import type { Identity, IdentityProvider } from '../auth/identity';
 import { loadConfig, type ServerConfig } from '../config';
 import type { ServerContext } from '../context';
 import { installErrorHandling } from '../http/error-handler';
+import { openDatabaseService } from '../database/database-service';
 import type { SqlDriver } from '../sql/driver';
 
 /** Test identities: the bearer token `test-{uid}` is a session of `uid`. */
@@ -48,7 +49,7 @@ export interface ServiceTestServer {
   close(): Promise<void>;
 }
 
-/** One service's routes on a free loopback port, with test identities, for tests that run before sign-in exists. */
+/** One service's routes (with the document store behind them) on a free loopback port, with test identities. */
 export async function startServiceTestServer(
   db: SqlDriver,
   dataDir: string,
@@ -58,7 +59,9 @@ export async function startServiceTestServer(
   const config: ServerConfig = loadConfig({ DATA_DIR: dataDir, APP_DIR: '', ...env });
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   installErrorHandling(app);
-  const context: ServerContext = { config, db, identity: stubIdentity(), log: app.log };
+  const database = await openDatabaseService({ db, log: app.log });
+  app.addHook('onClose', () => database.close());
+  const context: ServerContext = { config, db, identity: stubIdentity(), log: app.log, documents: database.documents };
   await register(app, context);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
