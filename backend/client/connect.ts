@@ -6,6 +6,7 @@ import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedB
 import { StorageClient } from './storage/storage-client';
 import { AnalyticsClient } from './analytics/analytics-client';
 import { MessagingClient } from './messaging/messaging-client';
+import { FunctionsClient } from './functions/functions-client';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {
@@ -50,7 +51,7 @@ export function connectBackend(config: BackendConfig, options?: BackendOptions):
     auth: missing<AuthApi>('auth'),
     database: missing<DatabaseApi>('database'),
     storage: new StorageClient(config.storage, resolved.fetch, session),
-    functions: missing<FunctionsApi>('functions'),
+    functions: new FunctionsClient(config.functions, resolved.fetch, session),
     analytics: new AnalyticsClient(config.analytics, resolved.fetch, session),
     messaging: new MessagingClient(config.push, resolved.fetch, session),
   };

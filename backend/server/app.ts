@@ -10,6 +10,7 @@ import { databaseChannel, openDatabaseService } from './database/database-servic
 import { registerStorage } from './storage/storage-plugin';
 import { registerAnalytics } from './analytics/analytics-plugin';
 import { registerPush } from './push/push-plugin';
+import { registerFunctions } from './functions/functions-plugin';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -44,6 +45,7 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
   await registerStorage(app, context);
   await registerAnalytics(app, context);
   await registerPush(app, context);
+  await registerFunctions(app, context);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');
