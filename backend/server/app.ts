@@ -11,6 +11,7 @@ import { registerStorage } from './storage/storage-plugin';
 import { registerAnalytics } from './analytics/analytics-plugin';
 import { registerPush } from './push/push-plugin';
 import { registerFunctions } from './functions/functions-plugin';
+import { loadSeeds } from './seed/load-seeds';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -46,6 +47,7 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
   await registerAnalytics(app, context);
   await registerPush(app, context);
   await registerFunctions(app, context);
+  await loadSeeds(context.documents);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');
