@@ -1,6 +1,6 @@
-import { Observable } from 'rxjs';
 import { BackendError } from '@backend/protocol';
 import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, StorageApi } from './api';
+import { AuthClient } from './auth/auth-client';
 import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
 import { StorageClient } from './storage/storage-client';
@@ -30,25 +30,16 @@ function missing<T extends object>(service: string): T {
   });
 }
 
-/** Until the auth client exists nobody is signed in. */
-function signedOutSession(): SessionSource {
-  return {
-    bearerToken: () => null,
-    current: () => null,
-    changes: new Observable<null>(),
-    authHeaders: () => ({}),
-    reportUnauthenticated: () => undefined,
-  };
-}
-
 /** The one entry of the client, usable in the browser and in Node. */
 export function connectBackend(config: BackendConfig, options?: BackendOptions): Backend {
   const resolved = resolveOptions(options);
-  const session = signedOutSession();
+  const auth = new AuthClient(config.auth, resolved);
+  // Internal: hand this to the database, storage, functions and push clients; not part of `Backend`.
+  const session: SessionSource = auth;
   return {
     config,
     options: resolved,
-    auth: missing<AuthApi>('auth'),
+    auth,
     database: missing<DatabaseApi>('database'),
     storage: new StorageClient(config.storage, resolved.fetch, session),
     functions: new FunctionsClient(config.functions, resolved.fetch, session),
