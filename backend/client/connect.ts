@@ -1,5 +1,7 @@
 import { BackendError } from '@backend/protocol';
 import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, StorageApi } from './api';
+import { AuthClient } from './auth/auth-client';
+import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
@@ -27,10 +29,14 @@ function missing<T extends object>(service: string): T {
 /** The one entry of the client, usable in the browser and in Node. */
 export function connectBackend(config: BackendConfig, options?: BackendOptions): Backend {
   const resolved = resolveOptions(options);
+  const auth = new AuthClient(config.auth, resolved);
+  // Internal: hand this to the database, storage, functions and push clients; not part of `Backend`.
+  const session: SessionSource = auth;
+  void session;
   return {
     config,
     options: resolved,
-    auth: missing<AuthApi>('auth'),
+    auth,
     database: missing<DatabaseApi>('database'),
     storage: missing<StorageApi>('storage'),
     functions: missing<FunctionsApi>('functions'),

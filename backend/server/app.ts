@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
-import type { IdentityProvider } from './auth/identity';
+import { registerAuth } from './auth/auth-service';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './http/error-handler';
@@ -11,13 +11,21 @@ export interface BuildServerOptions {
   config: ServerConfig;
   /** Passed to Fastify; tests hand in a stream to read what was logged. */
   logger?: FastifyLoggerOptions | boolean;
+  /** The clock of sessions and reset tokens; tests move it. */
+  now?: () => number;
+}
+
+/** A hop count becomes the function Fastify takes for it: trust that many proxies nearest to us. */
+function trustProxy(setting: ServerConfig['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
-export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { config, logger = true } = options;
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
-  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
   installErrorHandling(app);
 
   const db = await openDatabase({
@@ -26,13 +34,8 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
-  // Until the auth service exists nobody is signed in.
-  const identity: IdentityProvider = {
-    fromRequest: async () => null,
-    fromToken: async () => null,
-    checkOrigin: () => true,
-    onSessionEnded: () => () => undefined,
-  };
+  // Auth first: every other service is handed who is calling.
+  const identity = await registerAuth(app, { config, db, log: app.log }, { now: options.now });
   const context: ServerContext = { config, db, identity, log: app.log };
   // Service plugins are registered here, in dependency order.
   void context;
