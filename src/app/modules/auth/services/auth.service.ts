@@ -86,15 +86,12 @@ export class AuthService {
   }
 
   private profileOf(account: Account): Observable<WithId<UserProfile> | null> {
-    return this.database
-      .doc<UserProfile>(`users/${account.uid}`)
-      .watch()
-      .pipe(
-        // A failed read ends this account's feed only; the next sign-in starts a new one.
-        catchError((err: unknown) => {
-          console.error('The profile could not be read.', err);
-          return EMPTY;
-        }),
-      );
+    return defer(() => this.database.doc<UserProfile>(`users/${account.uid}`).watch()).pipe(
+      // A failed read ends this account's feed only; the next sign-in starts a new one.
+      catchError((err: unknown) => {
+        console.error('The profile could not be read.', err);
+        return EMPTY;
+      }),
+    );
   }
 }
