@@ -23,3 +23,7 @@ export { Time } from './time/time';
 export { pad } from './time/pad';
 export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
 export { passwordRegex } from './validators/password-rule';
+export type { CopyCoursesRequest } from './models/copy-courses.model';
+export { needsName, suggestNames } from './termfolio/name-lists';
+export type { NameList } from './termfolio/name-lists';
+export { deepEqual } from './utils/deep-equal';
