@@ -21,3 +21,4 @@ export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/d
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';
+export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
