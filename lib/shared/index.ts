@@ -22,3 +22,4 @@ export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';
 export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
+export { passwordRegex } from './validators/password-rule';
