@@ -419,7 +419,11 @@ export class SyncEngine implements RemoteHandlers {
     }
     if (account) this.o.local.writeMeta({ lastAccount: account }).catch((err: unknown) => this.o.log('could not remember the account', err));
     // Every account change authenticates the socket again, so queued writes go only under their own account.
-    if (previous?.uid !== account?.uid) this.o.remote.reconnect();
+    if (previous?.uid !== account?.uid) {
+      this.o.remote.reconnect();
+      // Connecting again at once, not offline: reads wait for the new socket.
+      this.offline = false;
+    }
     this.recompute();
   }
 
