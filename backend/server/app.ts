@@ -6,6 +6,12 @@ import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
+import { databaseChannel, openDatabaseService } from './database/database-service';
+import { registerStorage } from './storage/storage-plugin';
+import { registerAnalytics } from './analytics/analytics-plugin';
+import { registerPush } from './push/push-plugin';
+import { registerFunctions } from './functions/functions-plugin';
+import { loadSeeds } from './seed/load-seeds';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -34,11 +40,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
-  // Auth first: every other service is handed who is calling.
-  const identity = await registerAuth(app, { config, db, log: app.log }, { now: options.now });
-  const context: ServerContext = { config, db, identity, log: app.log };
+  // The document store, then auth: every other service is handed who is calling.
+  const database = await openDatabaseService({ db, log: app.log });
+  const identity = await registerAuth(app, { config, db, log: app.log, documents: database.documents }, { now: options.now });
+  const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
-  void context;
+  await app.register(databaseChannel, { context, service: database });
+  await registerStorage(app, context);
+  await registerAnalytics(app, context);
+  await registerPush(app, context);
+  await registerFunctions(app, context);
+  await loadSeeds(context.documents);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');

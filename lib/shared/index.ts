@@ -21,4 +21,5 @@ export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/d
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';
+export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
 export { passwordRegex } from './validators/password-rule';

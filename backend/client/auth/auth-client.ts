@@ -151,7 +151,8 @@ export class AuthClient implements AuthApi, SessionSource {
     this.retryTimer = null;
     let account: Account | null;
     try {
-      account = readAccount(await this.request('GET', '/auth/v1/account'));
+      const body = await this.request('GET', '/auth/v1/account');
+      account = (body as { user?: unknown } | null)?.user === null ? null : readAccount(body);
     } catch (err) {
       if (epoch !== this.epoch) return;
       if (err instanceof BackendError && err.code === 'unauthenticated') {

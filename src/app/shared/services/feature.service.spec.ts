@@ -1,4 +1,4 @@
-import { Component, NgModule } from '@angular/core';
+import { ChangeDetectionStrategy, Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { features, FeatureStatus } from '../../../features/features';
@@ -68,6 +68,7 @@ describe('FeatureService', () => {
 
 @Component({
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<span *appFeature="'beta'" class="beta">beta</span><span *appPlatform="'web'" class="web">web</span
     ><span *appPlatform="'app'" class="app">app</span>`,
 })
