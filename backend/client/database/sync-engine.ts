@@ -4,7 +4,7 @@ import {
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
 import { belongsTo, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
-import type { RemoteHandlers, RemoteStore } from './remote-store';
+import type { Remote, RemoteHandlers } from './remote-store';
 import { backoffDelay } from './remote-store';
 import type { Timers } from './timers';
 
@@ -40,7 +40,7 @@ const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found',
 
 export interface SyncEngineOptions {
   local: LocalStore;
-  remote: RemoteStore;
+  remote: Remote;
   session: SessionSource | null;
   timers: Timers;
   log: (msg: string, err?: unknown) => void;
@@ -306,6 +306,13 @@ export class SyncEngine implements RemoteHandlers {
     if (!mutation) return;
     this.retryAttempt = 0;
     this.store(frame.docs);
+    // The listener's frame may come after the ack: keep the committed documents in the lists they
+    // match meanwhile, so they do not blink out when the pending write is dropped.
+    for (const active of this.active.values()) {
+      if (!('query' in active.target)) continue;
+      const { query } = active.target;
+      for (const doc of frame.docs) if (parentOf(doc.path) === query.collection && matchesQuery(query, doc.data)) active.paths.add(doc.path);
+    }
     this.finish(mutation);
     this.recompute();
     this.waiting.get(mutation.order)?.resolve();
