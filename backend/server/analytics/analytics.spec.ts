@@ -64,6 +64,14 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
     expect(stored.map((e) => (e.params as { i: number }).i)).toEqual([...Array(120).keys()]);
   });
 
+  it('splits a burst of large events into batches the server accepts', async () => {
+    const client = new AnalyticsClient(server.url, countingFetch, stubSession(null), { batchDelayMs: 60_000 });
+    for (let i = 0; i < 50; i++) client.logEvent('LARGE', { i, text: 'x'.repeat(3500) });
+    await client.flush();
+    expect(posts.length).toBeGreaterThan(1);
+    expect(await events()).toHaveLength(50);
+  });
+
   it.each([
     ['the session and the set id agree', 'u1', 'u1', 'u1'],
     ['no id was set', 'u1', null, 'u1'],
