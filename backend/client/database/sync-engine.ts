@@ -3,7 +3,7 @@ import {
   type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
-import { belongsTo, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import { belongsTo, newClientId, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
 import type { Remote, RemoteHandlers } from './remote-store';
 import { backoffDelay } from './remote-store';
 import type { Timers } from './timers';
@@ -70,6 +70,13 @@ export class SyncEngine implements RemoteHandlers {
   private cancelRetry: (() => void) | null = null;
   private nextId = 1;
   private nextEphemeral = -1;
+  /**
+   * This client's write identity. Each running client (tab) has its own, so two tabs of one
+   * namespace never interleave one sequence (a later id applied first would make the server take
+   * an earlier one as already applied). Queued writes keep the identity they were made with.
+   */
+  private readonly clientId = newClientId();
+  private nextWriteId = 1;
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
 
@@ -265,7 +272,7 @@ export class SyncEngine implements RemoteHandlers {
     const uid = this.account?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
-    const mutation = await this.o.local.addMutation(uid, writes);
+    const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
     return this.enqueue(mutation);
   }
 
@@ -410,8 +417,7 @@ export class SyncEngine implements RemoteHandlers {
     const uid = this.account?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
-    const { clientId, writeId } = await this.o.local.nextWriteIdentity();
-    return this.enqueue({ order: this.nextEphemeral--, uid, clientId, writeId, writes: checked, expect, ephemeral: true });
+    return this.enqueue({ order: this.nextEphemeral--, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes: checked, expect, ephemeral: true });
   }
 
   // ── accounts ──
