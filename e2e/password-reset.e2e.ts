@@ -14,7 +14,7 @@ function mailTo(email: string): string | null {
   return mails.at(-1) ?? null;
 }
 
-test('a browser session lives in a cookie no script can read, and the mailed reset page ends it', async ({ page }) => {
+test('a browser session lives in a cookie no script can read, and the mailed reset page ends it', async ({ page, consoleErrors }) => {
   const email = `browser.${Date.now()}@school.example`;
   await page.goto('/');
   const call = (route: string, body?: unknown) =>
@@ -47,7 +47,9 @@ test('a browser session lives in a cookie no script can read, and the mailed res
   await resetPage.getByRole('button', { name: 'Set new password' }).click();
   await expect(resetPage.getByRole('heading', { name: 'Password changed' })).toBeVisible();
 
-  expect((await call('/account')).status).toBe(401);
+  // Asked with the context's cookies but outside the page, so the refusal prints no console error.
+  expect((await page.request.get('/auth/v1/account')).status()).toBe(401);
   expect((await call('/sign-in', { email, password: 'second password' })).status).toBe(200);
   expect((await call('/account')).body.user.email).toBe(email);
+  expect(consoleErrors).toEqual([]);
 });
