@@ -10,7 +10,6 @@ import { openPglite } from '../sql/pglite-driver';
 import { openPostgres } from '../sql/postgres-driver';
 import { freshPostgresSchema, testDatabaseUrl } from '../sql/testing/test-databases';
 import { registerAuth } from './auth-service';
-import type { DocumentStore } from '../database/document-store';
 import type { IdentityProvider } from './identity';
 
 interface Process {
@@ -25,8 +24,7 @@ async function startProcess(db: SqlDriver, databaseUrl: string | null, dataDir: 
   const app = Fastify({ logger: false });
   installErrorHandling(app);
   app.addHook('onClose', () => db.close());
-  // Auth never reads documents; the store is only part of the shared context.
-  const identity = await registerAuth(app, { config, db, log: app.log, documents: {} as DocumentStore });
+  const identity = await registerAuth(app, { config, db, log: app.log });
   const ended: string[] = [];
   identity.onSessionEnded((id) => ended.push(id));
   await app.listen({ port: 0, host: '127.0.0.1' });
