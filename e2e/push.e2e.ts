@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { nodeClient, signedInTeacher } from './support/session';
 
 test.describe('push registration', () => {
-  test('with notifications allowed the device is recorded once, and the next start only refreshes it', async ({
+  test('with notifications allowed the device is recorded once, refreshed on the next start, and removed at sign-out', async ({
     page,
     context,
     consoleErrors,
@@ -26,6 +26,12 @@ test.describe('push registration', () => {
     const after = await devices();
     expect(after).toHaveLength(1);
     expect(after[0]!.created).toBe(first!.created);
+
+    // Signing out takes this device off the account, so its reminders stop coming here.
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.waitForURL((url) => url.pathname === '/auth/login');
+    expect(await devices()).toEqual([]);
     expect(consoleErrors).toEqual([]);
     await reader.auth.signOut();
   });
