@@ -185,6 +185,13 @@ describe('database client against a real server', () => {
     ]);
   });
 
+  it('hears a sign-in that happens while its cache is still loading', async () => {
+    const a = client(null, { name: 'early' });
+    a.session.switchTo('ann');
+    await a.db.doc('users/ann/notes/n').set({ by: 'ann' });
+    expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
+  });
+
   it('sends queued writes only under the account that made them', async () => {
     const a = client('ann', { name: 'shared' });
     await server.close();
