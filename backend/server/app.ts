@@ -40,8 +40,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
-  // The document store, then auth: every other service is handed who is calling.
   const database = await openDatabaseService({ db, log: app.log });
+  // Auth first: every other service is handed who is calling.
   const identity = await registerAuth(app, { config, db, log: app.log }, { now: options.now });
   const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
