@@ -143,6 +143,7 @@ export class AuthClient implements AuthApi, SessionSource {
     const epoch = this.epoch;
     // A remembered account is reported if the server is slow to answer; without one, only the server can say.
     const timer = stored.account ? setTimeout(() => this.answer(this.session.account), this.firstAnswerTimeoutMs) : null;
+    (timer as { unref?: () => void } | null)?.unref?.();
     void this.check(epoch).finally(() => timer && clearTimeout(timer));
   }
 
