@@ -33,6 +33,7 @@ export async function registerAuth(
   await migrate(db, 'auth', AUTH_MIGRATIONS);
   const store = new AuthStore(db, options.now);
   const hasher = new PasswordHasher({ logN: config.scryptLogN });
+  hasher.prepare().catch((err: unknown) => log.error({ err }, 'the stand-in password hash could not be made'));
   const identity = new SessionIdentityProvider(store, config.publicUrl, (msg, err) => log.error({ err }, msg));
   await identity.start(db);
 
