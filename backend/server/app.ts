@@ -37,7 +37,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', () => db.close());
   const database = await openDatabaseService({ db, log: app.log });
   // Auth first: every other service is handed who is calling.
-  const identity = await registerAuth(app, { config, db, log: app.log, documents: database.documents }, { now: options.now });
+  const identity = await registerAuth(app, { config, db, log: app.log }, { now: options.now });
   const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
   void context;

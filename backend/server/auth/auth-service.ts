@@ -26,7 +26,7 @@ export const AUTH_PREFIX = `${SERVICE_PREFIXES.auth}/v1`;
  */
 export async function registerAuth(
   app: FastifyInstance,
-  context: Omit<ServerContext, 'identity'>,
+  context: Omit<ServerContext, 'identity' | 'documents'>,
   options: AuthServiceOptions = {},
 ): Promise<IdentityProvider> {
   const { config, db, log } = context;
