@@ -18,9 +18,7 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL', () =
 
   it('delivers a write through one process to a listener on the other', { timeout: 60_000 }, async () => {
     const databaseUrl = await freshPostgresSchema(testDatabaseUrl!);
-    // One after the other: two first starts on an empty schema race in `CREATE TABLE IF NOT EXISTS schema_migrations`.
-    const one = await startServerProcess({ DATABASE_URL: databaseUrl });
-    const two = await startServerProcess({ DATABASE_URL: databaseUrl });
+    const [one, two] = await Promise.all([startServerProcess({ DATABASE_URL: databaseUrl }), startServerProcess({ DATABASE_URL: databaseUrl })]);
     children.push(one.child, two.child);
     const writer = connectBackend(one.backendConfig, options('writer'));
     const { user } = await writer.auth.createUser('two@school.example', 'correct horse');
