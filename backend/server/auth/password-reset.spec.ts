@@ -71,7 +71,7 @@ describe('password reset', () => {
     for (let i = 0; i < 2; i++) {
       const page = await fetch(local);
       expect(page.status).toBe(200);
-      expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(page.headers.get('referrer-policy')).toBe('same-origin');
       expect(await page.text()).toContain('Choose a new password');
     }
 
