@@ -3,8 +3,8 @@ import {
   type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
-import { belongsTo, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
-import type { RemoteHandlers, RemoteStore } from './remote-store';
+import { belongsTo, newClientId, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import type { Remote, RemoteHandlers } from './remote-store';
 import { backoffDelay } from './remote-store';
 import type { Timers } from './timers';
 
@@ -40,7 +40,7 @@ const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found',
 
 export interface SyncEngineOptions {
   local: LocalStore;
-  remote: RemoteStore;
+  remote: Remote;
   session: SessionSource | null;
   timers: Timers;
   log: (msg: string, err?: unknown) => void;
@@ -70,6 +70,13 @@ export class SyncEngine implements RemoteHandlers {
   private cancelRetry: (() => void) | null = null;
   private nextId = 1;
   private nextEphemeral = -1;
+  /**
+   * This client's write identity. Each running client (tab) has its own, so two tabs of one
+   * namespace never interleave one sequence (a later id applied first would make the server take
+   * an earlier one as already applied). Queued writes keep the identity they were made with.
+   */
+  private readonly clientId = newClientId();
+  private nextWriteId = 1;
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
 
@@ -269,7 +276,7 @@ export class SyncEngine implements RemoteHandlers {
     const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
-    const mutation = await this.o.local.addMutation(uid, writes);
+    const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
     return this.enqueue(mutation);
   }
 
@@ -310,6 +317,13 @@ export class SyncEngine implements RemoteHandlers {
     if (!mutation) return;
     this.retryAttempt = 0;
     this.store(frame.docs);
+    // The listener's frame may come after the ack: keep the committed documents in the lists they
+    // match meanwhile, so they do not blink out when the pending write is dropped.
+    for (const active of this.active.values()) {
+      if (!('query' in active.target)) continue;
+      const { query } = active.target;
+      for (const doc of frame.docs) if (parentOf(doc.path) === query.collection && matchesQuery(query, doc.data)) active.paths.add(doc.path);
+    }
     this.finish(mutation);
     this.recompute();
     this.waiting.get(mutation.order)?.resolve();
@@ -407,8 +421,7 @@ export class SyncEngine implements RemoteHandlers {
     const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
-    const { clientId, writeId } = await this.o.local.nextWriteIdentity();
-    return this.enqueue({ order: this.nextEphemeral--, uid, clientId, writeId, writes: checked, expect, ephemeral: true });
+    return this.enqueue({ order: this.nextEphemeral--, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes: checked, expect, ephemeral: true });
   }
 
   // ── accounts ──

@@ -6,11 +6,14 @@ export type ResetPageState =
   | { kind: 'done'; loginUrl: string }
   | { kind: 'invalid'; message: string; forgotUrl: string };
 
-/** No script, nothing from elsewhere, no referrer (the address holds the token), never framed. */
+/**
+ * No script, nothing from elsewhere, never framed, and no referrer to other sites (the address holds
+ * the token). Not `no-referrer`: under it browsers send `Origin: null` with the form's post.
+ */
 export const RESET_PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
+  'referrer-policy': 'same-origin',
   'x-frame-options': 'DENY',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
 };

@@ -47,7 +47,7 @@ describe('a server killed in the middle of a stream of writes', () => {
     const reader = connectBackend(second.backendConfig, { ...options, name: 'kill-reader' });
     await reader.auth.signIn('kill@school.example', 'correct horse');
     const days = await reader.database.collection(`users/${user.uid}/days`).get();
-    const stored = new Set(days.map((day) => (day as unknown as { n: number }).n));
+    const stored = new Set(days.map((day) => day['n'] as number));
     expect(sawAcked.filter((n) => !stored.has(n))).toEqual([]);
   });
 });
