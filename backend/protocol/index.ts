@@ -13,3 +13,11 @@ export { checkQuery, checkTarget, matchesQuery, orderAndLimit, targetKey } from 
 export type { Direction as QueryDirection, KeyedDocument, QuerySpec, Target } from './database/query';
 export { parseClientFrame, parseServerFrame } from './database/frames';
 export type { ChangeEntry, ClientFrame, DocState, ServerFrame } from './database/frames';
+export { STORAGE_ROUTES } from './storage';
+export type { DownloadUrlResult, UploadResult } from './storage';
+export { FUNCTIONS_ROUTE } from './functions';
+export type { CallRequest, CallResponse } from './functions';
+export { ANALYTICS_LIMITS, ANALYTICS_ROUTE } from './analytics';
+export type { AnalyticsBatch, AnalyticsEventWire } from './analytics';
+export { PUSH_ROUTES, PUSH_WORKER_PATH } from './push';
+export type { PushKeyResponse, PushRegisterResponse, PushSubscriptionWire } from './push';

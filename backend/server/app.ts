@@ -7,13 +7,16 @@ import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
 import { databaseChannel, openDatabaseService } from './database/database-service';
+import { registerStorage } from './storage/storage-plugin';
+import { registerAnalytics } from './analytics/analytics-plugin';
+import { registerPush } from './push/push-plugin';
+import { registerFunctions } from './functions/functions-plugin';
+import { loadSeeds } from './seed/load-seeds';
 
 export interface BuildServerOptions {
   config: ServerConfig;
   /** Passed to Fastify; tests hand in a stream to read what was logged. */
   logger?: FastifyLoggerOptions | boolean;
-  /** The clock of sessions and reset tokens; tests move it. */
-  now?: () => number;
 }
 
 /** A hop count becomes the function Fastify takes for it: trust that many proxies nearest to us. */
@@ -22,8 +25,7 @@ function trustProxy(setting: ServerConfig['trustProxy']) {
 }
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
-export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const { config, logger = true } = options;
+export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
   const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
@@ -37,11 +39,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onClose', () => db.close());
   const database = await openDatabaseService({ db, log: app.log });
   // Auth first: every other service is handed who is calling.
-  const identity = await registerAuth(app, { config, db, log: app.log }, { now: options.now });
+  const identity = await registerAuth(app, { config, db, log: app.log });
   const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
-  void context;
   await app.register(databaseChannel, { context, service: database });
+  await registerStorage(app, context);
+  await registerAnalytics(app, context);
+  await registerPush(app, context);
+  await registerFunctions(app, context);
+  await loadSeeds(context.documents);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');

@@ -1,2 +1,25 @@
 // Pure helpers and record models shared by the app and the server.
-export {};
+export { DATE_FROMAT, USER_DATE, daysBetween } from './utils/dates';
+export { timeout } from './utils/timers';
+export { timestamps } from './helpers/timestamps';
+export { ExportStatus } from './models/export.model';
+export type { ExportRequest, ExportType } from './models/export.model';
+export type { Product, Referral, UserDevice, UserProfile } from './models/user.model';
+export type { SchoolType, Termfolio } from './models/termfolio.model';
+export type { ColorEntry, Course } from './models/course.model';
+export type {
+  DayTemplate,
+  LessonPlaceholder,
+  Session,
+  SessionType,
+  SlotType,
+  Timetable,
+  TimetableConfiguration,
+  TimetableTable,
+} from './models/timetable.model';
+export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/diary.model';
+export type { LessonListParams } from './models/lesson-list-params.model';
+export { Time } from './time/time';
+export { pad } from './time/pad';
+export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
+export { passwordRegex } from './validators/password-rule';

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ThemeServiceService } from './core/services/theme-service.service';
+import { useAustralianDates } from './date-library';
+import { AuthService } from './modules/auth/services/auth.service';
 
-/** The root view; every screen renders inside it. */
+/** The root view: one whole-window container in the current theme around every screen. */
 @Component({
   selector: 'app-root',
   standalone: false,
@@ -8,4 +12,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  protected readonly theme = toSignal(inject(ThemeServiceService).theme$, { requireSync: true });
+
+  constructor() {
+    // Created here so the account and its profile reach the state from the start.
+    inject(AuthService);
+    useAustralianDates();
+  }
+}

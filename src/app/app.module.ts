@@ -1,11 +1,38 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { LOCALE_ID, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideNativeDateAdapter, MAT_DATE_LOCALE } from '@angular/material/core';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { BrowserModule } from '@angular/platform-browser';
+import { environment } from '../environments/environment';
+import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { ExportsModule } from './modules/exports/exports.module';
+import { HomeworkModule } from './modules/homework/homework.module';
+import { provideBackend } from './shared/data-access/provide-backend';
+import { PushNotificationsModule } from './shared/push-notifications/push-notifications.module';
+import { SharedModule } from './shared/shared.module';
 
+// The control kit's other modules are imported by the feature modules that use them, so the first
+// load carries only what every screen needs.
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true })],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    PushNotificationsModule,
+    MatDialogModule,
+    MatSnackBarModule,
+    ExportsModule,
+    HomeworkModule,
+    SharedModule,
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: LOCALE_ID, useValue: 'en-AUS' },
+    { provide: MAT_DATE_LOCALE, useValue: 'en-AU' },
+    provideNativeDateAdapter(),
+    provideBackend(environment),
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -143,6 +143,7 @@ export class AuthClient implements AuthApi, SessionSource {
     const epoch = this.epoch;
     // A remembered account is reported if the server is slow to answer; without one, only the server can say.
     const timer = stored.account ? setTimeout(() => this.answer(this.session.account), this.firstAnswerTimeoutMs) : null;
+    (timer as { unref?: () => void } | null)?.unref?.();
     void this.check(epoch).finally(() => timer && clearTimeout(timer));
   }
 
@@ -152,7 +153,8 @@ export class AuthClient implements AuthApi, SessionSource {
     this.retryTimer = null;
     let account: Account | null;
     try {
-      account = readAccount(await this.request('GET', '/auth/v1/account'));
+      const body = await this.request('GET', '/auth/v1/account');
+      account = (body as { user?: unknown } | null)?.user === null ? null : readAccount(body);
     } catch (err) {
       if (epoch !== this.epoch) return;
       if (err instanceof BackendError && err.code === 'unauthenticated') {

@@ -81,6 +81,13 @@ describe.each(databases)('accounts and sessions over the wire on $name', ({ post
     expect(await res.json()).toEqual({ code: 'unauthenticated', message: AUTH_MESSAGES.signedOut });
   });
 
+  it('a request without any session is answered as signed out, not refused', async () => {
+    const res = await fetch(`${server.url}/auth/v1/account`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ user: null });
+    expect(await connect('no-session').auth.currentUser).toBeNull();
+  });
+
   describe('refusals carry the text the forms show', () => {
     const taken = address('taken');
     beforeAll(async () => {

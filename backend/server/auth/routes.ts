@@ -85,7 +85,9 @@ export async function authRoutes(scope: FastifyInstance, deps: AuthRouteDeps): P
 
   scope.get('/account', async (request) => {
     const token = requestToken(request);
-    const identity = token ? await store.sessionByToken(token) : null;
+    // No session at all is a plain answer, not a failure: a browser logs every 401 as an error.
+    if (!token) return { user: null };
+    const identity = await store.sessionByToken(token);
     if (!identity) throw new BackendError('unauthenticated', AUTH_MESSAGES.signedOut);
     return { user: { uid: identity.uid, email: identity.email } };
   });

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, inject, InjectionToken, Input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialog, type MatDialogConfig } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import type { Account } from '@backend/client';
+import { AuthService } from '../../../modules/auth/services/auth.service';
+import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
+import { TimetableService } from '../../../modules/timetable/services/timetable.service';
+import { ViewTimetableDialogComponent } from '../../../modules/timetable/view-timetable-dialog.component';
+import { StateService } from '../../../shared/services/state.service';
+import { CoreService, MENU_TOGGLE } from '../../services/core.service';
+import { NARROW_WINDOW } from '../../services/dialogs.service';
+
+/** Whether the window was narrow when first asked; the bar's timetable dialogs keep that for the run. */
+export const NARROW_AT_START = new InjectionToken<boolean>('NARROW_AT_START', {
+  providedIn: 'root',
+  factory: () => window.innerWidth < NARROW_WINDOW,
+});
+
+/** The toolbar across the top of the signed-in frame. */
+@Component({
+  selector: 'app-nav-bar',
+  standalone: false,
+  templateUrl: './nav-bar.component.html',
+  styleUrl: './nav-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavBarComponent {
+  private readonly core = inject(CoreService);
+  private readonly auth = inject(AuthService);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly state = inject(StateService);
+  private readonly timetables = inject(TimetableService);
+  private readonly narrow = inject(NARROW_AT_START);
+
+  /** Room above the toolbar's content, for the phone's status area. */
+  @Input() safeAreaInset = 0;
+  protected readonly account = signal<Account | null>(null);
+  protected readonly loggingOut = signal(false);
+
+  constructor() {
+    this.auth.loggedIn$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.auth.currentUser.then(
+        (user) => this.account.set(user),
+        (err: unknown) => console.error('Could not read the signed-in account.', err),
+      );
+    });
+  }
+
+  protected toggleMenu(): void {
+    this.core.globalActions.next({ name: MENU_TOGGLE });
+  }
+
+  /** The viewer when the Termfolio has timetables, else the wizard that makes the first. */
+  protected openTimetable(): void {
+    const list = this.timetables.timetables$.value;
+    if (!list) return;
+    const options: MatDialogConfig = { autoFocus: false, ...(this.narrow ? { maxWidth: '100%' } : {}) };
+    if (list.length > 0) this.dialog.open(ViewTimetableDialogComponent, options);
+    else this.dialog.open(NewTimetableDialogComponent, { ...options, data: { termfolio: this.state.termfolio.value } });
+  }
+
+  protected async logout(): Promise<void> {
+    this.loggingOut.set(true);
+    try {
+      await this.auth.logout();
+    } catch (err) {
+      console.error('Sign-out failed.', err);
+      this.snackBar.open('Could not log out. Please try again.', undefined, { duration: 3000 });
+    } finally {
+      this.loggingOut.set(false);
+    }
+  }
+}

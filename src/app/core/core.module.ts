@@ -1,0 +1,43 @@
+import { ClipboardModule } from '@angular/cdk/clipboard';
+import { NgModule } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatSidenavModule } from '@angular/material/sidenav';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatSnackBarModule } from '@angular/material/snack-bar';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { FeedbackModule } from '../modules/feedback/feedback.module';
+import { TermfolioModule } from '../modules/termfolio/termfolio.module';
+import { TimetableModule } from '../modules/timetable/timetable.module';
+import { SharedModule } from '../shared/shared.module';
+import { LeftNavMenuComponent } from './components/left-nav-menu/left-nav-menu.component';
+import { NavBarComponent } from './components/nav-bar/nav-bar.component';
+import { TermfolioSwitcherComponent } from './components/termfolio-switcher/termfolio-switcher.component';
+import { CoreRoutingModule } from './core-routing.module';
+import { CoreComponent } from './core.component';
+
+/** The signed-in area: its frame, bar, side menu and switcher. */
+@NgModule({
+  declarations: [CoreComponent, NavBarComponent, LeftNavMenuComponent, TermfolioSwitcherComponent],
+  imports: [
+    CoreRoutingModule,
+    TermfolioModule,
+    TimetableModule,
+    FeedbackModule,
+    SharedModule,
+    MatSidenavModule,
+    MatDividerModule,
+    MatToolbarModule,
+    MatIconModule,
+    MatMenuModule,
+    MatButtonModule,
+    MatSlideToggleModule,
+    MatDialogModule,
+    MatSnackBarModule,
+    ClipboardModule,
+  ],
+})
+export class CoreModule {}

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import type { WithId } from '@backend/client';
+import type { DiaryLesson, Termfolio } from '@lib/shared';
+import { of } from 'rxjs';
+import { HomeworkDialogComponent } from '../../modules/homework/homework-dialog.component';
+import { NewTimetableDialogComponent } from '../../modules/timetable/new-timetable-dialog.component';
+import { ConfirmationDialogComponent } from '../../shared/dialogs/confirmation-dialog/confirmation-dialog.component';
+import { HelpBoxComponent } from '../../shared/dialogs/help-box/help-box.component';
+import { DialogsService } from './dialogs.service';
+
+function setUp(closeWith?: unknown) {
+  const open = vi.fn(() => ({ afterClosed: () => of(closeWith) }));
+  TestBed.configureTestingModule({ providers: [{ provide: MatDialog, useValue: { open } }] });
+  return { open, service: TestBed.inject(DialogsService) };
+}
+
+function windowWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+}
+
+describe('DialogsService', () => {
+  type Args = [string, string?, string?, string?];
+  it.each<[string, Args, object]>([
+    ['only a message takes the defaults', ['Delete it?'], { message: 'Delete it?', title: 'Continue?', confirm: 'Confirm', cancel: 'Cancel' }],
+    ['given labels are used', ['Delete it?', 'Delete', 'Yes', 'No'], { message: 'Delete it?', title: 'Delete', confirm: 'Yes', cancel: 'No' }],
+    ['empty texts are passed on as empty', ['M', '', '', ''], { message: 'M', title: '', confirm: '', cancel: '' }],
+  ])('confirmation: %s, without taking the focus', async (_name, args, data) => {
+    const { open, service } = setUp(true);
+    await service.confirmation(...args);
+    expect(open).toHaveBeenCalledWith(ConfirmationDialogComponent, { data, autoFocus: false });
+  });
+
+  it.each([
+    ['the confirming button', true],
+    ['the cancelling button', ''],
+    ['a backdrop click or Escape', undefined],
+  ])('confirmation answers what %s closed it with', async (_name, closedWith) => {
+    const { service } = setUp(closedWith);
+    await expect(service.confirmation('Sure?')).resolves.toBe(closedWith);
+  });
+
+  it('timetableSetup measures the window on every call', () => {
+    const { open, service } = setUp();
+    const termfolio = { id: 't1' } as WithId<Termfolio>;
+    windowWidth(699);
+    service.timetableSetup(termfolio);
+    windowWidth(700);
+    service.timetableSetup(termfolio);
+    expect(open.mock.calls).toEqual([
+      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, maxWidth: '100%' }],
+      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false }],
+    ]);
+  });
+
+  it('helpTip and addHomework open their dialogs with the default focus handling', () => {
+    const { open, service } = setUp();
+    const tip = { title: 'T', description: 'D', gif: 'g' };
+    const lesson = { lessonId: 'l1' } as DiaryLesson;
+    service.helpTip(tip);
+    service.addHomework(lesson);
+    expect(open.mock.calls).toEqual([
+      [HelpBoxComponent, { data: tip }],
+      [HomeworkDialogComponent, { data: { lesson } }],
+    ]);
+  });
+});

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { MatDialogModule } from '@angular/material/dialog';
+import { ExportDialogComponent } from './export-dialog.component';
+
+@NgModule({
+  declarations: [ExportDialogComponent],
+  imports: [MatDialogModule],
+  exports: [ExportDialogComponent],
+})
+export class ExportsModule {}

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import type { Account, WithId } from '@backend/client';
+import type { LessonListParams, Termfolio, UserProfile } from '@lib/shared';
+import { BehaviorSubject } from 'rxjs';
+
+/**
+ * The one app-wide state holder. Each live value hands its current value to a new listener and
+ * delivers every write, also one equal to the last: followers re-point their queries each time.
+ */
+@Injectable({ providedIn: 'root' })
+export class StateService {
+  /** The signed-in account; written only by AuthService. */
+  readonly user = new BehaviorSubject<Account | null>(null);
+  /** The account's profile with its key; written only by AuthService. */
+  readonly userProfile = new BehaviorSubject<WithId<UserProfile> | null>(null);
+  /** The current Termfolio; written only by the signed-in frame. */
+  readonly termfolio = new BehaviorSubject<WithId<Termfolio> | null>(null);
+  /** The date the diary shows; written only by the diary screen. */
+  readonly currentDate = new BehaviorSubject<Date>(new Date());
+  /** What the lessons view shows, kept between visits. */
+  readonly lessonViewParams = new BehaviorSubject<LessonListParams | null>(null);
+  /** True exactly while a Welcome dialog is open; openers check and set it in one step. */
+  showingInitDialog = false;
+}
