@@ -112,6 +112,30 @@ describe('database client against a real server', () => {
     await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('assembles a large first result sent in parts', async () => {
+    const big = 'y'.repeat(300 * 1024);
+    await server.service.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
+    const list = record(client('ann').db.collection('users/ann/files').watch());
+    await expect.poll(() => list.values.length).toBe(1);
+    expect(list.last()!.map((f) => f['n'])).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('lands a batch whole or not at all, and takes a refused batch out of the view', async () => {
+    const a = client('ann');
+    const list = record(a.db.collection('users/ann/courses').watch());
+    await expect.poll(() => list.values).toEqual([[]]);
+    const refused = a.db
+      .batch()
+      .set(a.db.doc('users/ann/courses/c1'), { name: 'Maths' })
+      .update(a.db.doc('users/ann/courses/missing'), { name: 'x' })
+      .commit();
+    await expect(refused).rejects.toMatchObject({ code: 'not-found' });
+    await expect.poll(() => list.last()).toEqual([]);
+    expect(await a.db.doc('users/ann/courses/c1').get()).toBeNull();
+    await a.db.batch().set(a.db.doc('users/ann/courses/c1'), { name: 'Maths' }).set(a.db.doc('users/ann/courses/c2'), { name: 'Art' }).commit();
+    await expect.poll(() => list.last()?.map((c) => c['name'])).toEqual(['Maths', 'Art']);
+  });
+
   it('retries a transaction that conflicts, so two increments both land', async () => {
     const a = client('ann');
     const b = client('ann');

@@ -6,12 +6,14 @@ import { readRows, runQuery } from './sql-store';
 
 /** Past this many coalesced changed paths a listener is resynchronised instead. */
 const MAX_BACKLOG_PATHS = 1000;
+const RETRY_AFTER_FAILURE_MS = 1000;
 
 /** Where a listener's frames go: one socket. */
 export interface ListenerSink {
   /** One frame per flush per socket, however many of its listeners changed. */
   sendChanges(changes: ChangeEntry[]): void;
-  sendResult(id: number, docs: DocState[]): void;
+  /** Resolves once the result is on its way, in chunks that wait for the socket to drain. */
+  sendResult(id: number, docs: DocState[]): Promise<void>;
   /** Reports a listener that failed; it is closed. */
   fail(id: number, err: unknown): void;
 }
@@ -120,7 +122,12 @@ export class ListenerRegistry {
     }
     this.flushing = new Promise<void>((resolve) => setImmediate(resolve))
       .then(() => this.flush())
-      .catch((err: unknown) => this.log('document listeners could not be updated', err))
+      .catch(async (err: unknown) => {
+        this.log('document listeners could not be updated; resynchronising them', err);
+        // Whatever was dropped is repaired by answering every listener again, after a pause.
+        await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_FAILURE_MS));
+        this.resyncAll();
+      })
       .finally(() => {
         this.flushing = null;
         if (this.again || this.pending.size) {
@@ -136,7 +143,7 @@ export class ListenerRegistry {
     const docs = await this.read(entry.target);
     if (entry.closed) return;
     entry.sent = new Map(docs.map((doc) => [doc.path, doc.version]));
-    entry.sink.sendResult(entry.id, docs);
+    await entry.sink.sendResult(entry.id, docs);
   }
 
   private async read(target: Target): Promise<StoredDocument[]> {
