@@ -112,6 +112,14 @@ describe('database client against a real server', () => {
     await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('assembles a large first result sent in parts', async () => {
+    const big = 'y'.repeat(300 * 1024);
+    await server.service.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
+    const list = record(client('ann').db.collection('users/ann/files').watch());
+    await expect.poll(() => list.values.length).toBe(1);
+    expect(list.last()!.map((f) => f['n'])).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('lands a batch whole or not at all, and takes a refused batch out of the view', async () => {
     const a = client('ann');
     const list = record(a.db.collection('users/ann/courses').watch());
@@ -179,6 +187,13 @@ describe('database client against a real server', () => {
     expect(await firstValueFrom(second.db.doc('users/ann/t/x').watch().pipe(filter(Boolean)))).toEqual({ id: 'x', v: 0, log: ['offline'] });
   });
 
+  it('hears a sign-in that happens while its cache is still loading', async () => {
+    const a = client(null, { name: 'early' });
+    a.session.switchTo('ann');
+    await a.db.doc('users/ann/notes/n').set({ by: 'ann' });
+    expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
+  });
+
   it('two tabs of one namespace: both queues land once, and a closed tab\'s queue is sent on the next start', async () => {
     const indexedDB = new IDBFactory();
     const tabA = client('ann', { name: 'tabs', indexedDB });
@@ -199,13 +214,6 @@ describe('database client against a real server', () => {
       { path: 'users/ann/t/a', data: { log: ['a'] } },
       { path: 'users/ann/t/b', data: { log: ['b'] } },
     ]);
-  });
-
-  it('hears a sign-in that happens while its cache is still loading', async () => {
-    const a = client(null, { name: 'early' });
-    a.session.switchTo('ann');
-    await a.db.doc('users/ann/notes/n').set({ by: 'ann' });
-    expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
   });
 
   it('sends queued writes only under the account that made them', async () => {
