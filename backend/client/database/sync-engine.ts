@@ -1,5 +1,5 @@
 import {
-  BackendError, applyWrite, checkWrites, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey,
+  BackendError, DB_LIMITS, applyWrite, checkWrites, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey,
   type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
@@ -25,6 +25,15 @@ interface ActiveTarget {
   /** Membership came from the server, now or in an earlier session. */
   known: boolean;
   listener: TargetListener;
+}
+
+/** Checks writes as the server will, and that they fit in one frame: a larger one could never be sent. */
+function checkSendable(raw: Write[]): Write[] {
+  const writes = checkWrites(raw);
+  if (utf8Bytes(JSON.stringify(writes)) > DB_LIMITS.maxFrameBytes - 64 * 1024) {
+    throw new BackendError('invalid-argument', 'This change is too large to save at once (over 8 MiB); save it in parts.');
+  }
+  return writes;
 }
 
 const rootOf = (target: Target) => ('doc' in target ? target.doc : target.query.collection);
@@ -254,7 +263,7 @@ export class SyncEngine implements RemoteHandlers {
 
   /** Queues one commit: visible at once, settled by the server's answer. */
   async write(rawWrites: Write[]): Promise<void> {
-    const writes = checkWrites(rawWrites);
+    const writes = checkSendable(rawWrites);
     // The account of the moment of the call, even if it changes while the queue is opening.
     const uid = this.account?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
@@ -329,7 +338,7 @@ export class SyncEngine implements RemoteHandlers {
 
   /** Commits a transaction's writes with its reads as preconditions; never queued across restarts. */
   async commitTransaction(writes: Write[], expect: Precondition[]): Promise<void> {
-    const checked = checkWrites(writes);
+    const checked = checkSendable(writes);
     const uid = this.account?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
