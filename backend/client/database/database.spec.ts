@@ -187,6 +187,13 @@ describe('database client against a real server', () => {
     expect(await firstValueFrom(second.db.doc('users/ann/t/x').watch().pipe(filter(Boolean)))).toEqual({ id: 'x', v: 0, log: ['offline'] });
   });
 
+  it('hears a sign-in that happens while its cache is still loading', async () => {
+    const a = client(null, { name: 'early' });
+    a.session.switchTo('ann');
+    await a.db.doc('users/ann/notes/n').set({ by: 'ann' });
+    expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
+  });
+
   it('two tabs of one namespace: each shows the other\'s pending writes, both queues land once, and a closed tab\'s queue is sent on the next start', async () => {
     const indexedDB = new IDBFactory();
     const tabA = client('ann', { name: 'tabs', indexedDB });

@@ -84,6 +84,9 @@ export class SyncEngine implements RemoteHandlers {
     for (const target of this.active.values()) this.restoreMembership(target);
     this.recompute();
     this.o.remote.start(this);
+    // An account change reported while the cache was loading was not heard: catch up with it now.
+    const current = this.o.session?.current() ?? null;
+    if (current?.uid !== this.account?.uid) this.accountChanged(current);
   }
 
   /** Resolves once the cache is loaded. */
@@ -264,8 +267,9 @@ export class SyncEngine implements RemoteHandlers {
   /** Queues one commit: visible at once, settled by the server's answer. */
   async write(rawWrites: Write[]): Promise<void> {
     const writes = checkSendable(rawWrites);
-    // The account of the moment of the call, even if it changes while the queue is opening.
-    const uid = this.account?.uid;
+    // The account of the moment of the call, even if it changes while the queue is opening; asked
+    // of the session, which may already know it while the cache is still loading.
+    const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
     return this.writes.add(uid, writes);
@@ -339,13 +343,17 @@ export class SyncEngine implements RemoteHandlers {
   /** Commits a transaction's writes with its reads as preconditions; never queued across restarts. */
   async commitTransaction(writes: Write[], expect: Precondition[]): Promise<void> {
     const checked = checkSendable(writes);
-    const uid = this.account?.uid;
+    const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
     return this.writes.addTransaction(uid, checked, expect);
   }
 
   // ── accounts ──
+
+  private accountNow(): Account | null {
+    return this.o.session ? this.o.session.current() : this.account;
+  }
 
   private accountChanged(account: Account | null): void {
     const previous = this.account;
