@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import type { SqlDriver } from '../../server/sql/driver';
 import { openPglite } from '../../server/sql/pglite-driver';
 import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/database/testing/database-test-app';
-import { FakeIdentity } from '../../server/database/testing/fake-identity';
+import { FakeIdentity } from '../../server/testing/fake-identity';
 import { resolveOptions } from '../config';
 import { createDatabase } from './database';
 import { arrayUnion, deleteField } from './field-transforms';

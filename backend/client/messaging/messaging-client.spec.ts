@@ -15,10 +15,10 @@ import { MessagingClient } from './messaging-client';
 function switchableSession() {
   const account = new BehaviorSubject<Account | null>(null);
   const session: SessionSource = {
-    bearerToken: () => (account.value ? `test-${account.value.uid}` : null),
+    bearerToken: () => (account.value ? `token-${account.value.uid}` : null),
     current: () => account.value,
     changes: account.asObservable(),
-    authHeaders: (): Record<string, string> => (account.value ? { Authorization: `Bearer test-${account.value.uid}` } : {}),
+    authHeaders: (): Record<string, string> => (account.value ? { Authorization: `Bearer token-${account.value.uid}` } : {}),
     reportUnauthenticated: () => undefined,
   };
   return { session, signIn: (uid: string) => account.next({ uid, email: `${uid}@example.test` }), signOut: () => account.next(null) };

@@ -1,16 +1,9 @@
 import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
+import type { CopyCoursesRequest } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 import type { DocumentStore, StoredDocument } from '../database/document-store';
 import type { CallableFunction } from './callable';
 import { courseLessonEntries } from './course-lessons';
-
-/** The argument of `copyCourses`. */
-export interface CopyCoursesRequest {
-  userId: string;
-  fromTermfolioId: string;
-  toTermfolioId: string;
-  courses: string[];
-}
 
 /** What `copyCourses` answers: each copied course's new key, and the templates it made. */
 export interface CopyCoursesResult {

@@ -1,38 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { BehaviorSubject } from 'rxjs';
-import type { Identity, IdentityProvider } from '../auth/identity';
 import { loadConfig, type ServerConfig } from '../config';
 import type { ServerContext } from '../context';
 import { installErrorHandling } from '../http/error-handler';
 import { openDatabaseService } from '../database/database-service';
+import { FakeIdentity } from './fake-identity';
 import type { SqlDriver } from '../sql/driver';
-
-/** Test identities: the bearer token `test-{uid}` is a session of `uid`. */
-export function stubIdentity(): IdentityProvider {
-  const fromToken = async (token: string): Promise<Identity | null> => {
-    const match = /^test-(.+)$/.exec(token);
-    return match ? { uid: match[1]!, email: `${match[1]}@example.test`, sessionId: `s-${match[1]}` } : null;
-  };
-  return {
-    fromRequest: async (request) => {
-      const header = request.headers.authorization ?? '';
-      return header.startsWith('Bearer ') ? fromToken(header.slice(7)) : null;
-    },
-    fromToken,
-    checkOrigin: () => true,
-    onSessionEnded: () => () => undefined,
-  };
-}
 
 /** A client session (structurally the client's SessionSource) signed in as `uid`, or signed out for null. */
 export function stubSession(uid: string | null) {
-  const changes = new BehaviorSubject(uid ? { uid, email: `${uid}@example.test` } : null);
+  const changes = new BehaviorSubject(uid ? { uid, email: `${uid}@example.com` } : null);
   let unauthenticatedReports = 0;
   return {
-    bearerToken: () => (uid ? `test-${uid}` : null),
+    bearerToken: () => (uid ? `token-${uid}` : null),
     current: () => changes.value,
     changes: changes.asObservable(),
-    authHeaders: (): Record<string, string> => (uid ? { Authorization: `Bearer test-${uid}` } : {}),
+    authHeaders: (): Record<string, string> => (uid ? { Authorization: `Bearer token-${uid}` } : {}),
     reportUnauthenticated: () => {
       unauthenticatedReports++;
     },
@@ -61,7 +44,7 @@ export async function startServiceTestServer(
   installErrorHandling(app);
   const database = await openDatabaseService({ db, log: app.log });
   app.addHook('onClose', () => database.close());
-  const context: ServerContext = { config, db, identity: stubIdentity(), log: app.log, documents: database.documents };
+  const context: ServerContext = { config, db, identity: new FakeIdentity(), log: app.log, documents: database.documents };
   await register(app, context);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

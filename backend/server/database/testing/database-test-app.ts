@@ -3,7 +3,7 @@ import type { ServerContext } from '../../context';
 import { loadConfig } from '../../config';
 import type { SqlDriver } from '../../sql/driver';
 import { databaseChannel, openDatabaseService, type DatabaseService } from '../database-service';
-import { FakeIdentity } from './fake-identity';
+import { FakeIdentity } from '../../testing/fake-identity';
 
 export interface DatabaseTestApp {
   url: string;

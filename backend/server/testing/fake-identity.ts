@@ -1,6 +1,7 @@
-import type { Identity, IdentityProvider } from '../../auth/identity';
+import type { FastifyRequest } from 'fastify';
+import type { Identity, IdentityProvider } from '../auth/identity';
 
-/** An identity provider for tests before real accounts: a token "token-<uid>" is that account's session. */
+/** An identity provider for tests that need no real accounts: the token "token-<uid>" is that account's session. */
 export class FakeIdentity implements IdentityProvider {
   private readonly ended = new Set<(sessionId: string) => void>();
   private readonly revoked = new Set<string>();
@@ -9,8 +10,9 @@ export class FakeIdentity implements IdentityProvider {
     return { uid, email: `${uid}@example.com`, sessionId: `session-${uid}` };
   }
 
-  async fromRequest(): Promise<Identity | null> {
-    return null;
+  async fromRequest(request: FastifyRequest): Promise<Identity | null> {
+    const header = request.headers.authorization ?? '';
+    return header.startsWith('Bearer ') ? this.fromToken(header.slice(7)) : null;
   }
 
   async fromToken(token: string): Promise<Identity | null> {
