@@ -5,7 +5,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Guide, Termfolio, UserProfile } from '@lib/shared';
 import { settings } from '../../../../environments/settings';
@@ -171,7 +171,8 @@ describe('GuideService', () => {
 
   it('still answers true when recording the completion is refused, and tells the user', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    // The notice closes itself on a timer the harness would wait out; watching the call is enough.
+    const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open').mockReturnValue({} as MatSnackBarRef<TextOnlySnackBar>);
     db.writeResult = () => Promise.reject(new Error('not-found'));
     state.userProfile.next(profile());
     deliverGuides(guide('lessons'));

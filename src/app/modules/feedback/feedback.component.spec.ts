@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatDialog } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
+import { settings } from '../../../environments/settings';
+import { BACKEND } from '../../shared/data-access/backend.token';
+import { SETTINGS } from '../../shared/data-access/settings.token';
+import { StateService } from '../../shared/services/state.service';
+import { FakeDatabase, fakeBackend } from '../help/testing/fake-backend';
+import { FeedbackComponent } from './feedback.component';
+import { FeedbackModule } from './feedback.module';
+
+@Component({ selector: 'app-host', standalone: false, template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class HostComponent {}
+
+describe('FeedbackComponent', () => {
+  let db: FakeDatabase;
+  let loader: HarnessLoader;
+  let snack: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    db = new FakeDatabase();
+    TestBed.configureTestingModule({
+      declarations: [HostComponent],
+      imports: [FeedbackModule],
+      providers: [
+        { provide: BACKEND, useValue: fakeBackend(db) },
+        { provide: SETTINGS, useValue: { ...settings, supportEmail: 'help@termfolio.example' } },
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      ],
+    });
+    TestBed.inject(StateService).user.next({ uid: 'u1', email: 'ann@school.example' });
+    // The notice closes itself on a timer the harness would wait out; watching the call is enough.
+    snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open').mockReturnValue({} as MatSnackBarRef<TextOnlySnackBar>);
+    loader = TestbedHarnessEnvironment.documentRootLoader(TestBed.createComponent(HostComponent));
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Opens the dialog the way the side menu does. */
+  async function open() {
+    const ref = TestBed.inject(MatDialog).open(FeedbackComponent);
+    let closed = false;
+    ref.afterClosed().subscribe(() => (closed = true));
+    const dialog = await loader.getHarness(MatDialogHarness);
+    const details = await dialog.getHarness(MatInputHarness);
+    const submit = await dialog.getHarness(MatButtonHarness.with({ text: 'Submit' }));
+    return { dialog, details, submit, isClosed: () => closed };
+  }
+
+  it('shows the heading, the prompt and the support address as a mail link', async () => {
+    const { dialog } = await open();
+    expect(await dialog.getTitleText()).toBe('Leave Feedback');
+    expect(await dialog.getContentText()).toContain('Please enter your feedback below.');
+    const link = document.querySelector<HTMLAnchorElement>('.feedback-contact a')!;
+    expect(link.getAttribute('href')).toBe('mailto:help@termfolio.example');
+    expect(link.textContent).toBe('help@termfolio.example');
+    expect(document.querySelector('.feedback-contact')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'Need help? Contact help@termfolio.example',
+    );
+  });
+
+  it('sends nothing with an empty Details field and says it is required', async () => {
+    const { dialog, submit, isClosed } = await open();
+    await submit.click();
+    const field = await dialog.getHarness(MatFormFieldHarness);
+    expect(await field.getTextErrors()).toEqual(['This field is required']);
+    expect(db.added).toEqual([]);
+    expect(isClosed()).toBe(false);
+  });
+
+  it('shows the required error once the empty field has been left', async () => {
+    const { dialog, details } = await open();
+    await details.blur();
+    expect(await (await dialog.getHarness(MatFormFieldHarness)).getTextErrors()).toEqual(['This field is required']);
+  });
+
+  it.each([
+    ['a text with line breaks', 'Love it.\nMore colours please.'],
+    ['spaces alone', '   '],
+  ])('adds %s unchanged, closes, then tells the user', async (_case, text) => {
+    const { details, submit, isClosed } = await open();
+    await details.setValue(text);
+    await submit.click();
+    expect(db.added).toEqual([
+      {
+        path: 'feedback',
+        data: expect.objectContaining({ userId: 'u1', email: 'ann@school.example', actioned: false, feedback: text }),
+      },
+    ]);
+    expect(isClosed()).toBe(true);
+    expect(snack).toHaveBeenCalledWith('Your feedback has been submitted', undefined, { duration: 3000 });
+  });
+
+  it('stays open with the text kept when the entry is refused, says so, and can try again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.writeResult = () => Promise.reject(new Error('permission-denied'));
+    const { details, submit, isClosed } = await open();
+    await details.setValue('Hello');
+    await submit.click();
+    expect(isClosed()).toBe(false);
+    expect(await details.getValue()).toBe('Hello');
+    expect(snack).toHaveBeenCalledWith('Your feedback could not be sent', undefined, { duration: 3000 });
+    expect(error).toHaveBeenCalledWith('The feedback was not accepted.', expect.any(Error));
+
+    db.writeResult = () => Promise.resolve();
+    expect(await submit.isDisabled()).toBe(false);
+    await submit.click();
+    expect(isClosed()).toBe(true);
+    expect(db.added).toHaveLength(2);
+  });
+
+  it('sends once while waiting, and after a dismissal still tells the user when the server accepts', async () => {
+    let accept!: () => void;
+    db.writeResult = () => new Promise<void>((resolve) => (accept = resolve));
+    const { dialog, details, submit, isClosed } = await open();
+    await details.setValue('Offline for now');
+    const press = submit.click();
+    await press;
+    expect(await submit.isDisabled()).toBe(true);
+    await dialog.close();
+    expect(isClosed()).toBe(true);
+    expect(snack).not.toHaveBeenCalled();
+
+    accept();
+    await vi.waitFor(() =>
+      expect(snack).toHaveBeenCalledWith('Your feedback has been submitted', undefined, { duration: 3000 }),
+    );
+    expect(db.added).toHaveLength(1);
+  });
+});
