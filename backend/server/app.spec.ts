@@ -46,7 +46,9 @@ describe('server skeleton', () => {
     ['/main-ABCD1234.js', 200, 'console.log'],
     ['/missing.js', 404, 'not-found'],
     ['/db/v1/nothing', 404, 'not-found'],
-    ['/auth', 404, 'not-found'],
+    ['/auth', 200, '<app-root>'],
+    ['/auth/login?returnUrl=%2Fdiary', 200, '<app-root>'],
+    ['/auth/v1/nothing', 404, 'not-found'],
     ['/storage/v1/x?token=secret', 404, 'not-found'],
   ])('GET %s answers %i', async (url, status, body) => {
     const res = await app.inject(url);

@@ -1,23 +1,37 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
-import type { IdentityProvider } from './auth/identity';
+import { registerAuth } from './auth/auth-service';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
+import { databaseChannel, openDatabaseService } from './database/database-service';
+import { registerStorage } from './storage/storage-plugin';
+import { registerAnalytics } from './analytics/analytics-plugin';
+import { registerPush } from './push/push-plugin';
+import { registerFunctions } from './functions/functions-plugin';
+import { loadSeeds } from './seed/load-seeds';
 
 export interface BuildServerOptions {
   config: ServerConfig;
   /** Passed to Fastify; tests hand in a stream to read what was logged. */
   logger?: FastifyLoggerOptions | boolean;
+  /** The clock of sessions and reset tokens; tests move it. */
+  now?: () => number;
+}
+
+/** A hop count becomes the function Fastify takes for it: trust that many proxies nearest to us. */
+function trustProxy(setting: ServerConfig['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
-export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { config, logger = true } = options;
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
-  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
   installErrorHandling(app);
 
   const db = await openDatabase({
@@ -26,16 +40,17 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
-  // Until the auth service exists nobody is signed in.
-  const identity: IdentityProvider = {
-    fromRequest: async () => null,
-    fromToken: async () => null,
-    checkOrigin: () => true,
-    onSessionEnded: () => () => undefined,
-  };
-  const context: ServerContext = { config, db, identity, log: app.log };
+  // The document store, then auth: every other service is handed who is calling.
+  const database = await openDatabaseService({ db, log: app.log });
+  const identity = await registerAuth(app, { config, db, log: app.log, documents: database.documents }, { now: options.now });
+  const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
-  void context;
+  await app.register(databaseChannel, { context, service: database });
+  await registerStorage(app, context);
+  await registerAnalytics(app, context);
+  await registerPush(app, context);
+  await registerFunctions(app, context);
+  await loadSeeds(context.documents);
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');

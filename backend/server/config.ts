@@ -9,6 +9,23 @@ export interface ServerConfig {
   appDir: string | null;
   /** A PostgreSQL server; null means the embedded database in DATA_DIR/db. */
   databaseUrl: string | null;
+  /** Where people reach the app (reset links, the own origin); null means http://localhost:PORT. */
+  publicUrl: string | null;
+  /** An SMTP server for mail; null writes each mail into DATA_DIR/outbox. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Fastify's trustProxy: false, true, a hop count, or a list of proxy addresses. */
+  trustProxy: boolean | number | string;
+  /** log2 of the scrypt cost for new password hashes. */
+  scryptLogN: number;
+  /** The largest file storage accepts, in bytes. */
+  storageMaxBytes: number;
+  /** VAPID keys given as settings; null makes (once) and keeps a pair in DATA_DIR. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** The contact that push services see in our VAPID signature (mailto: or https:). */
+  vapidSubject: string;
+  /** Where push messages may be sent: host names (with their subdomains) over https, or exact origins. */
+  pushEndpointAllowlist: string[];
 }
 
 export class ConfigError extends Error {
@@ -24,6 +41,58 @@ function parsePort(raw: string | undefined, fallback: number, name: string): num
   return port;
 }
 
+function parsePublicUrl(raw: string | undefined): string | null {
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) address, not "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`PUBLIC_URL must be an http(s) address, not "${raw}".`);
+  if (url.search || url.hash) throw new ConfigError('PUBLIC_URL must not carry a query or a fragment.');
+  return url.toString().replace(/\/+$/, '');
+}
+
+function parseTrustProxy(raw: string | undefined): boolean | number | string {
+  if (!raw || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function parseScryptLogN(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 17;
+  const logN = Number(raw);
+  // Below 2^10 a hash is too cheap to slow down guessing; above 2^20 it needs more than 1 GiB.
+  if (!Number.isInteger(logN) || logN < 10 || logN > 20) throw new ConfigError(`SCRYPT_LOG_N must be a whole number from 10 to 20, not "${raw}".`);
+  return logN;
+}
+
+function parseBytes(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  const bytes = Number(raw);
+  if (!Number.isSafeInteger(bytes) || bytes < 1) throw new ConfigError(`${name} must be a whole number of bytes above 0, not "${raw}".`);
+  return bytes;
+}
+
+function parseVapidKeys(env: NodeJS.ProcessEnv): ServerConfig['vapidKeys'] {
+  const publicKey = env['VAPID_PUBLIC_KEY'] || '';
+  const privateKey = env['VAPID_PRIVATE_KEY'] || '';
+  if (!publicKey && !privateKey) return null;
+  if (!publicKey || !privateKey) throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together.');
+  return { publicKey, privateKey };
+}
+
+function parseVapidSubject(raw: string | undefined): string {
+  const subject = raw || 'mailto:admin@localhost';
+  if (!/^(mailto:|https:\/\/)\S+$/.test(subject)) throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, not "${subject}".`);
+  return subject;
+}
+
+/** The push services of the common browsers. */
+const defaultPushHosts = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'notify.windows.com', 'push.apple.com'];
+
 /** Reads the configuration from environment variables; see the README for the list. */
 export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerConfig {
   return {
@@ -32,5 +101,16 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     dataDir: path.resolve(cwd, env['DATA_DIR'] || './data'),
     appDir: env['APP_DIR'] === '' ? null : path.resolve(cwd, env['APP_DIR'] || './dist/browser'),
     databaseUrl: env['DATABASE_URL'] || null,
+    publicUrl: parsePublicUrl(env['PUBLIC_URL']),
+    smtpUrl: env['SMTP_URL'] || null,
+    mailFrom: env['MAIL_FROM'] || 'Termfolio <no-reply@localhost>',
+    trustProxy: parseTrustProxy(env['TRUST_PROXY']),
+    scryptLogN: parseScryptLogN(env['SCRYPT_LOG_N']),
+    storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], 25 * 1024 * 1024, 'STORAGE_MAX_BYTES'),
+    vapidKeys: parseVapidKeys(env),
+    vapidSubject: parseVapidSubject(env['VAPID_SUBJECT']),
+    pushEndpointAllowlist: env['PUSH_ENDPOINTS']
+      ? env['PUSH_ENDPOINTS'].split(',').map((entry) => entry.trim()).filter(Boolean)
+      : defaultPushHosts,
   };
 }

@@ -23,3 +23,5 @@ export { Time } from './time/time';
 export { pad } from './time/pad';
 export type { Guide, Tutorial } from './models/guide.model';
 export type { FeedbackEntry } from './models/feedback.model';
+export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
+export { passwordRegex } from './validators/password-rule';

@@ -5,9 +5,12 @@ import fastifyStatic from '@fastify/static';
 import { SERVICE_PREFIXES } from '@backend/protocol';
 
 const servicePrefixes = Object.values(SERVICE_PREFIXES);
+// A service owns its versioned API below its prefix ("/auth/v1/…"); the rest is the app's, since
+// the app has pages of its own there ("/auth/login", "/auth/register", "/auth/forgot").
+const servicePath = new RegExp(`^(${servicePrefixes.join('|')})/v\\d+(/|$)`);
 
 function isServicePath(pathname: string): boolean {
-  return servicePrefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+  return servicePath.test(pathname);
 }
 
 /**

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { settings } from '../../../environments/settings';
 
-/** The guest frame: the current guest page in a centred card. */
+/** The guest frame: the current guest page in a centred card, and the store badges on the web. */
 @Component({
   selector: 'app-auth',
   standalone: false,
-  template: `<div class="guest-frame"><mat-card class="guest-card"><router-outlet /></mat-card></div>`,
-  styles: `
-    .guest-frame { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; background: var(--app-guest-bg); }
-    .guest-card { min-width: 200px; max-width: 400px; padding: 16px; }
-  `,
+  templateUrl: './auth.component.html',
+  styleUrl: './auth.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AuthComponent {}
+export class AuthComponent {
+  protected readonly appStoreUrl = settings.appStoreUrl;
+  protected readonly playStoreUrl = settings.playStoreUrl;
+}

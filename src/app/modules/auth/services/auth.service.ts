@@ -1,53 +1,97 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import type { Account } from '@backend/client';
-import type { UserProfile } from '@lib/shared';
-import { map, of, switchMap, type Observable } from 'rxjs';
+import type { Account, WithId } from '@backend/client';
+import type { Referral, UserProfile } from '@lib/shared';
+import { EMPTY, type Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
+import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
 import { DeviceStoreService } from '../../../shared/push-notifications/device-store.service';
 import { StateService } from '../../../shared/services/state.service';
 
-/** The gateway to the authentication service; mirrors the account and its profile into the state. */
+/** What sign-in and account creation complete with. */
+export interface AuthResult {
+  user: Account;
+}
+
+/**
+ * The app's one door to accounts: mirrors the signed-in account and its profile into the state,
+ * and signs in, registers, asks for reset mail and signs out for the screens.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly auth = inject(BACKEND).auth;
   private readonly database = inject(BACKEND).database;
+  private readonly environment = inject(ENVIRONMENT);
   private readonly state = inject(StateService);
   private readonly devices = inject(DeviceStoreService);
   private readonly router = inject(Router);
 
-  /** true while an account is signed in; the first value once the remembered session is known. */
-  readonly loggedIn$: Observable<boolean> = this.auth.authState().pipe(map((user) => user !== null));
+  /** True while an account is signed in; each listener gets its own feed, first after the session check. */
+  readonly loggedIn$: Observable<boolean> = defer(() => this.auth.authState()).pipe(map((account) => account !== null));
 
   constructor() {
     this.auth
       .authState()
       .pipe(
-        switchMap((user) => {
-          this.state.user.next(user);
-          return user ? this.database.doc<UserProfile>(`users/${user.uid}`).watch() : of(null);
-        }),
+        // `user` is written before the profile follows it.
+        tap((account) => this.state.user.next(account)),
+        // Switching drops the previous account's listener, so a profile never outlives its account.
+        switchMap((account) => (account ? this.profileOf(account) : of(null))),
       )
       .subscribe({
         next: (profile) => this.state.userProfile.next(profile),
-        error: (err: unknown) => console.error('The account or its profile could not be followed.', err),
+        error: (err: unknown) => console.error('The signed-in account could not be followed.', err),
       });
   }
 
-  /** The signed-in account, or null. */
+  /** The signed-in account, or null, once known. */
   get currentUser(): Promise<Account | null> {
     return this.auth.currentUser;
   }
 
+  loginEmail(email: string, password: string): Promise<AuthResult> {
+    return this.auth.signIn(email, password);
+  }
+
+  /** Creates the account (which signs it in), then writes its profile whole. */
+  async registerEmail(email: string, password: string, name: string, referral: Referral): Promise<AuthResult> {
+    const result = await this.auth.createUser(email, password);
+    const profile: UserProfile = {
+      product: this.environment.student ? 'STUDENT' : 'TEACHER',
+      name,
+      email,
+      created: Date.now(),
+      referral,
+      registeredOnMobile: this.environment.nativeShell,
+    };
+    // A refused write leaves the new account signed in without a profile; the caller shows why.
+    await this.database.doc<UserProfile>(`users/${result.user.uid}`).set(profile);
+    return result;
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.auth.sendPasswordReset(email);
+  }
+
   /**
    * Forgets this device for the account while still allowed to, signs out, drops what the lessons
-   * view kept of the account, then goes to the login page.
+   * view kept of the account, then goes to the login page without waiting for the navigation.
    */
   async logout(): Promise<void> {
     const user = this.state.user.value;
     if (user) await this.devices.forgetThisDevice(user.uid);
     await this.auth.signOut();
     this.state.lessonViewParams.next(null);
-    void this.router.navigate(['/auth/login']);
+    this.router.navigateByUrl('/auth/login').catch((err: unknown) => console.error(err));
+  }
+
+  private profileOf(account: Account): Observable<WithId<UserProfile> | null> {
+    return defer(() => this.database.doc<UserProfile>(`users/${account.uid}`).watch()).pipe(
+      // A failed read ends this account's feed only; the next sign-in starts a new one.
+      catchError((err: unknown) => {
+        console.error('The profile could not be read.', err);
+        return EMPTY;
+      }),
+    );
   }
 }

@@ -1,0 +1,65 @@
+import type { DocumentFields, Write } from '@backend/protocol';
+
+/** A cached server state of one document: `data` null means absent at `version`. */
+export interface CachedDoc {
+  path: string;
+  data: DocumentFields | null;
+  version: number;
+}
+
+/** A listened target's last known membership: the paths of its result. */
+export interface TargetRecord {
+  key: string;
+  /** The document path or collection path it is about, so sign-out can drop an account's targets. */
+  root: string;
+  paths: string[];
+}
+
+/** A queued write (one commit) with its identity; `order` is the namespace-wide queue order. */
+export interface Mutation {
+  order: number;
+  uid: string;
+  clientId: string;
+  writeId: number;
+  writes: Write[];
+}
+
+/** Kept beside the cache; never a secret. */
+export interface LocalMeta {
+  lastAccount?: { uid: string; email: string } | null;
+}
+
+/**
+ * The client's persistent side: cached documents, target memberships, the queue of pending writes
+ * and a little meta data. IndexedDB in a browser, memory where nothing may persist.
+ */
+export interface LocalStore {
+  readDocs(): Promise<CachedDoc[]>;
+  /** Stores states; a state not newer than the one held for its path is dropped. */
+  putDocs(docs: readonly CachedDoc[]): Promise<void>;
+  readTargets(): Promise<TargetRecord[]>;
+  putTarget(target: TargetRecord): Promise<void>;
+  /** Forgets every document and target at or below `users/{uid}` (sign-out). */
+  forgetAccount(uid: string): Promise<void>;
+  /** Queues a write with the next write identity of this namespace; atomic, so two tabs never share one. */
+  addMutation(uid: string, writes: Write[]): Promise<Mutation>;
+  readMutations(): Promise<Mutation[]>;
+  removeMutation(order: number): Promise<void>;
+  /** The next write identity, for a transaction that is sent at once and never queued. */
+  nextWriteIdentity(): Promise<{ clientId: string; writeId: number }>;
+  readMeta(): Promise<LocalMeta>;
+  writeMeta(meta: LocalMeta): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Paths of one account: its profile and everything below it. */
+export function belongsTo(path: string, uid: string): boolean {
+  return path === `users/${uid}` || path.startsWith(`users/${uid}/`);
+}
+
+/** A random client id for a new namespace. */
+export function newClientId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

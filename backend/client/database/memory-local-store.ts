@@ -1,0 +1,65 @@
+import { deepCopy, type Write } from '@backend/protocol';
+import { belongsTo, newClientId, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+
+/** A local store that keeps nothing across restarts. */
+export class MemoryLocalStore implements LocalStore {
+  private readonly docs = new Map<string, CachedDoc>();
+  private readonly targets = new Map<string, TargetRecord>();
+  private mutations: Mutation[] = [];
+  private meta: LocalMeta = {};
+  private readonly clientId = newClientId();
+  private nextWriteId = 1;
+  private nextOrder = 1;
+
+  async readDocs(): Promise<CachedDoc[]> {
+    return [...this.docs.values()].map(deepCopy);
+  }
+
+  async putDocs(docs: readonly CachedDoc[]): Promise<void> {
+    for (const doc of docs) {
+      const held = this.docs.get(doc.path);
+      if (!held || doc.version > held.version) this.docs.set(doc.path, deepCopy(doc));
+    }
+  }
+
+  async readTargets(): Promise<TargetRecord[]> {
+    return [...this.targets.values()].map(deepCopy);
+  }
+
+  async putTarget(target: TargetRecord): Promise<void> {
+    this.targets.set(target.key, deepCopy(target));
+  }
+
+  async forgetAccount(uid: string): Promise<void> {
+    for (const path of [...this.docs.keys()]) if (belongsTo(path, uid)) this.docs.delete(path);
+    for (const [key, target] of [...this.targets]) if (belongsTo(target.root, uid)) this.targets.delete(key);
+  }
+
+  async addMutation(uid: string, writes: Write[]): Promise<Mutation> {
+    const mutation: Mutation = { order: this.nextOrder++, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes: deepCopy(writes) };
+    this.mutations.push(mutation);
+    return deepCopy(mutation);
+  }
+
+  async readMutations(): Promise<Mutation[]> {
+    return this.mutations.map(deepCopy);
+  }
+
+  async removeMutation(order: number): Promise<void> {
+    this.mutations = this.mutations.filter((m) => m.order !== order);
+  }
+
+  async nextWriteIdentity(): Promise<{ clientId: string; writeId: number }> {
+    return { clientId: this.clientId, writeId: this.nextWriteId++ };
+  }
+
+  async readMeta(): Promise<LocalMeta> {
+    return deepCopy(this.meta);
+  }
+
+  async writeMeta(meta: LocalMeta): Promise<void> {
+    this.meta = deepCopy(meta);
+  }
+
+  async close(): Promise<void> {}
+}

@@ -1,0 +1,52 @@
+import { BackendError, errorFromBody } from '@backend/protocol';
+import type { SessionSource } from '../auth/session-source';
+
+/** Reads a reply: its JSON on success, its error body as a BackendError otherwise. */
+export async function readReply<T>(response: { ok: boolean; status: number; text(): Promise<string> }, session: SessionSource): Promise<T> {
+  const text = await response.text();
+  let body: unknown = null;
+  try {
+    body = text ? JSON.parse(text) : null;
+  } catch {
+    body = null;
+  }
+  if (response.ok) {
+    if (body === null && text) throw new BackendError('internal', 'The server sent an unreadable answer.');
+    return body as T;
+  }
+  const error = errorFromBody(body, `The server answered ${response.status}.`);
+  if (error.code === 'unauthenticated') session.reportUnauthenticated();
+  throw error;
+}
+
+/** A request to a service with the session's credentials; a network failure becomes `unavailable`. */
+export async function requestJson<T>(
+  fetchImpl: typeof fetch,
+  session: SessionSource,
+  url: string,
+  init: { method: string; body?: unknown; keepalive?: boolean },
+): Promise<T> {
+  const headers: Record<string, string> = { ...session.authHeaders() };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  let response: Response;
+  try {
+    response = await fetchImpl(url, {
+      method: init.method,
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      credentials: 'include',
+      keepalive: init.keepalive,
+    });
+  } catch (err) {
+    throw new BackendError('unavailable', 'The server cannot be reached. Check your connection and try again.', { cause: err });
+  }
+  return readReply<T>(response, session);
+}
+
+/** An address that works outside this page: a service base of '' means the page's own origin. */
+export function absoluteUrl(base: string, path: string): string {
+  const joined = `${base.replace(/\/+$/, '')}${path}`;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(joined)) return joined;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin ? new URL(joined, origin).toString() : joined;
+}

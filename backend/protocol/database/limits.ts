@@ -1,0 +1,27 @@
+/** Limits of the document database, the same on both sides of the wire. */
+export const DB_LIMITS = {
+  /** UTF-8 bytes of one path segment (collection name or document key). */
+  maxSegmentBytes: 1500,
+  /** UTF-8 bytes of one stored document as JSON. */
+  maxDocumentBytes: 1024 * 1024,
+  /** Nesting of maps and arrays inside a document, the document itself counting as 1. */
+  maxDepth: 20,
+  /** Writes in one commit (batch or transaction). */
+  maxWritesPerCommit: 500,
+  /** One frame on the socket; a commit of many large documents goes as several. */
+  maxFrameBytes: 8 * 1024 * 1024,
+  /** `==` filters on one query. */
+  maxFilters: 20,
+  /** Open listeners on one socket. */
+  maxListenersPerSocket: 1000,
+  /** Writes waiting on one socket before more are refused with resource-exhausted. */
+  maxQueuedWritesPerSocket: 100,
+  /** Times `runTransaction` runs its function when the commit keeps conflicting. */
+  maxTransactionAttempts: 5,
+} as const;
+
+/** The protocol version the client announces; history: 1 first version. */
+export const DB_PROTOCOL_VERSION = 1;
+
+/** The socket's path below the database service's prefix. */
+export const DB_CHANNEL_PATH = '/v1/channel';

@@ -1,0 +1,93 @@
+import { BackendError } from '../errors';
+import { DB_LIMITS } from './limits';
+import { hasUnstorableText, utf8Bytes } from './paths';
+
+/** A stored document's fields: JSON only. */
+export type DocumentFields = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export { isPlainObject as isMap };
+
+/**
+ * Checks that a value is storable JSON (string, finite number, boolean, null, array, map with
+ * non-empty field names) within the depth limit; `where` names the place for the message.
+ */
+export function checkValue(value: unknown, where: string, depth = 1): void {
+  if (depth > DB_LIMITS.maxDepth) throw new BackendError('invalid-argument', `${where} is nested more than ${DB_LIMITS.maxDepth} levels deep.`);
+  switch (typeof value) {
+    case 'string':
+      if (hasUnstorableText(value)) throw new BackendError('invalid-argument', `${where} holds a character that cannot be stored (NUL or a lone surrogate).`);
+      return;
+    case 'number':
+      if (!Number.isFinite(value)) throw new BackendError('invalid-argument', `${where} is not a finite number.`);
+      return;
+    case 'boolean':
+      return;
+    case 'object':
+      if (value === null) return;
+      if (Array.isArray(value)) {
+        value.forEach((item, i) => checkValue(item, `${where}[${i}]`, depth + 1));
+        return;
+      }
+      if (isPlainObject(value)) {
+        for (const [name, item] of Object.entries(value)) {
+          if (name === '') throw new BackendError('invalid-argument', `${where} has a field with an empty name.`);
+          if (hasUnstorableText(name)) throw new BackendError('invalid-argument', `${where} has a field name that cannot be stored.`);
+          checkValue(item, `${where}.${name}`, depth + 1);
+        }
+        return;
+      }
+      throw new BackendError('invalid-argument', `${where} is not JSON (a ${value.constructor?.name ?? 'object'}).`);
+    default:
+      throw new BackendError('invalid-argument', `${where} is not JSON (${typeof value}).`);
+  }
+}
+
+/** Checks a whole document: a map of storable JSON within the size limit. */
+export function checkDocument(data: unknown, path: string): asserts data is DocumentFields {
+  if (!isPlainObject(data)) throw new BackendError('invalid-argument', `The data for ${path} must be a map of fields.`);
+  checkValue(data, `The document ${path}`);
+  if (utf8Bytes(JSON.stringify(data)) > DB_LIMITS.maxDocumentBytes) {
+    throw new BackendError('invalid-argument', `The document ${path} is larger than 1 MiB.`);
+  }
+}
+
+/** Deep equality of JSON values; the key order of maps does not matter, array order does. */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((item, i) => deepEqual(item, other[i]));
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]));
+}
+
+/** A deep copy of a JSON value, so holders cannot change what the cache keeps. */
+export function deepCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => deepCopy(item)) as T;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) out[key] = deepCopy(item);
+  return out as T;
+}
+
+/** The value at a field path, or undefined when a segment is missing (null and missing stay distinct). */
+export function getField(data: DocumentFields, path: readonly string[]): unknown {
+  let current: unknown = data;
+  for (const name of path) {
+    if (!isPlainObject(current) || !Object.prototype.hasOwnProperty.call(current, name)) return undefined;
+    current = current[name];
+  }
+  return current;
+}

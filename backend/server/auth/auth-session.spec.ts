@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { IDBFactory } from 'fake-indexeddb';
+import { connectBackend, type Backend } from '@backend/client';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { AUTH_MESSAGES } from './messages';
+
+// A cheap scrypt cost keeps the suite fast; password-hash.spec.ts covers the real one.
+const env = { SCRYPT_LOG_N: '10' };
+let counter = 0;
+const address = (tag: string) => `${tag}.${++counter}@school.example`;
+
+/** A fetch that remembers the bearer tokens it sent, so a test can replay one after sign-out. */
+function recordingFetch() {
+  const tokens: string[] = [];
+  const wrapped: typeof fetch = (input, init) => {
+    const auth = new Headers(init?.headers).get('authorization');
+    if (auth) tokens.push(auth);
+    return fetch(input, init);
+  };
+  return { fetch: wrapped, tokens };
+}
+
+describe('accounts and sessions over the wire', () => {
+  let server: TestServer;
+  const factory = new IDBFactory();
+  const connect = (name: string, extra: Parameters<typeof connectBackend>[1] = {}): Backend =>
+    connectBackend(server.backendConfig, { name, indexedDB: factory, ...extra });
+  const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/auth/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+
+  beforeAll(async () => {
+    server = await startTestServer({ env });
+  });
+  afterAll(() => server.close());
+
+  it('creates an account that is signed in, and a new client with the same storage restores it before its first answer', async () => {
+    const email = address('Ms.Brown');
+    const first = connect('restore');
+    expect(await first.auth.currentUser).toBeNull();
+    const { user } = await first.auth.createUser(email, 'correct horse');
+    expect(user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), email });
+    expect(await first.auth.currentUser).toEqual(user);
+
+    const reloaded = connect('restore');
+    // The very first value is the account: no signed-out answer before it.
+    expect(await firstValueFrom(reloaded.auth.authState())).toEqual(user);
+    expect(await firstValueFrom(connect('another-name').auth.authState())).toBeNull();
+    expect(await firstValueFrom(connect('restore', { persistence: 'memory' }).auth.authState())).toBeNull();
+  });
+
+  it('reports the remembered account at once while the server is unreachable, and signs out only when the server says so', async () => {
+    const online = connect('offline');
+    const { user } = await online.auth.createUser(address('offline'), 'correct horse');
+
+    const unreachable = { ...server.backendConfig, auth: 'http://127.0.0.1:9' };
+    const offline = connectBackend(unreachable, { name: 'offline', indexedDB: factory });
+    expect(await firstValueFrom(offline.auth.authState())).toEqual(user);
+    await expect(offline.auth.signOut()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await offline.auth.currentUser).toEqual(user);
+
+    await online.auth.signOut();
+    expect(await firstValueFrom(connect('offline').auth.authState())).toBeNull();
+  });
+
+  it('signs in with the address in any letter case, reports each change, and a signed-out token is refused', async () => {
+    const email = address('Mr.Green');
+    const { user } = await connect('create-green').auth.createUser(email, 'correct horse');
+    const recorder = recordingFetch();
+    const client = connect('green', { fetch: recorder.fetch });
+    const states = firstValueFrom(client.auth.authState().pipe(take(3), toArray()));
+    expect((await client.auth.signIn(email.toUpperCase(), 'correct horse')).user).toEqual(user);
+    await client.auth.signOut();
+    expect(await states).toEqual([null, user, null]);
+
+    const res = await fetch(`${server.url}/auth/v1/account`, { headers: { authorization: recorder.tokens[0]! } });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ code: 'unauthenticated', message: AUTH_MESSAGES.signedOut });
+  });
+
+  it('a request without any session is answered as signed out, not refused', async () => {
+    const res = await fetch(`${server.url}/auth/v1/account`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ user: null });
+    expect(await connect('no-session').auth.currentUser).toBeNull();
+  });
+
+  describe('refusals carry the text the forms show', () => {
+    const taken = address('taken');
+    beforeAll(async () => {
+      await connect('taken').auth.createUser(taken, 'correct horse');
+    });
+
+    it.each([
+      ['a wrong password', 'signIn', (): string => taken, 'wrong horse', 'unauthenticated', AUTH_MESSAGES.wrongCredentials],
+      ['an address without an account', 'signIn', (): string => address('nobody'), 'correct horse', 'unauthenticated', AUTH_MESSAGES.wrongCredentials],
+      ['an address already in use, in other letters', 'createUser', (): string => taken.toUpperCase(), 'other horse', 'already-exists', AUTH_MESSAGES.emailInUse],
+      ['a password of 7 characters', 'createUser', (): string => address('short'), 'Abc1234', 'invalid-argument', AUTH_MESSAGES.passwordTooShort],
+      ['a malformed address', 'createUser', (): string => 'teacher@school', 'correct horse', 'invalid-argument', AUTH_MESSAGES.emailInvalid],
+      ['an empty password', 'signIn', (): string => taken, '', 'invalid-argument', AUTH_MESSAGES.missingFields],
+    ] as const)('%s', async (_case, method, email, password, code, message) => {
+      const client = connect(`refused-${method}`, { persistence: 'memory' });
+      const err = await client.auth[method](email(), password).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect(err).toMatchObject({ code, message });
+      expect(await client.auth.currentUser).toBeNull();
+    });
+  });
+
+  it('limits sign-in attempts per address with a clear message, leaving other addresses free', async () => {
+    const email = address('guessed');
+    const client = connect('limited', { persistence: 'memory' });
+    await client.auth.createUser(email, 'correct horse');
+    for (let i = 0; i < 10; i++) await expect(client.auth.signIn(email, `guess ${i}`)).rejects.toMatchObject({ code: 'unauthenticated' });
+    // The right password too: the address is locked for the window.
+    await expect(client.auth.signIn(email, 'correct horse')).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: AUTH_MESSAGES.tooManyAttempts(15),
+    });
+    await expect(client.auth.signIn(address('free'), 'whatever1')).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  describe('bad input gets a clear error and changes nothing', () => {
+    it.each([
+      ['no fields', '{}', 400, AUTH_MESSAGES.missingFields],
+      ['a number as address', '{"email":12,"password":"correct horse"}', 400, AUTH_MESSAGES.missingFields],
+      ['a list as password', '{"email":"x@school.example","password":["correct horse"]}', 400, AUTH_MESSAGES.missingFields],
+      ['a list as body', '["x@school.example","correct horse"]', 400, AUTH_MESSAGES.missingFields],
+      ['null as body', 'null', 400, AUTH_MESSAGES.missingFields],
+      ['broken JSON', '{"email":', 400, 'The request body could not be read.'],
+    ])('%s', async (_case, body, status, message) => {
+      const res = await post('/accounts', body);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toEqual({ code: 'invalid-argument', message });
+    });
+
+    it('refuses a body over 64 KiB before reading it', async () => {
+      const res = await post('/sign-in', JSON.stringify({ email: 'x@school.example', password: 'p'.repeat(70 * 1024) }));
+      expect(res.status).toBe(413);
+      expect((await res.json()).code).toBe('payload-too-large');
+    });
+
+    it('ignores fields it does not know', async () => {
+      const email = address('extra');
+      const res = await post('/accounts', JSON.stringify({ email, password: 'correct horse', uid: 'chosen-by-me', admin: true }), {
+        'x-session-transport': 'bearer',
+      });
+      expect(res.status).toBe(200);
+      const body = await res.json();
+      expect(body.user.uid).not.toBe('chosen-by-me');
+      expect(Object.keys(body.user)).toEqual(['uid', 'email']);
+    });
+  });
+
+  describe('browser sessions', () => {
+    it('keeps the session in an HttpOnly SameSite=Strict cookie and never shows the token to the page', async () => {
+      const email = address('browser');
+      const res = await post('/accounts', JSON.stringify({ email, password: 'correct horse' }), { origin: server.url });
+      expect(res.status).toBe(200);
+      const body = await res.json();
+      expect(body.token).toBeUndefined();
+      const cookie = res.headers.get('set-cookie')!;
+      expect(cookie).toMatch(/^termfolio_session=[\w-]{43}; Path=\/; Max-Age=7776000; HttpOnly; SameSite=Strict$/);
+
+      const session = cookie.split(';')[0]!;
+      const account = await fetch(`${server.url}/auth/v1/account`, { headers: { cookie: session } });
+      expect((await account.json()).user.email).toBe(email);
+      const signOut = await post('/sign-out', '{}', { cookie: session, origin: server.url });
+      expect(signOut.headers.get('set-cookie')).toContain('Max-Age=0');
+      expect((await fetch(`${server.url}/auth/v1/account`, { headers: { cookie: session } })).status).toBe(401);
+    });
+
+    it.each([
+      ['another site', 'https://evil.example', 403],
+      ['an opaque origin', 'null', 403],
+      ['the same host on another port', 'http://127.0.0.1:1', 403],
+      ['its own origin', 'own', 200],
+    ])('answers a state-changing request from %s with %i', async (_case, origin, status) => {
+      const res = await post('/sign-out', '{}', { origin: origin === 'own' ? server.url : origin });
+      expect(res.status).toBe(status);
+      if (status === 403) expect(await res.json()).toEqual({ code: 'permission-denied', message: AUTH_MESSAGES.wrongOrigin });
+    });
+  });
+});
+
+describe('behind a proxy', () => {
+  it('marks the cookie Secure when a trusted proxy says the page came over HTTPS', async () => {
+    const server = await startTestServer({ env: { ...env, TRUST_PROXY: 'true' } });
+    try {
+      const res = await fetch(`${server.url}/auth/v1/accounts`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'planner.school.example', origin: 'https://planner.school.example' },
+        body: JSON.stringify({ email: 'proxy@school.example', password: 'correct horse' }),
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('set-cookie')).toMatch(/; Secure$/);
+    } finally {
+      await server.close();
+    }
+  });
+});

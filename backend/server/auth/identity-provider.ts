@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+import type { SqlDriver } from '../sql/driver';
+import type { AuthStore } from './auth-store';
+import { SESSION_ENDED_CHANNEL } from './auth-store';
+import type { Identity, IdentityProvider } from './identity';
+import { originAllowed, requestToken } from './session-transport';
+
+/** Who is calling, from the session tables; ended sessions are heard from every process through NOTIFY. */
+export class SessionIdentityProvider implements IdentityProvider {
+  private readonly listeners = new Set<(sessionId: string) => void>();
+  private unlisten: (() => Promise<void>) | null = null;
+
+  constructor(
+    private readonly store: AuthStore,
+    private readonly publicUrl: string | null,
+    private readonly log: (msg: string, err: unknown) => void,
+  ) {}
+
+  /** Starts hearing ended sessions; call before the server takes requests. */
+  async start(db: SqlDriver): Promise<void> {
+    this.unlisten = await db.listen(SESSION_ENDED_CHANNEL, { onNotify: (sessionId) => this.announce(sessionId) });
+  }
+
+  async stop(): Promise<void> {
+    await this.unlisten?.();
+    this.unlisten = null;
+    this.listeners.clear();
+  }
+
+  fromRequest(request: FastifyRequest): Promise<Identity | null> {
+    const token = requestToken(request);
+    return token ? this.store.sessionByToken(token) : Promise.resolve(null);
+  }
+
+  fromToken(token: string): Promise<Identity | null> {
+    return token ? this.store.sessionByToken(token) : Promise.resolve(null);
+  }
+
+  checkOrigin(request: FastifyRequest): boolean {
+    return originAllowed(request, this.publicUrl);
+  }
+
+  onSessionEnded(listener: (sessionId: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private announce(sessionId: string): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(sessionId);
+      } catch (err) {
+        // One failing listener must not keep the others from closing their sockets.
+        this.log('a session-ended listener failed', err);
+      }
+    }
+  }
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { ServerFrame } from '@backend/protocol';
+import type { SqlDriver } from '../sql/driver';
+import { testDatabases } from '../sql/testing/test-databases';
+import { startDatabaseTestApp, type DatabaseTestApp } from './testing/database-test-app';
+
+/** A raw socket that records every frame it gets. */
+class RawClient {
+  readonly frames: ServerFrame[] = [];
+  readonly socket: WebSocket;
+  closed: { code: number } | null = null;
+  constructor(url: string) {
+    this.socket = new WebSocket(url);
+    this.socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as ServerFrame));
+    this.socket.on('close', (code) => (this.closed = { code }));
+  }
+  async open(uid: string | null): Promise<this> {
+    await new Promise((resolve, reject) => this.socket.once('open', resolve).once('error', reject));
+    this.send({ t: 'auth', v: 1, token: uid ? `token-${uid}` : null });
+    await this.next('ready');
+    return this;
+  }
+  send(frame: unknown): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+  async next<T extends ServerFrame['t']>(t: T, where: (f: Extract<ServerFrame, { t: T }>) => boolean = () => true): Promise<Extract<ServerFrame, { t: T }>> {
+    let found: Extract<ServerFrame, { t: T }> | undefined;
+    await expect.poll(() => (found = this.frames.find((f): f is Extract<ServerFrame, { t: T }> => f.t === t && where(f as never))), { timeout: 5000 }).toBeTruthy();
+    this.frames.splice(this.frames.indexOf(found!), 1);
+    return found!;
+  }
+  close(): void {
+    this.socket.close();
+  }
+}
+
+describe.each(testDatabases())('database channel on $name', ({ open }) => {
+  let db: SqlDriver;
+  let server: DatabaseTestApp;
+  const clients: RawClient[] = [];
+  const client = async (uid: string | null = 'ann') => {
+    const c = await new RawClient(server.channelUrl).open(uid);
+    clients.push(c);
+    return c;
+  };
+  let writeId = 0;
+  const write = (c: RawClient, writes: unknown[], expectReads?: unknown[]) => {
+    const id = ++writeId;
+    c.send({ t: 'write', clientId: 'c1', writeId: id, writes, ...(expectReads ? { expect: expectReads } : {}) });
+    return Promise.race([c.next('ack', (f) => f.writeId === id), c.next('refused', (f) => f.writeId === id)]);
+  };
+
+  beforeAll(async () => {
+    db = await open();
+    server = await startDatabaseTestApp(db);
+  });
+  afterAll(async () => {
+    await server.close();
+    await db.close();
+  });
+  beforeEach(async () => {
+    clients.splice(0).forEach((c) => c.close());
+    await db.query('TRUNCATE documents, client_writes');
+  });
+
+  it('sends a complete first result, then each change with its version, and removals', async () => {
+    const ann = await client();
+    await write(ann, [{ op: 'set', path: 'users/ann/todos/a', data: { done: false } }]);
+    ann.send({ t: 'listen', id: 1, target: { query: { collection: 'users/ann/todos', where: [{ field: 'done', value: false }] } } });
+    const first = await ann.next('result');
+    expect(first.docs.map((d) => d.path)).toEqual(['users/ann/todos/a']);
+    const other = await client();
+    const ack = await write(other, [{ op: 'set', path: 'users/ann/todos/b', data: { done: false } }]);
+    expect(ack.t).toBe('ack');
+    const added = await ann.next('changes');
+    expect(added.changes).toEqual([{ id: 1, docs: [{ path: 'users/ann/todos/b', data: { done: false }, version: (ack as { docs: { version: number }[] }).docs[0]!.version }], removed: [] }]);
+    await write(other, [{ op: 'update', path: 'users/ann/todos/a', fields: { done: true } }]);
+    const removed = await ann.next('changes');
+    expect(removed.changes[0]!.removed.map((d) => d.path)).toEqual(['users/ann/todos/a']);
+  });
+
+  it('brings a listener opened during a burst of commits to the last state', async () => {
+    const writer = await client();
+    const burst = Array.from({ length: 30 }, (_, i) => write(writer, [{ op: 'set', path: 'users/ann/days/d', data: { n: i } }]));
+    const reader = await client();
+    await new Promise((r) => setTimeout(r, 5));
+    reader.send({ t: 'listen', id: 7, target: { doc: 'users/ann/days/d' } });
+    await Promise.all(burst);
+    let last: unknown;
+    await expect
+      .poll(() => {
+        for (const frame of reader.frames) {
+          if (frame.t === 'result') last = frame.docs[0]!.data;
+          if (frame.t === 'changes') last = frame.changes.at(-1)!.docs.at(-1)?.data ?? last;
+        }
+        return last;
+      })
+      .toEqual({ n: 29 });
+  });
+
+  it('refuses another account every path under the first: listen, read and write', async () => {
+    const bob = await client('bob');
+    bob.send({ t: 'listen', id: 1, target: { doc: 'users/ann' } });
+    expect((await bob.next('listen-error')).error.code).toBe('permission-denied');
+    bob.send({ t: 'get', id: 2, target: { query: { collection: 'users/ann/termfolios', where: [] } } });
+    expect((await bob.next('get-error')).error.code).toBe('permission-denied');
+    bob.send({ t: 'get', id: 3, target: { query: { collection: 'feedback', where: [] } } });
+    expect((await bob.next('get-error')).error).toEqual({ code: 'permission-denied', message: 'Missing permission to read feedback.' });
+    expect((await write(bob, [{ op: 'set', path: 'users/ann/x/y', data: {} }])).t).toBe('refused');
+    // The socket stays usable.
+    expect((await write(bob, [{ op: 'set', path: 'users/bob/x/y', data: {} }])).t).toBe('ack');
+  });
+
+  it.each([
+    ['not JSON', '{oops', 'The frame is not JSON.'],
+    ['no type', '{}', 'A frame must be a map with a type "t".'],
+    ['an unknown type', '{"t":"drop"}', 'Unknown frame type "drop".'],
+    ['a listen without id', '{"t":"listen","target":{"doc":"users/ann"}}', 'The frame "listen" needs a whole number id.'],
+  ])('answers %s with an error and stays open', async (_name, text, message) => {
+    const ann = await client();
+    ann.send(text);
+    expect((await ann.next('error')).error).toEqual({ code: 'invalid-argument', message });
+    expect((await write(ann, [{ op: 'set', path: 'users/ann/x/y', data: {} }])).t).toBe('ack');
+  });
+
+  it('refuses bad writes and bad targets with their reason and writes nothing', async () => {
+    const ann = await client();
+    const refused = await write(ann, [{ op: 'set', path: 'users/ann/x', data: {} }]);
+    expect(refused).toMatchObject({ t: 'refused', error: { code: 'invalid-argument' } });
+    ann.send({ t: 'listen', id: 4, target: { query: { collection: 'users/ann/x', where: [], orderBy: { field: 'a', direction: 'up' } } } });
+    expect((await ann.next('listen-error')).error.message).toContain('orderBy');
+    expect((await db.query('SELECT count(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('refuses writes from a socket without a session, and closes the sockets of an ended session', async () => {
+    const guest = await client(null);
+    expect(await write(guest, [{ op: 'set', path: 'users/ann/x/y', data: {} }])).toMatchObject({ error: { code: 'unauthenticated' } });
+    const carl = await client('carl');
+    server.identity.endSession('carl');
+    await expect.poll(() => carl.closed?.code).toBe(4001);
+  });
+});

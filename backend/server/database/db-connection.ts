@@ -1,0 +1,213 @@
+import crypto from 'node:crypto';
+import type { WebSocket } from 'ws';
+import {
+  BackendError, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, parseClientFrame, toBackendError,
+  type ChangeEntry, type ClientFrame, type DocState, type ServerFrame, type Target,
+} from '@backend/protocol';
+import type { Identity } from '../auth/identity';
+import type { DocumentStore } from './document-store';
+import type { ListenerRegistry } from './listener-registry';
+import { checkAccess } from './rules';
+
+/** Past this many bytes waiting to be sent the client is too slow: the socket is closed and it resynchronises. */
+export const MAX_SEND_BUFFER_BYTES = 16 * 1024 * 1024;
+const PING_INTERVAL_MS = 25_000;
+/** Writes re-check the session at most this long after the last check. */
+const SESSION_RECHECK_MS = 60_000;
+
+export interface ConnectionDeps {
+  store: DocumentStore;
+  registry: ListenerRegistry;
+  /** The session from the upgrade request's cookie (null for bearer clients or a foreign origin). */
+  cookieIdentity: () => Promise<Identity | null>;
+  fromToken: (token: string) => Promise<Identity | null>;
+  /** Told whenever the socket's session changes, so ending a session can close its sockets. */
+  onIdentity: (identity: Identity | null) => void;
+  log: { warn: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void };
+}
+
+/**
+ * One client's socket: authenticate, then listen, unlisten, read and write. Writes of one socket
+ * are applied one at a time, in the order they came; every listener is cleaned up on close.
+ */
+export class DbConnection {
+  identity: Identity | null = null;
+  private authenticated = false;
+  private lastChecked = 0;
+  private token: string | null = null;
+  private readonly listeners = new Map<number, () => void>();
+  private writes: Promise<void> = Promise.resolve();
+  private queuedWrites = 0;
+  private readonly pinger: NodeJS.Timeout;
+  private alive = true;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly deps: ConnectionDeps,
+  ) {
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return this.send({ t: 'error', error: { code: 'invalid-argument', message: 'Frames must be text.' } });
+      void this.receive(data.toString());
+    });
+    socket.on('pong', () => (this.alive = true));
+    socket.on('error', (err) => deps.log.warn({ err }, 'database socket failed'));
+    socket.on('close', () => this.cleanup());
+    this.pinger = setInterval(() => {
+      if (!this.alive) return socket.terminate();
+      this.alive = false;
+      socket.ping();
+    }, PING_INTERVAL_MS);
+    this.pinger.unref();
+  }
+
+  /** Closes the socket (a session ended); the client reconnects and authenticates again. */
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
+  }
+
+  private cleanup(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.pinger);
+    for (const unlisten of this.listeners.values()) unlisten();
+    this.listeners.clear();
+  }
+
+  private send(frame: ServerFrame): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
+      this.deps.log.warn({ buffered: this.socket.bufferedAmount }, 'database client too slow; closing its socket');
+      this.socket.close(4008, 'Too far behind; reconnect to resynchronise.');
+      this.cleanup();
+      return;
+    }
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  private async receive(text: string): Promise<void> {
+    let frame: ClientFrame;
+    try {
+      if (text.length > DB_LIMITS.maxFrameBytes) throw new BackendError('invalid-argument', 'The frame is larger than 8 MiB.');
+      frame = parseClientFrame(text);
+    } catch (err) {
+      this.send({ t: 'error', error: toBackendError(err).toBody() });
+      return;
+    }
+    if (frame.t === 'ping') return this.send({ t: 'pong' });
+    if (frame.t === 'auth') return this.authenticate(frame.token);
+    if (!this.authenticated) {
+      return this.send({ t: 'error', error: { code: 'unauthenticated', message: 'Send auth first.' } });
+    }
+    switch (frame.t) {
+      case 'listen':
+        return this.listen(frame.id, frame.target);
+      case 'unlisten':
+        this.listeners.get(frame.id)?.();
+        this.listeners.delete(frame.id);
+        return;
+      case 'get':
+        return this.get(frame.id, frame.target);
+      case 'write':
+        return this.enqueueWrite(frame);
+    }
+  }
+
+  private async authenticate(token: string | null): Promise<void> {
+    try {
+      this.token = token;
+      this.identity = token ? await this.deps.fromToken(token) : await this.deps.cookieIdentity();
+      this.authenticated = true;
+      this.lastChecked = Date.now();
+      this.deps.onIdentity(this.identity);
+      this.send({ t: 'ready', uid: this.identity?.uid ?? null });
+    } catch (err) {
+      this.send({ t: 'error', error: toBackendError(err).toBody() });
+    }
+  }
+
+  private listen(id: number, rawTarget: unknown): void {
+    const fail = (err: unknown) => this.send({ t: 'listen-error', id, error: toBackendError(err).toBody() });
+    let target: Target;
+    try {
+      if (this.listeners.has(id)) throw new BackendError('invalid-argument', `Listener ${id} is already open.`);
+      if (this.listeners.size >= DB_LIMITS.maxListenersPerSocket) throw new BackendError('resource-exhausted', 'Too many listeners on one connection.');
+      target = checkTarget(rawTarget);
+      checkAccess(this.identity, 'doc' in target ? target.doc : target.query.collection, 'listen');
+    } catch (err) {
+      return fail(err);
+    }
+    const unlisten = this.deps.registry.add({
+      id,
+      target,
+      sink: {
+        sendChanges: (changes: ChangeEntry[]) => this.send({ t: 'changes', changes }),
+        sendResult: (listenerId: number, docs: DocState[]) => this.send({ t: 'result', id: listenerId, docs }),
+        fail: (listenerId: number, err: unknown) => {
+          this.listeners.delete(listenerId);
+          this.logInternal(err);
+          this.send({ t: 'listen-error', id: listenerId, error: toBackendError(err).toBody() });
+        },
+      },
+    });
+    this.listeners.set(id, unlisten);
+  }
+
+  private async get(id: number, rawTarget: unknown): Promise<void> {
+    try {
+      const target = checkTarget(rawTarget);
+      const docs = 'doc' in target ? [await this.deps.store.get(target.doc, this.caller())] : await this.deps.store.query(target.query, this.caller());
+      this.send({ t: 'got', id, docs });
+    } catch (err) {
+      this.logInternal(err);
+      this.send({ t: 'get-error', id, error: toBackendError(err).toBody() });
+    }
+  }
+
+  private enqueueWrite(frame: Extract<ClientFrame, { t: 'write' }>): void {
+    const { clientId, writeId } = frame;
+    if (this.queuedWrites >= DB_LIMITS.maxQueuedWritesPerSocket) {
+      return this.send({ t: 'refused', clientId, writeId, error: { code: 'resource-exhausted', message: 'Too many writes waiting; try again shortly.' } });
+    }
+    this.queuedWrites++;
+    this.writes = this.writes.then(async () => {
+      try {
+        await this.write(frame);
+      } finally {
+        this.queuedWrites--;
+      }
+    });
+  }
+
+  private async write({ clientId, writeId, writes: rawWrites, expect: rawExpect }: Extract<ClientFrame, { t: 'write' }>): Promise<void> {
+    try {
+      await this.recheckSession();
+      if (!this.identity) throw new BackendError('unauthenticated', 'Sign in to write.');
+      const writes = checkWrites(rawWrites);
+      const expect = checkPreconditions(rawExpect);
+      const digest = crypto.createHash('sha256').update(JSON.stringify([writes, expect])).digest('base64url');
+      const result = await this.deps.store.commit(writes, { identity: this.identity, expect, writeIdentity: { clientId, writeId, digest } });
+      this.send({ t: 'ack', clientId, writeId, docs: result.docs, ...(result.alreadyApplied ? { alreadyApplied: true } : {}) });
+    } catch (err) {
+      this.logInternal(err);
+      this.send({ t: 'refused', clientId, writeId, error: toBackendError(err).toBody() });
+    }
+  }
+
+  /** A bearer session may have ended on another process without the announcement reaching us. */
+  private async recheckSession(): Promise<void> {
+    if (!this.token || Date.now() - this.lastChecked < SESSION_RECHECK_MS) return;
+    this.identity = await this.deps.fromToken(this.token);
+    this.lastChecked = Date.now();
+    this.deps.onIdentity(this.identity);
+  }
+
+  private caller() {
+    if (!this.identity) throw new BackendError('permission-denied', 'Sign in to read documents.');
+    return { identity: this.identity };
+  }
+
+  private logInternal(err: unknown): void {
+    if (!(err instanceof BackendError)) this.deps.log.error({ err }, 'database request failed');
+  }
+}

@@ -1,0 +1,58 @@
+import type { DocumentFields, Precondition, QuerySpec, Write } from '@backend/protocol';
+import type { Identity } from '../auth/identity';
+
+/** One document's committed state; `data` null means absent, `version` 0 that it never existed. */
+export interface StoredDocument {
+  path: string;
+  data: DocumentFields | null;
+  version: number;
+}
+
+/**
+ * Who a read or write is for. Server work (copyCourses, seeds, exports, reminders) is `asSystem`
+ * and skips the access rules; a client's request carries its identity and is checked by rules.ts.
+ */
+export type Caller = { asSystem: true } | { identity: Identity };
+
+/** A client's write identity: a replay at or below the highest applied `writeId` is not applied again. */
+export interface WriteIdentity {
+  clientId: string;
+  writeId: number;
+  /** A digest of the mutation, so a reused identity for a different mutation is refused. */
+  digest: string;
+}
+
+export type CommitOptions = Caller & {
+  /** Transaction reads: the commit fails with `aborted` when any of these documents changed. */
+  expect?: Precondition[];
+  /** Only for a client's queued writes. */
+  writeIdentity?: WriteIdentity;
+};
+
+export interface CommitResult {
+  /** The commit's version; every written document carries it. */
+  version: number;
+  /** The committed state of every written path, in the order of the writes (one entry per path). */
+  docs: StoredDocument[];
+  /** True when the write identity had been applied before; `docs` then holds the kept result, if any. */
+  alreadyApplied?: boolean;
+}
+
+/**
+ * The one way to read and write documents on the server. Every write, from a client or from server
+ * work, goes through `commit`: it is atomic (up to 500 writes), takes a version from the one
+ * sequence, and reaches every live listener on every process.
+ *
+ * Example: `await context.documents.commit([{ op: 'set', path: 'guides/g1', data }], { asSystem: true })`.
+ * Writes are `set` (whole replace), `add` (create; fails with already-exists), `update` (named,
+ * dotted fields; fails with not-found on a missing document) and `delete`; `transforms` carry
+ * deleteField and arrayUnion. Errors are BackendErrors (`invalid-argument`, `permission-denied`,
+ * `not-found`, `already-exists`, `aborted`, …).
+ */
+export interface DocumentStore {
+  commit(writes: Write[], options: CommitOptions): Promise<CommitResult>;
+  /** One document; absent documents come back with `data` null. */
+  get(path: string, caller: Caller): Promise<StoredDocument>;
+  /** A query's complete result, filtered, ordered and limited. */
+  query(query: QuerySpec, caller: Caller): Promise<StoredDocument[]>;
+}

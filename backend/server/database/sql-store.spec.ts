@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { QuerySpec, Write } from '@backend/protocol';
+import type { Identity } from '../auth/identity';
+import type { SqlDriver } from '../sql/driver';
+import { migrate } from '../sql/migrate';
+import { testDatabases } from '../sql/testing/test-databases';
+import type { DocumentStore } from './document-store';
+import { DATABASE_MIGRATIONS } from './schema';
+import { createSqlDocumentStore, type Announcement } from './sql-store';
+
+const ann: Identity = { uid: 'ann', email: 'ann@example.com', sessionId: 's1' };
+const asAnn = { identity: ann };
+const system = { asSystem: true } as const;
+
+describe.each(testDatabases())('document store on $name', ({ open }) => {
+  let db: SqlDriver;
+  let store: DocumentStore;
+  const announced: Announcement[] = [];
+
+  beforeAll(async () => {
+    db = await open();
+    await migrate(db, 'database', DATABASE_MIGRATIONS);
+    store = createSqlDocumentStore(db, { origin: 'test', onCommitted: (a) => announced.push(a) });
+  });
+  afterAll(() => db.close());
+  beforeEach(async () => {
+    await db.query('TRUNCATE documents, client_writes');
+    announced.length = 0;
+  });
+
+  const data = async (path: string) => (await store.get(path, system)).data;
+  const c = 'users/ann/courses';
+  const seed = (docs: Record<string, Record<string, unknown>>) =>
+    store.commit(Object.entries(docs).map(([key, d]) => ({ op: 'set', path: `${c}/${key}`, data: d })), system);
+
+  it.each([
+    ['no order: ascending key', { where: [] }, ['B', 'a', 'c', 'd']],
+    ['equality on a top-level field', { where: [{ field: 'deleted', value: false }] }, ['B', 'c']],
+    ['equality on a dotted field', { where: [{ field: 'meta.kind', value: 'x' }] }, ['a', 'd']],
+    ['equality on a map is deep, key order ignored', { where: [{ field: 'meta', value: { n: 1, kind: 'x' } }] }, ['a']],
+    ['equality on null is not "missing"', { where: [{ field: 'selected', value: null }] }, ['d']],
+    ['order leaves out documents without the field', { where: [], orderBy: { field: 'selected', direction: 'asc' } }, ['d', 'c', 'a']],
+    ['descending with a limit', { where: [], orderBy: { field: 'selected', direction: 'desc' }, limit: 2 }, ['a', 'c']],
+  ] as [string, Omit<QuerySpec, 'collection'>, string[]][])('queries: %s', async (_name, spec, keys) => {
+    await seed({
+      a: { deleted: true, selected: 5, meta: { kind: 'x', n: 1 } },
+      B: { deleted: false },
+      c: { deleted: false, selected: 2, meta: { kind: 'y' } },
+      d: { selected: null, meta: { kind: 'x', n: 2 } },
+    });
+    await store.commit([{ op: 'set', path: 'users/ann/other/z', data: { deleted: false } }], system);
+    const result = await store.query({ collection: c, ...spec }, asAnn);
+    expect(result.map((doc) => doc.path.split('/').pop())).toEqual(keys);
+  });
+
+  it('gives every commit a greater version and keeps a deleted document as a tombstone', async () => {
+    const first = await seed({ a: { n: 1 } });
+    const second = await store.commit([{ op: 'delete', path: `${c}/a` }], system);
+    expect(second.version).toBeGreaterThan(first.version);
+    expect(await store.get(`${c}/a`, asAnn)).toEqual({ path: `${c}/a`, data: null, version: second.version });
+    expect(await store.query({ collection: c, where: [] }, asAnn)).toEqual([]);
+    expect(announced.at(-1)).toEqual({ origin: 'test', changes: [[`${c}/a`, second.version]] });
+  });
+
+  it('updates named and dotted fields, deletes fields, and refuses an update of a missing document', async () => {
+    await seed({ a: { name: 'x', meta: { a: 1, b: 2 }, gone: true } });
+    await store.commit([{ op: 'update', path: `${c}/a`, fields: { 'meta.b': 3, 'meta.c.d': 4 }, transforms: [{ field: ['gone'], kind: 'deleteField' }] }], asAnn);
+    expect(await data(`${c}/a`)).toEqual({ name: 'x', meta: { a: 1, b: 3, c: { d: 4 } } });
+    await expect(store.commit([{ op: 'update', path: `${c}/none`, fields: { a: 1 } }], asAnn)).rejects.toMatchObject({ code: 'not-found' });
+    expect(await data(`${c}/none`)).toBeNull();
+  });
+
+  it('loses no name when two writers add to one list at once', async () => {
+    await seed({ t: { rooms: ['A1'] } });
+    const union = (...values: string[]): Write => ({ op: 'update', path: `${c}/t`, fields: {}, transforms: [{ field: ['rooms'], kind: 'arrayUnion', values }] });
+    await Promise.all([store.commit([union('B2', 'A1')], asAnn), store.commit([union('C3')], asAnn), store.commit([union('B2')], asAnn)]);
+    expect(((await data(`${c}/t`))!['rooms'] as string[]).sort()).toEqual(['A1', 'B2', 'C3']);
+  });
+
+  it('applies a batch all or nothing', async () => {
+    await seed({ a: { n: 1 } });
+    const batch: Write[] = [
+      { op: 'set', path: `${c}/a`, data: { n: 2 } },
+      { op: 'set', path: `${c}/b`, data: { n: 2 } },
+      { op: 'update', path: `${c}/missing`, fields: { n: 2 } },
+    ];
+    await expect(store.commit(batch, asAnn)).rejects.toMatchObject({ code: 'not-found' });
+    expect(await data(`${c}/a`)).toEqual({ n: 1 });
+    expect(await data(`${c}/b`)).toBeNull();
+  });
+
+  it('aborts a transaction whose read changed, and refuses an add over an existing or deleted document', async () => {
+    const { version } = await seed({ a: { n: 1 } });
+    await seed({ a: { n: 2 } });
+    await expect(store.commit([{ op: 'set', path: `${c}/b`, data: {} }], { ...asAnn, expect: [{ path: `${c}/a`, version }] })).rejects.toMatchObject({ code: 'aborted' });
+    await expect(store.commit([{ op: 'set', path: `${c}/b`, data: {} }], { ...asAnn, expect: [{ path: `${c}/new`, version: 0 }] })).resolves.toBeTruthy();
+    await expect(store.commit([{ op: 'add', path: `${c}/a`, data: {} }], asAnn)).rejects.toMatchObject({ code: 'already-exists' });
+    await store.commit([{ op: 'delete', path: `${c}/b` }], asAnn);
+    await expect(store.commit([{ op: 'add', path: `${c}/b`, data: {} }], asAnn)).rejects.toMatchObject({ code: 'already-exists' });
+  });
+
+  it('applies a write identity at most once', async () => {
+    const write: Write[] = [{ op: 'update', path: `${c}/a`, fields: {}, transforms: [{ field: ['log'], kind: 'arrayUnion', values: [1] }] }];
+    await seed({ a: {} });
+    const id = { clientId: 'k1', writeId: 1, digest: 'd1' };
+    const first = await store.commit(write, { ...asAnn, writeIdentity: id });
+    const replay = await store.commit(write, { ...asAnn, writeIdentity: id });
+    expect(replay).toEqual({ ...first, version: 0, alreadyApplied: true });
+    await expect(store.commit(write, { ...asAnn, writeIdentity: { ...id, digest: 'other' } })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await store.commit([{ op: 'set', path: `${c}/a`, data: { n: 2 } }], { ...asAnn, writeIdentity: { ...id, writeId: 2, digest: 'd2' } });
+    await expect(store.commit(write, { ...asAnn, writeIdentity: id })).resolves.toMatchObject({ alreadyApplied: true, docs: [] });
+    expect(await data(`${c}/a`)).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['another account', [{ op: 'set', path: 'users/bob/x/y', data: {} }], 'permission-denied'],
+    ['a read-only collection', [{ op: 'set', path: 'guides/g', data: {} }], 'permission-denied'],
+    ['a path with an empty segment', [{ op: 'set', path: 'users/ann//y', data: {} }], 'invalid-argument'],
+    ['a collection path', [{ op: 'set', path: 'users/ann/x', data: {} }], 'invalid-argument'],
+    ['the key ".."', [{ op: 'set', path: 'users/ann/x/..', data: {} }], 'invalid-argument'],
+    ['a key over 1500 bytes', [{ op: 'set', path: `users/ann/x/${'é'.repeat(751)}`, data: {} }], 'invalid-argument'],
+    ['a NUL in text', [{ op: 'set', path: 'users/ann/x/y', data: { a: 'a\u0000' } }], 'invalid-argument'],
+    ['a lone surrogate', [{ op: 'set', path: 'users/ann/x/y', data: { a: '\ud800' } }], 'invalid-argument'],
+    ['an infinite number', [{ op: 'set', path: 'users/ann/x/y', data: { a: Infinity } }], 'invalid-argument'],
+    ['an empty field name', [{ op: 'set', path: 'users/ann/x/y', data: { '': 1 } }], 'invalid-argument'],
+    ['21 levels', [{ op: 'set', path: 'users/ann/x/y', data: JSON.parse('{"a":'.repeat(20) + '1' + '}'.repeat(20)) }], 'invalid-argument'],
+    ['over 1 MiB', [{ op: 'set', path: 'users/ann/x/y', data: { a: 'x'.repeat(1024 * 1024) } }], 'invalid-argument'],
+    ['an unknown operation', [{ op: 'merge', path: 'users/ann/x/y', data: {} }], 'invalid-argument'],
+    ['501 writes', Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `users/ann/x/${i}`, data: {} })), 'invalid-argument'],
+    ['a field and a field inside it', [{ op: 'update', path: 'users/ann/x/y', fields: { a: 1, 'a.b': 2 } }], 'invalid-argument'],
+  ])('refuses %s and writes nothing', async (_name, writes, code) => {
+    await expect(store.commit(writes as Write[], asAnn)).rejects.toMatchObject({ code });
+    expect((await db.query('SELECT count(*)::int AS n FROM documents')).rows[0]).toEqual({ n: 0 });
+  });
+
+  it('refuses a document that a transform makes too large', async () => {
+    await seed({ big: { list: ['x'.repeat(700 * 1024)] } });
+    const grow: Write = { op: 'update', path: `${c}/big`, fields: {}, transforms: [{ field: ['list'], kind: 'arrayUnion', values: ['y'.repeat(400 * 1024)] }] };
+    await expect(store.commit([grow], asAnn)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('announces a large commit as a resync', async () => {
+    await store.commit(Array.from({ length: 200 }, (_, i) => ({ op: 'set', path: `${c}/${'k'.repeat(40)}${i}`, data: {} })), system);
+    expect(announced.at(-1)).toEqual({ origin: 'test', resync: true });
+  });
+});

@@ -1,0 +1,158 @@
+import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, matchesQuery, orderAndLimit, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
+import type { SqlDriver, SqlExecutor } from '../sql/driver';
+import type { Caller, CommitOptions, CommitResult, DocumentStore, StoredDocument } from './document-store';
+import { authorizeWrite, checkAccess, guardProfile } from './rules';
+import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
+
+/** What a commit announces: the changed paths with their version, or that everyone must resync. */
+export type Announcement = { origin: string; changes: [path: string, version: number][] } | { origin: string; resync: true };
+
+interface Row {
+  path: string;
+  data: DocumentFields | null;
+  version: number;
+}
+
+const asJsonList = (items: readonly string[]) => JSON.stringify(items);
+
+/** Rows of the given paths, in one statement. */
+export async function readRows(sql: SqlExecutor, paths: readonly string[]): Promise<Map<string, Row>> {
+  if (paths.length === 0) return new Map();
+  const { rows } = await sql.query<Row>(
+    `SELECT path, data, version FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))`,
+    [asJsonList(paths)],
+  );
+  return new Map(rows.map((row) => [row.path, row]));
+}
+
+/** A query's complete result: filters in SQL with exact jsonb equality, order and limit with the shared comparator. */
+export async function runQuery(sql: SqlExecutor, query: QuerySpec): Promise<StoredDocument[]> {
+  const params: unknown[] = [query.collection];
+  const conditions = query.where.map((filter) => {
+    params.push(JSON.stringify(filter.field.split('.')), JSON.stringify(filter.value));
+    return `data #> ARRAY(SELECT jsonb_array_elements_text($${params.length - 1}::jsonb)) = $${params.length}::jsonb`;
+  });
+  if (query.orderBy) {
+    params.push(JSON.stringify(query.orderBy.field.split('.')));
+    conditions.push(`data #> ARRAY(SELECT jsonb_array_elements_text($${params.length}::jsonb)) IS NOT NULL`);
+  }
+  const { rows } = await sql.query<Row & { key: string }>(
+    `SELECT path, key, data, version FROM documents WHERE parent = $1 AND data IS NOT NULL${conditions.map((c) => ` AND ${c}`).join('')}`,
+    params,
+  );
+  // SQL chose the candidates; the shared matcher has the last word so both sides agree exactly.
+  const matching = rows.filter((row) => matchesQuery(query, row.data)) as (Row & { key: string; data: DocumentFields })[];
+  return orderAndLimit(query, matching).map(({ path, data, version }) => ({ path, data, version }));
+}
+
+function identityOf(caller: Caller) {
+  return 'identity' in caller ? caller.identity : null;
+}
+
+export interface SqlDocumentStoreOptions {
+  /** Tells this process's listeners, after the SQL transaction committed. */
+  onCommitted: (announcement: Announcement) => void;
+  /** This process's id in announcements, so it can skip its own echo. */
+  origin: string;
+}
+
+/** The document store on one SQL database (PGlite or PostgreSQL). */
+export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: SqlDocumentStoreOptions): DocumentStore {
+  async function commit(rawWrites: Write[], options: CommitOptions): Promise<CommitResult> {
+    const identity = identityOf(options);
+    const system = 'asSystem' in options && options.asSystem;
+    let writes = checkWrites(rawWrites);
+    const expect = checkPreconditions(options.expect);
+    // Rules first, before anything could tell whether another account's document exists.
+    if (!system) {
+      writes = writes.map((write) => authorizeWrite(identity, write));
+      for (const pre of expect) checkAccess(identity, pre.path, 'read');
+    }
+    const written = [...new Set(writes.map((w) => w.path))];
+    const lockKeys = [...new Set([...written, ...expect.map((p) => p.path)])];
+    const writeIdentity = options.writeIdentity;
+    if (writeIdentity) {
+      if (!identity) throw new BackendError('unauthenticated', 'Sign in to write.');
+      lockKeys.push(`client:${identity.uid}:${writeIdentity.clientId}`);
+    }
+
+    const outcome = await db.transaction(async (tx) => {
+      await tx.query(`SET LOCAL lock_timeout = '10s'`);
+      await tx.query(
+        `SELECT count(pg_advisory_xact_lock(hashtextextended(p, 0))) FROM (SELECT jsonb_array_elements_text($1::jsonb) AS p ORDER BY 1) s`,
+        [asJsonList(lockKeys.sort())],
+      );
+      if (writeIdentity && identity) {
+        const { rows } = await tx.query<{ last_write_id: number; digest: string; result: StoredDocument[] }>(
+          'SELECT last_write_id, digest, result FROM client_writes WHERE uid = $1 AND client_id = $2',
+          [identity.uid, writeIdentity.clientId],
+        );
+        const last = rows[0];
+        if (last && writeIdentity.writeId <= last.last_write_id) {
+          if (writeIdentity.writeId === last.last_write_id && last.digest !== writeIdentity.digest) {
+            throw new BackendError('invalid-argument', `Write ${writeIdentity.writeId} of this client was already used for a different write.`);
+          }
+          const kept = writeIdentity.writeId === last.last_write_id ? last.result : [];
+          return { version: 0, docs: kept, alreadyApplied: true, announce: null };
+        }
+      }
+
+      const current = await readRows(tx, lockKeys.filter((key) => !key.startsWith('client:')));
+      for (const pre of expect) {
+        const version = current.get(pre.path)?.version ?? 0;
+        if (version !== pre.version) throw new BackendError('aborted', `${pre.path} changed since it was read; the transaction is tried again.`);
+      }
+      const states = new Map<string, DocumentFields | null>(written.map((path) => [path, current.get(path)?.data ?? null]));
+      for (const write of writes) {
+        const before = states.get(write.path) ?? null;
+        if (write.op === 'update' && before === null) throw new BackendError('not-found', `No document to update at ${write.path}.`);
+        if (write.op === 'add' && (current.has(write.path) || before !== null)) {
+          throw new BackendError('already-exists', `A document already exists at ${write.path}.`);
+        }
+        let next = applyWrite(before, write);
+        if (!system) next = guardProfile(write.path, write, before, next);
+        if (next) checkDocument(next, write.path);
+        states.set(write.path, next);
+      }
+      const { rows: seq } = await tx.query<{ v: number }>(`SELECT nextval('document_versions') AS v`);
+      const version = Number(seq[0]!.v);
+      const records = written.map((path) => ({ path, parent: parentOf(path), key: keyOf(path), data: states.get(path) ?? null }));
+      await tx.query(
+        `INSERT INTO documents (path, parent, key, data, version)
+         SELECT r.path, r.parent, r.key, r.data, $2 FROM jsonb_to_recordset($1::jsonb) AS r(path text, parent text, key text, data jsonb)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = now()`,
+        [JSON.stringify(records), version],
+      );
+      const docs: StoredDocument[] = records.map(({ path, data }) => ({ path, data, version }));
+      if (writeIdentity && identity) {
+        await tx.query(
+          `INSERT INTO client_writes (uid, client_id, last_write_id, digest, result) VALUES ($1, $2, $3, $4, $5::jsonb)
+           ON CONFLICT (uid, client_id) DO UPDATE SET last_write_id = excluded.last_write_id, digest = excluded.digest, result = excluded.result, updated_at = now()`,
+          [identity.uid, writeIdentity.clientId, writeIdentity.writeId, writeIdentity.digest, JSON.stringify(docs)],
+        );
+      }
+      let announce: Announcement = { origin, changes: written.map((path) => [path, version]) };
+      if (JSON.stringify(announce).length > MAX_ANNOUNCEMENT_BYTES) announce = { origin, resync: true };
+      // Inside the transaction: delivered only on commit, in commit order.
+      await tx.query('SELECT pg_notify($1, $2)', [DOCUMENTS_CHANNEL, JSON.stringify(announce)]);
+      return { version, docs, alreadyApplied: false, announce };
+    });
+    if (outcome.announce) onCommitted(outcome.announce);
+    return { version: outcome.version, docs: outcome.docs, ...(outcome.alreadyApplied ? { alreadyApplied: true } : {}) };
+  }
+
+  return {
+    commit,
+    async get(path, caller) {
+      parseDocumentPath(path);
+      if (!('asSystem' in caller)) checkAccess(caller.identity, path, 'read');
+      const row = (await readRows(db, [path])).get(path);
+      return { path, data: row?.data ?? null, version: row?.version ?? 0 };
+    },
+    async query(query, caller) {
+      parseCollectionPath(query.collection);
+      if (!('asSystem' in caller)) checkAccess(caller.identity, query.collection, 'read');
+      return runQuery(db, query);
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
+import type { Identity } from '../auth/identity';
+import type { DocumentStore, StoredDocument } from '../database/document-store';
+import type { CallableFunction } from './callable';
+import { courseLessonEntries } from './course-lessons';
+
+/** The argument of `copyCourses`. */
+export interface CopyCoursesRequest {
+  userId: string;
+  fromTermfolioId: string;
+  toTermfolioId: string;
+  courses: string[];
+}
+
+/** What `copyCourses` answers: each copied course's new key, and the templates it made. */
+export interface CopyCoursesResult {
+  courses: { from: string; to: string }[];
+  templates: string[];
+}
+
+const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '' && !value.includes('/') && value.length <= 1500;
+
+function readRequest(data: unknown): CopyCoursesRequest {
+  if (!isMap(data)) throw new BackendError('invalid-argument', 'copyCourses takes a record with userId, fromTermfolioId, toTermfolioId and courses.');
+  const { userId, fromTermfolioId, toTermfolioId, courses } = data;
+  if (!isKey(userId) || !isKey(fromTermfolioId) || !isKey(toTermfolioId)) {
+    throw new BackendError('invalid-argument', 'userId, fromTermfolioId and toTermfolioId must be document keys.');
+  }
+  if (!Array.isArray(courses) || courses.length === 0 || !courses.every(isKey)) {
+    throw new BackendError('invalid-argument', 'courses must be a non-empty list of course keys.');
+  }
+  return { userId, fromTermfolioId, toTermfolioId, courses: [...new Set(courses)] };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Reads what the copy needs and builds its writes; the reads' versions become the commit's preconditions. */
+async function planCopy(request: CopyCoursesRequest, caller: Identity, documents: DocumentStore) {
+  const as = { identity: caller };
+  const root = `users/${caller.uid}`;
+  const from = `${root}/termfolios/${request.fromTermfolioId}`;
+  const to = `${root}/termfolios/${request.toTermfolioId}`;
+  const read: StoredDocument[] = [];
+  const mustOwn = async (path: string, what: string) => {
+    const doc = await documents.get(path, as);
+    if (!doc.data) throw new BackendError('not-found', `${what} ${keyOf(path)} does not exist under your account.`);
+    read.push(doc);
+    return doc.data;
+  };
+  for (const path of [from, to]) {
+    const termfolio = await mustOwn(path, 'The Termfolio');
+    if (termfolio['userId'] !== caller.uid) throw new BackendError('permission-denied', `The Termfolio ${keyOf(path)} does not belong to your account.`);
+  }
+  const courses: [string, DocumentFields][] = [];
+  for (const id of request.courses) courses.push([id, await mustOwn(`${from}/courses/${id}`, 'The course')]);
+
+  const timetables = await documents.query({ collection: `${from}/timetables`, where: [] }, as);
+  read.push(...timetables);
+  const days = (await documents.query({ collection: `${from}/diary`, where: [] }, as)).map((doc) => ({ ...doc.data!, day: keyOf(doc.path) }));
+  const ranges = timetables
+    .map((doc) => {
+      const config = isMap(doc.data!['configuration']) ? doc.data!['configuration'] : {};
+      return { name: text(doc.data!['name']), start: text(config['startDate']), end: text(config['endDate']), key: keyOf(doc.path) };
+    })
+    .filter((range) => range.start && range.end)
+    .sort((a, b) => (a.start === b.start ? (a.key < b.key ? -1 : 1) : a.start < b.start ? -1 : 1));
+
+  const now = Date.now();
+  const writes: Write[] = [];
+  const result: CopyCoursesResult = { courses: [], templates: [] };
+  for (const [id, course] of courses) {
+    const copyKey = newDocumentKey();
+    writes.push({ op: 'add', path: `${to}/courses/${copyKey}`, data: { ...course, deleted: false } });
+    result.courses.push({ from: id, to: copyKey });
+    for (const range of ranges) {
+      const lessons = courseLessonEntries(days, id, range.start, range.end);
+      if (lessons.length === 0) continue;
+      const templateKey = newDocumentKey();
+      // Named as the lessons page names a saved template.
+      const name = `${range.name}: ${text(course['subject'])} - ${text(course['className'])}`;
+      writes.push({ op: 'add', path: `${root}/templates/${templateKey}`, data: { name, lessons, created: now, modified: now } });
+      result.templates.push(templateKey);
+    }
+  }
+  if (writes.length > DB_LIMITS.maxWritesPerCommit) {
+    throw new BackendError('invalid-argument', `This copy would write ${writes.length} documents; copy fewer courses at once.`);
+  }
+  const expect: Precondition[] = read.slice(0, DB_LIMITS.maxWritesPerCommit).map((doc) => ({ path: doc.path, version: doc.version }));
+  return { writes, expect, result };
+}
+
+/**
+ * Copies courses of one of the caller's Termfolios into another, as live courses, and makes a
+ * lesson template per copied course and source timetable from the stored diary days. One commit:
+ * all of it lands or none; a change to what was read meanwhile runs it again.
+ */
+export const copyCourses: CallableFunction = async (data, { caller, context }) => {
+  const request = readRequest(data);
+  if (request.userId !== caller.uid) throw new BackendError('permission-denied', 'copyCourses may only copy courses of your own account.');
+  if (request.fromTermfolioId === request.toTermfolioId) {
+    throw new BackendError('invalid-argument', 'Courses cannot be copied into the Termfolio they come from.');
+  }
+  for (let attempt = 1; ; attempt++) {
+    const plan = await planCopy(request, caller, context.documents);
+    try {
+      await context.documents.commit(plan.writes, { identity: caller, expect: plan.expect });
+      return plan.result;
+    } catch (err) {
+      if (!(err instanceof BackendError && err.code === 'aborted') || attempt >= DB_LIMITS.maxTransactionAttempts) throw err;
+    }
+  }
+};

@@ -1,0 +1,166 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerSubscription } from '../../client/messaging/push-registration';
+import { loadConfig } from '../config';
+import type { SqlDriver } from '../sql/driver';
+import { testDatabases } from '../sql/testing/test-databases';
+import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
+import { isAllowedEndpoint } from './push-endpoints';
+import { registerPush } from './push-plugin';
+import type { PushService } from './push-service';
+import { loadVapidKeys } from './vapid-keys';
+
+/** A browser's side of a subscription: its key pair and auth secret, to read what arrives. */
+function browserKeys() {
+  const ecdh = crypto.createECDH('prime256v1');
+  ecdh.generateKeys();
+  const auth = crypto.randomBytes(16);
+  return { ecdh, auth, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } };
+}
+
+/** Decrypts an aes128gcm Web Push message the way a browser does. */
+function decrypt(body: Buffer, browser: ReturnType<typeof browserKeys>): string {
+  const salt = body.subarray(0, 16);
+  const idLength = body[20]!;
+  const serverKey = body.subarray(21, 21 + idLength);
+  const cipher = body.subarray(21 + idLength);
+  const shared = browser.ecdh.computeSecret(serverKey);
+  const info = Buffer.concat([Buffer.from('WebPush: info\0'), browser.ecdh.getPublicKey(), serverKey]);
+  const ikm = Buffer.from(crypto.hkdfSync('sha256', shared, browser.auth, info, 32));
+  const cek = Buffer.from(crypto.hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
+  const nonce = Buffer.from(crypto.hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+  const decipher = crypto.createDecipheriv('aes-128-gcm', cek, nonce);
+  decipher.setAuthTag(cipher.subarray(cipher.length - 16));
+  const plain = Buffer.concat([decipher.update(cipher.subarray(0, cipher.length - 16)), decipher.final()]);
+  return plain.subarray(0, plain.lastIndexOf(2)).toString('utf8');
+}
+
+describe('push endpoints', () => {
+  const allow = ['fcm.googleapis.com', 'push.apple.com', 'http://127.0.0.1:9999'];
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://web.push.apple.com/QG', true],
+    ['http://127.0.0.1:9999/push/1', true],
+    ['http://fcm.googleapis.com/fcm/send/abc', false],
+    ['https://fcm.googleapis.com.evil.example/x', false],
+    ['https://evilfcm.googleapis.com.example/x', false],
+    ['https://user:pw@fcm.googleapis.com/x', false],
+    ['http://127.0.0.1:9998/push/1', false],
+    ['http://169.254.169.254/latest/meta-data', false],
+    ['not a url', false],
+  ])('%s allowed: %s', (endpoint, allowed) => {
+    expect(isAllowedEndpoint(endpoint, allow)).toBe(allowed);
+  });
+});
+
+describe('VAPID keys', () => {
+  it('are made once into DATA_DIR, kept private, and given settings win', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-vapid-'));
+    try {
+      const first = loadVapidKeys(loadConfig({ DATA_DIR: dataDir }));
+      expect(loadVapidKeys(loadConfig({ DATA_DIR: dataDir }))).toEqual(first);
+      expect(fs.statSync(path.join(dataDir, 'vapid-keys.json')).mode & 0o077).toBe(0);
+      const given = { VAPID_PUBLIC_KEY: first.publicKey, VAPID_PRIVATE_KEY: first.privateKey, DATA_DIR: path.join(dataDir, 'other') };
+      expect(loadVapidKeys(loadConfig(given))).toEqual(first);
+      expect(() => loadVapidKeys(loadConfig({ ...given, VAPID_PUBLIC_KEY: 'short' }))).toThrow(/not a P-256 key pair/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each(testDatabases())('push on $name', ({ open }) => {
+  let db: SqlDriver;
+  let dataDir: string;
+  let server: ServiceTestServer;
+  let push: PushService;
+  let standIn: http.Server;
+  let standInUrl: string;
+  const received: { url: string; headers: http.IncomingHttpHeaders; body: Buffer }[] = [];
+
+  const subscribe = (uid: string | null, endpoint: string, keys = browserKeys().keys) =>
+    registerSubscription(fetch, stubSession(uid), server.url, { endpoint, keys });
+
+  beforeAll(async () => {
+    standIn = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        received.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+        res.statusCode = req.url?.startsWith('/gone') ? 410 : req.url?.startsWith('/broken') ? 500 : 201;
+        res.end();
+      });
+    });
+    await new Promise<void>((resolve) => standIn.listen(0, '127.0.0.1', resolve));
+    standInUrl = `http://127.0.0.1:${(standIn.address() as AddressInfo).port}`;
+    db = await open();
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-push-'));
+    server = await startServiceTestServer(
+      db,
+      dataDir,
+      async (app, context) => {
+        push = await registerPush(app, context);
+      },
+      { PUSH_ENDPOINTS: `fcm.googleapis.com,${standInUrl}` },
+    );
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await db.close();
+    await new Promise((resolve) => standIn.close(resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    received.length = 0;
+    await db.query('TRUNCATE push_subscriptions');
+  });
+
+  it('gives a stable URL-safe token, bound to the account that registered last', async () => {
+    const endpoint = `${standInUrl}/device/1`;
+    const token = await subscribe('u1', endpoint);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    expect(await subscribe('u1', endpoint)).toBe(token);
+    expect(await subscribe('u2', endpoint)).toBe(token);
+    expect(await push.sendToUser('u1', { title: 'For u1' })).toEqual({ sent: 0, removed: 0, failed: 0 });
+    expect(await push.sendToUser('u2', { title: 'For u2' })).toEqual({ sent: 1, removed: 0, failed: 0 });
+    expect(received).toHaveLength(1);
+  });
+
+  it('delivers an encrypted, signed notification that the browser can read', async () => {
+    const browser = browserKeys();
+    await subscribe('u1', `${standInUrl}/device/2`, browser.keys);
+    const notification = { title: 'Reminder', body: 'Mark the essays', data: { todoId: 't1' } };
+    expect(await push.sendToUser('u1', notification)).toEqual({ sent: 1, removed: 0, failed: 0 });
+    const [message] = received;
+    expect(message!.url).toBe('/device/2');
+    expect(message!.headers['content-encoding']).toBe('aes128gcm');
+    const { publicKey } = (await (await fetch(`${server.url}/push/v1/key`)).json()) as { publicKey: string };
+    expect(message!.headers.authorization).toMatch(new RegExp(`^vapid t=[\\w.-]+, k=${publicKey}$`));
+    expect(JSON.parse(decrypt(message!.body, browser))).toEqual(notification);
+  });
+
+  it('forgets subscriptions the push service reports gone and keeps those that failed', async () => {
+    await subscribe('u1', `${standInUrl}/gone/1`);
+    await subscribe('u1', `${standInUrl}/broken/1`);
+    await subscribe('u1', `${standInUrl}/device/3`);
+    expect(await push.sendToUser('u1', { title: 'Hi' })).toEqual({ sent: 1, removed: 1, failed: 1 });
+    expect(await push.sendToUser('u1', { title: 'Again' })).toEqual({ sent: 1, removed: 0, failed: 1 });
+  });
+
+  it.each([
+    ['an endpoint outside the allowlist', 'u1', 'https://evil.example/push', undefined, 'invalid-argument'],
+    ['a loopback address not allowed', 'u1', 'http://127.0.0.1:1/push', undefined, 'invalid-argument'],
+    ['keys that are not a P-256 key', 'u1', 'https://fcm.googleapis.com/fcm/send/x', { p256dh: 'AAAA', auth: 'AAAA' }, 'invalid-argument'],
+    ['no session', null, 'https://fcm.googleapis.com/fcm/send/x', undefined, 'unauthenticated'],
+  ])('refuses %s', async (_case, uid, endpoint, keys, code) => {
+    await expect(subscribe(uid, endpoint, keys)).rejects.toMatchObject({ code });
+    expect((await db.query('SELECT token FROM push_subscriptions')).rows).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BackendError, STORAGE_ROUTES, type DownloadUrlResult, type UploadResult } from '@backend/protocol';
+import type { Identity } from '../auth/identity';
+import type { ServerContext } from '../context';
+import { requireCaller } from '../http/caller';
+import { isShownInline, parseStoragePath, type StoragePath } from './storage-paths';
+import type { StorageService } from './storage-service';
+
+export interface StorageRoutesOptions {
+  context: ServerContext;
+  storage: StorageService;
+}
+
+/** The media type of a Content-Type header, without parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** `filename*` for any name, with a plain ASCII `filename` beside it for old clients. */
+function disposition(kind: 'inline' | 'attachment', fileName: string): string {
+  const ascii = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+/** Only the owner reaches a path below `users/{uid}`. */
+function ownedPath(caller: Identity, raw: unknown): StoragePath {
+  const target = parseStoragePath(raw);
+  if (target.uid !== caller.uid) throw new BackendError('permission-denied', 'You may only use files below your own account.');
+  return target;
+}
+
+const uploadChecked = Symbol('uploadChecked');
+type CheckedRequest = FastifyRequest & { [uploadChecked]?: StoragePath };
+
+/** `/storage/v1`: upload by the owner, download address for the owner, download for whoever holds the address. */
+export async function storageRoutes(app: FastifyInstance, { context, storage }: StorageRoutesOptions): Promise<void> {
+  // File bodies are raw bytes of any type; the route decides which types it takes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: storage.maxBytes }, (_request, body, done) => done(null, body));
+
+  app.put<{ Querystring: { path?: string } }>(STORAGE_ROUTES.files, {
+    bodyLimit: storage.maxBytes,
+    // Everything that can refuse the upload runs before its body is read.
+    onRequest: async (request) => {
+      const caller = await requireCaller(context.identity, request, true);
+      const target = ownedPath(caller, request.query.path);
+      const length = request.headers['content-length'];
+      storage.checkUpload(target, mediaType(request.headers['content-type']), length ? Number(length) : null);
+      (request as CheckedRequest)[uploadChecked] = target;
+    },
+    handler: async (request): Promise<UploadResult> => {
+      const target = (request as CheckedRequest)[uploadChecked]!;
+      const body = request.body;
+      if (!Buffer.isBuffer(body)) throw new BackendError('invalid-argument', 'The file content is missing.');
+      await storage.put(target, body, mediaType(request.headers['content-type']));
+      return { path: target.path };
+    },
+  });
+
+  app.get<{ Querystring: { path?: string } }>(STORAGE_ROUTES.url, async (request): Promise<DownloadUrlResult> => {
+    const caller = await requireCaller(context.identity, request, false);
+    return { url: await storage.downloadPath(ownedPath(caller, request.query.path)) };
+  });
+
+  app.get<{ Params: { token: string; name: string } }>(
+    `${STORAGE_ROUTES.download}:token/:name`,
+    async (request, reply: FastifyReply) => {
+      const file = await storage.openDownload(request.params.token, request.params.name);
+      if (!file) throw new BackendError('not-found', 'No file is stored at this address.');
+      return reply
+        .header('Content-Type', file.contentType)
+        .header('Content-Length', file.size)
+        .header('X-Content-Type-Options', 'nosniff')
+        // No script may run in a stored file; `sandbox` is left out because it blanks PDF viewers.
+        .header('Content-Security-Policy', "default-src 'none'")
+        .header('Content-Disposition', disposition(isShownInline(file.contentType) ? 'inline' : 'attachment', file.fileName))
+        .header('Referrer-Policy', 'no-referrer')
+        .header('Cache-Control', 'private, max-age=3600')
+        .send(file.stream);
+    },
+  );
+}

@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { MatSidenav } from '@angular/material/sidenav';
+import { By } from '@angular/platform-browser';
+import { SafeAreaInsetService } from '../shared/services/safe-area-inset.service';
+import { StateService } from '../shared/services/state.service';
+import { setUpShell, windowWidth } from '../testing/shell-test-bed';
+import { CoreComponent } from './core.component';
+import { CoreService, MENU_TOGGLE } from './services/core.service';
+
+async function startFrame(width: number, top = 0) {
+  windowWidth(width);
+  setUpShell([{ provide: SafeAreaInsetService, useValue: { getInsetValues: () => Promise.resolve({ top, bottom: 0 }) } }]);
+  const fixture = TestBed.createComponent(CoreComponent);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const drawer = () => fixture.debugElement.query(By.directive(MatSidenav)).componentInstance as MatSidenav;
+  const toggle = () => {
+    TestBed.inject(CoreService).globalActions.next({ name: MENU_TOGGLE });
+    fixture.detectChanges();
+  };
+  const clickMenu = () => {
+    el.querySelector<HTMLElement>('app-left-nav-menu .menu-gap')!.click();
+    fixture.detectChanges();
+  };
+  return { fixture, el, drawer, toggle, clickMenu };
+}
+
+describe('CoreComponent', () => {
+  it.each([
+    [500, false],
+    [501, true],
+  ])('a window %s px wide starts with the menu open=%s', async (width, opened) => {
+    const { drawer } = await startFrame(width);
+    expect(drawer().opened).toBe(opened);
+  });
+
+  it('at 499 px a toggled-open menu closes again after a click in it', async () => {
+    const { drawer, toggle, clickMenu } = await startFrame(499);
+    toggle();
+    expect(drawer().opened).toBe(true);
+    clickMenu();
+    expect(drawer().opened).toBe(false);
+  });
+
+  it('at 500 px a click in the opened menu leaves it open; the toggle closes it whatever the width', async () => {
+    const { drawer, toggle, clickMenu } = await startFrame(500);
+    toggle();
+    clickMenu();
+    expect(drawer().opened).toBe(true);
+    toggle();
+    expect(drawer().opened).toBe(false);
+  });
+
+  it('ignores other actions and a toggle sent before the frame existed', async () => {
+    windowWidth(800);
+    setUpShell();
+    TestBed.inject(CoreService).globalActions.next({ name: MENU_TOGGLE });
+    const fixture = TestBed.createComponent(CoreComponent);
+    fixture.detectChanges();
+    TestBed.inject(CoreService).globalActions.next({ name: 'SOMETHING_ELSE' });
+    fixture.detectChanges();
+    expect((fixture.debugElement.query(By.directive(MatSidenav)).componentInstance as MatSidenav).opened).toBe(true);
+  });
+
+  it('a top inset of 47 gives a 111 px bar and content from 103 px', async () => {
+    const { el } = await startFrame(800, 47);
+    expect(el.querySelector<HTMLElement>('app-nav-bar')!.style.height).toBe('111px');
+    expect(el.querySelector<HTMLElement>('mat-toolbar')!.style.paddingTop).toBe('47px');
+    expect(el.querySelector<HTMLElement>('mat-sidenav-container')!.style.top).toBe('103px');
+  });
+
+  it('shows the content area only for a signed-in account', async () => {
+    const { fixture, el } = await startFrame(800);
+    expect(el.querySelector('.core-content')).toBeNull();
+    TestBed.inject(StateService).user.next({ uid: 'u1', email: 'a@school.test' });
+    fixture.detectChanges();
+    expect(el.querySelector('.core-content')).not.toBeNull();
+  });
+});
