@@ -1,8 +1,8 @@
-import { BackendError } from '@backend/protocol';
 import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, StorageApi } from './api';
 import { AuthClient } from './auth/auth-client';
 import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
+import { createDatabase } from './database/database';
 import { StorageClient } from './storage/storage-client';
 import { AnalyticsClient } from './analytics/analytics-client';
 import { MessagingClient } from './messaging/messaging-client';
@@ -20,27 +20,21 @@ export interface Backend {
   readonly messaging: MessagingApi;
 }
 
-/** Stands in for a service this client does not have yet: every use fails loudly. */
-function missing<T extends object>(service: string): T {
-  return new Proxy({} as T, {
-    get(_target, prop) {
-      if (prop === 'then') return undefined;
-      throw new BackendError('unimplemented', `The ${service} service is not available in this build (${String(prop)}).`);
-    },
-  });
-}
-
 /** The one entry of the client, usable in the browser and in Node. */
 export function connectBackend(config: BackendConfig, options?: BackendOptions): Backend {
   const resolved = resolveOptions(options);
   const auth = new AuthClient(config.auth, resolved);
   // Internal: hand this to the database, storage, functions and push clients; not part of `Backend`.
   const session: SessionSource = auth;
+  let database: DatabaseApi | null = null;
   return {
     config,
     options: resolved,
     auth,
-    database: missing<DatabaseApi>('database'),
+    // Built on first use, so a client that never touches documents opens no socket.
+    get database() {
+      return (database ??= createDatabase({ config, options: resolved, session }).database);
+    },
     storage: new StorageClient(config.storage, resolved.fetch, session),
     functions: new FunctionsClient(config.functions, resolved.fetch, session),
     analytics: new AnalyticsClient(config.analytics, resolved.fetch, session),

@@ -15,13 +15,12 @@ export interface DatabaseTestApp {
 }
 
 /** The database service alone on a free port, over a given database, with test accounts "token-<uid>". */
-export async function startDatabaseTestApp(db: SqlDriver): Promise<DatabaseTestApp> {
+export async function startDatabaseTestApp(db: SqlDriver, port = 0, identity = new FakeIdentity()): Promise<DatabaseTestApp> {
   const app = Fastify({ logger: false });
-  const identity = new FakeIdentity();
   const service = await openDatabaseService({ db, log: app.log });
   const context: ServerContext = { config: loadConfig({ APP_DIR: '' }), db, identity, log: app.log, documents: service.documents };
   await app.register(databaseChannel, { context, service });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');
   const url = `http://127.0.0.1:${address.port}`;

@@ -1,0 +1,180 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter, type Observable } from 'rxjs';
+import WebSocket from 'ws';
+import type { SqlDriver } from '../../server/sql/driver';
+import { openPglite } from '../../server/sql/pglite-driver';
+import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/database/testing/database-test-app';
+import { FakeIdentity } from '../../server/database/testing/fake-identity';
+import { resolveOptions } from '../config';
+import { createDatabase } from './database';
+import { arrayUnion, deleteField } from './field-transforms';
+import { FakeSession } from './testing/fake-session';
+
+/** Records every value an observable sends. */
+function record<T>(source: Observable<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const subscription = source.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
+  return { values, errors, last: () => values.at(-1), stop: () => subscription.unsubscribe() };
+}
+
+describe('database client against a real server', () => {
+  let db: SqlDriver;
+  let server: DatabaseTestApp;
+  let port: number;
+  const identity = new FakeIdentity();
+  const engines: { stop(): void }[] = [];
+
+  const client = (uid: string | null, options: { name?: string; indexedDB?: IDBFactory } = {}) => {
+    const session = new FakeSession(uid);
+    const resolved = resolveOptions({
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      name: options.name ?? 'default',
+      ...(options.indexedDB ? { indexedDB: options.indexedDB, persistence: 'indexeddb' } : { persistence: 'memory' }),
+    });
+    const base = `http://127.0.0.1:${port}`;
+    const { database, engine } = createDatabase({
+      config: { auth: base, database: base, storage: base, functions: base, analytics: base, push: base },
+      options: resolved,
+      session,
+      log: () => undefined,
+    });
+    engines.push(engine);
+    return { db: database, engine, session };
+  };
+
+  beforeAll(async () => {
+    db = await openPglite(null);
+    server = await startDatabaseTestApp(db, 0, identity);
+    port = Number(new URL(server.url).port);
+  });
+  afterAll(async () => {
+    await server.close();
+    await db.close();
+  });
+  beforeEach(() => db.query('TRUNCATE documents, client_writes'));
+  afterEach(() => engines.splice(0).forEach((e) => e.stop()));
+
+  it('shows one account\'s writes live on its other client, with keys as ids', async () => {
+    const a = client('ann');
+    const b = client('ann');
+    const doc = record(b.db.doc('users/ann/termfolios/t1').watch());
+    await expect.poll(() => doc.values).toEqual([null]);
+    await a.db.doc('users/ann/termfolios/t1').set({ name: 'Year 7', id: 'stale' });
+    await expect.poll(() => doc.last()).toEqual({ name: 'Year 7', id: 't1' });
+    const list = record(b.db.collection('users/ann/termfolios').where('deleted', '==', false).orderBy('name', 'desc').watch());
+    await a.db.collection('users/ann/termfolios').doc('t2').set({ name: 'B', deleted: false });
+    await a.db.collection('users/ann/termfolios').doc('t3').set({ name: 'C', deleted: false });
+    await expect.poll(() => list.last()?.map((t) => t.id)).toEqual(['t3', 't2']);
+    await a.db.doc('users/ann/termfolios/t2').update({ deleted: true });
+    await expect.poll(() => list.last()?.map((t) => t.id)).toEqual(['t3']);
+    await a.db.doc('users/ann/termfolios/t3').delete();
+    await expect.poll(() => list.last()).toEqual([]);
+  });
+
+  it('shows a local write at once and settles its promise on the server\'s answer', async () => {
+    const a = client('ann');
+    const list = record(a.db.collection('users/ann/todos').watch());
+    await expect.poll(() => list.values).toEqual([[]]);
+    const ref = a.db.collection('users/ann/todos').doc();
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const saving = ref.set({ text: 'mark essays', tags: ['a'] });
+    await expect.poll(() => list.last()).toEqual([{ id: ref.id, text: 'mark essays', tags: ['a'] }]);
+    await saving;
+    await ref.update({ tags: arrayUnion('b', 'a'), text: deleteField() });
+    expect(await ref.get()).toEqual({ id: ref.id, tags: ['a', 'b'] });
+    await expect(a.db.doc('users/ann/todos/none').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('takes a refused write out of the local view and rejects with the server\'s reason', async () => {
+    await server.service.documents.commit([{ op: 'set', path: 'guides/g1', data: { title: 'Start' } }], { asSystem: true });
+    const a = client('ann');
+    const guides = record(a.db.collection('guides').watch());
+    await expect.poll(() => guides.last()?.length).toBe(1);
+    const refused = a.db.doc('guides/g2').set({ title: 'Mine' }).catch((err: unknown) => Promise.reject(err));
+    refused.catch(() => undefined);
+    await expect.poll(() => guides.values.some((list) => list.length === 2)).toBe(true);
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied', message: 'Missing permission to set guides/g2.' });
+    await expect.poll(() => guides.last()?.map((g) => g.id)).toEqual(['g1']);
+  });
+
+  it('denies another account every path of the first, and feedback to everyone', async () => {
+    await client('ann').db.doc('users/ann/termfolios/t1').set({ name: 'x' });
+    const bob = client('bob');
+    await expect(bob.db.doc('users/ann/termfolios/t1').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    const watched = record(bob.db.collection('users/ann/termfolios').watch());
+    await expect.poll(() => watched.errors).toHaveLength(1);
+    await expect(bob.db.doc('users/ann/termfolios/t1').set({ name: 'y' })).rejects.toMatchObject({ code: 'permission-denied' });
+    const sent = await bob.db.collection('feedback').add({ text: 'hi', userId: 'ann' });
+    expect((await server.service.documents.get(sent.path, { asSystem: true })).data).toEqual({ text: 'hi', userId: 'bob', email: 'bob@example.com' });
+    await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('retries a transaction that conflicts, so two increments both land', async () => {
+    const a = client('ann');
+    const b = client('ann');
+    const ref = a.db.doc('users/ann/counters/c');
+    await ref.set({ n: 0 });
+    let runs = 0;
+    const increment = (database: typeof a.db) =>
+      database.runTransaction(async (tx) => {
+        runs++;
+        const current = await tx.get<{ n: number }>(database.doc('users/ann/counters/c'));
+        await new Promise((r) => setTimeout(r, 20));
+        tx.set(database.doc('users/ann/counters/c'), { n: (current?.n ?? 0) + 1 });
+      });
+    await Promise.all([increment(a.db), increment(b.db)]);
+    expect(await ref.get()).toEqual({ id: 'c', n: 2 });
+    expect(runs).toBeGreaterThanOrEqual(3);
+  });
+
+  it('queues writes while the server is down and lands them once, in order, after it restarts', async () => {
+    const a = client('ann');
+    const day = record(a.db.doc('users/ann/diary/2027-02-01').watch());
+    await expect.poll(() => day.values).toEqual([null]);
+    await server.close();
+    await expect.poll(() => a.engine['online']).toBe(false);
+    const saves = [1, 2, 3].map((n) => a.db.doc('users/ann/diary/2027-02-01').set({ n }));
+    const added = a.db.collection('users/ann/todos').add({ text: 'offline' });
+    await expect.poll(() => day.last()).toEqual({ id: '2027-02-01', n: 3 });
+    server = await startDatabaseTestApp(db, port, identity);
+    await Promise.all([...saves, added]);
+    const { rows } = await db.query<{ data: unknown; version: number }>(`SELECT data, version FROM documents WHERE path = 'users/ann/diary/2027-02-01'`);
+    expect(rows).toEqual([{ data: { n: 3 }, version: expect.any(Number) }]);
+    expect((await db.query(`SELECT count(*)::int AS n FROM documents WHERE parent = 'users/ann/todos'`)).rows).toEqual([{ n: 1 }]);
+  });
+
+  it('replays a write queued before a reload exactly once', async () => {
+    const indexedDB = new IDBFactory();
+    const first = client('ann', { name: 'reload', indexedDB });
+    await first.db.doc('users/ann/t/x').set({ v: 0 });
+    await server.close();
+    await expect.poll(() => first.engine['online']).toBe(false);
+    void first.db.doc('users/ann/t/x').update({ log: arrayUnion('offline') }).catch(() => undefined);
+    await expect.poll(async () => (await first.engine['o'].local.readMutations()).length).toBe(1);
+    first.engine.stop();
+    server = await startDatabaseTestApp(db, port, identity);
+    const second = client('ann', { name: 'reload', indexedDB });
+    const doc = record(second.db.doc('users/ann/t/x').watch());
+    await expect.poll(() => doc.last()).toEqual({ id: 'x', v: 0, log: ['offline'] });
+    await expect.poll(async () => (await second.engine['o'].local.readMutations()).length).toBe(0);
+    expect(await firstValueFrom(second.db.doc('users/ann/t/x').watch().pipe(filter(Boolean)))).toEqual({ id: 'x', v: 0, log: ['offline'] });
+  });
+
+  it('sends queued writes only under the account that made them', async () => {
+    const a = client('ann', { name: 'shared' });
+    await server.close();
+    await expect.poll(() => a.engine['online']).toBe(false);
+    const pending = a.db.doc('users/ann/notes/n').set({ by: 'ann' });
+    a.session.switchTo('bob');
+    server = await startDatabaseTestApp(db, port, identity);
+    await expect.poll(() => a.engine['socketUid']).toBe('bob');
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await db.query(`SELECT count(*)::int AS n FROM documents`)).rows).toEqual([{ n: 0 }]);
+    a.session.switchTo('ann');
+    await pending;
+    expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
+  });
+});

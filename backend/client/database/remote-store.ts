@@ -1,0 +1,172 @@
+import { DB_PROTOCOL_VERSION, parseServerFrame, type ClientFrame, type ServerFrame } from '@backend/protocol';
+import type { SessionSource } from '../auth/session-source';
+import type { Timers } from './timers';
+
+export type RemoteState = 'connecting' | 'authenticating' | 'open' | 'closed';
+
+export interface RemoteHandlers {
+  /** The socket is authenticated as `uid` (null: no session). */
+  onOpen(uid: string | null): void;
+  onFrame(frame: ServerFrame): void;
+  /** The socket is gone; a reconnect is scheduled. */
+  onClose(): void;
+}
+
+export interface RemoteStoreOptions {
+  url: string;
+  WebSocket: typeof WebSocket;
+  session: SessionSource | null;
+  timers: Timers;
+  random?: () => number;
+  log: (msg: string, err?: unknown) => void;
+}
+
+const BACKOFF_BASE_MS = 250;
+const BACKOFF_CAP_MS = 30_000;
+const PING_EVERY_MS = 20_000;
+const PONG_TIMEOUT_MS = 10_000;
+
+/** The delay before reconnect attempt `attempt` (0-based): exponential, capped, with jitter. */
+export function backoffDelay(attempt: number, random: () => number): number {
+  const ceiling = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** attempt);
+  return Math.round(ceiling / 2 + (random() * ceiling) / 2);
+}
+
+/**
+ * The one socket to the database: connecting → authenticating → open → closed, then reconnecting
+ * with backoff and jitter ("reconnect" timer). A ping that gets no pong in time closes it.
+ */
+export class RemoteStore {
+  private socket: WebSocket | null = null;
+  private current: RemoteState = 'closed';
+  private attempt = 0;
+  private stopped = false;
+  private handlers: RemoteHandlers | null = null;
+  private cancelReconnect: (() => void) | null = null;
+  private cancelPing: (() => void) | null = null;
+  private cancelPongWait: (() => void) | null = null;
+
+  constructor(private readonly options: RemoteStoreOptions) {}
+
+  get state(): RemoteState {
+    return this.current;
+  }
+
+  start(handlers: RemoteHandlers): void {
+    this.handlers = handlers;
+    this.connect();
+  }
+
+  /** Sends when open; false otherwise (the caller keeps the frame for the next open). */
+  send(frame: ClientFrame): boolean {
+    if (this.current !== 'open' || !this.socket) return false;
+    this.socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  /** Drops the socket and connects again at once (an account change: the new session authenticates). */
+  reconnect(): void {
+    if (this.stopped) return;
+    this.drop();
+    this.cancelReconnect?.();
+    this.cancelReconnect = null;
+    this.attempt = 0;
+    this.connect();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.cancelReconnect?.();
+    this.drop();
+  }
+
+  private connect(): void {
+    if (this.stopped) return;
+    this.current = 'connecting';
+    let socket: WebSocket;
+    try {
+      socket = new this.options.WebSocket(this.options.url);
+    } catch (err) {
+      this.options.log('could not open the database socket', err);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      this.current = 'authenticating';
+      socket.send(JSON.stringify({ t: 'auth', v: DB_PROTOCOL_VERSION, token: this.options.session?.bearerToken() ?? null } satisfies ClientFrame));
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (socket !== this.socket) return;
+      let frame: ServerFrame;
+      try {
+        frame = parseServerFrame(String(event.data));
+      } catch (err) {
+        this.options.log('the database sent an unreadable frame; reconnecting', err);
+        this.reconnectLater();
+        return;
+      }
+      if (frame.t === 'pong') {
+        this.cancelPongWait?.();
+        this.cancelPongWait = null;
+        return;
+      }
+      if (frame.t === 'ready') {
+        this.current = 'open';
+        this.attempt = 0;
+        this.schedulePing();
+        this.handlers?.onOpen(frame.uid);
+        return;
+      }
+      this.handlers?.onFrame(frame);
+    };
+    socket.onerror = () => undefined; // onclose follows and reconnects
+    socket.onclose = () => {
+      if (socket !== this.socket) return;
+      this.reconnectLater();
+    };
+  }
+
+  private reconnectLater(): void {
+    this.drop();
+    this.scheduleReconnect();
+  }
+
+  private drop(): void {
+    const socket = this.socket;
+    const wasUp = this.current !== 'closed';
+    this.socket = null;
+    this.current = 'closed';
+    this.cancelPing?.();
+    this.cancelPongWait?.();
+    this.cancelPing = this.cancelPongWait = null;
+    if (socket) {
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      socket.onerror = () => undefined;
+      try {
+        socket.close();
+      } catch {
+        // a socket still connecting may refuse to close; it is dropped either way
+      }
+    }
+    if (wasUp) this.handlers?.onClose();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.cancelReconnect) return;
+    const delay = backoffDelay(this.attempt++, this.options.random ?? Math.random);
+    this.cancelReconnect = this.options.timers.set('reconnect', delay, () => {
+      this.cancelReconnect = null;
+      this.connect();
+    });
+  }
+
+  private schedulePing(): void {
+    this.cancelPing = this.options.timers.set('ping', PING_EVERY_MS, () => {
+      if (!this.send({ t: 'ping' })) return;
+      this.cancelPongWait = this.options.timers.set('pong-timeout', PONG_TIMEOUT_MS, () => this.reconnectLater());
+      this.schedulePing();
+    });
+  }
+}

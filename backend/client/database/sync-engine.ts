@@ -1,0 +1,434 @@
+import {
+  BackendError, applyWrite, checkWrites, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey,
+  type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
+} from '@backend/protocol';
+import type { Account, SessionSource } from '../auth/session-source';
+import { belongsTo, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import type { RemoteHandlers, RemoteStore } from './remote-store';
+import { backoffDelay } from './remote-store';
+import type { Timers } from './timers';
+
+/** What a target shows now: a document (null: absent) or a query's ordered documents. */
+export type TargetValue = { doc: DocumentFields | null } | { docs: KeyedDocument[] };
+
+export interface TargetListener {
+  onValue(value: TargetValue): void;
+  onError(err: BackendError): void;
+}
+
+/** A write waiting for the server: queued (persisted) or a transaction's commit (memory only). */
+interface PendingMutation extends Mutation {
+  expect?: Precondition[];
+  ephemeral?: boolean;
+}
+
+interface ActiveTarget {
+  key: string;
+  target: Target;
+  listenId: number;
+  /** The server's membership: the result's paths (the one path of a document target). */
+  paths: Set<string>;
+  /** Membership came from the server, now or in an earlier session. */
+  known: boolean;
+  listener: TargetListener;
+}
+
+const rootOf = (target: Target) => ('doc' in target ? target.doc : target.query.collection);
+
+/** Codes after which a write is dropped; any other is retried. */
+const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'payload-too-large', 'unimplemented']);
+
+export interface SyncEngineOptions {
+  local: LocalStore;
+  remote: RemoteStore;
+  session: SessionSource | null;
+  timers: Timers;
+  log: (msg: string, err?: unknown) => void;
+}
+
+/**
+ * Joins the local store and the socket. The local view of a document is the cached server state
+ * with the pending writes applied in order; a query's local answer is its server membership plus
+ * documents touched by pending writes, matched, ordered and limited again with the shared rules.
+ */
+export class SyncEngine implements RemoteHandlers {
+  private readonly docs = new Map<string, CachedDoc>();
+  private readonly cachedTargets = new Map<string, TargetRecord>();
+  private readonly active = new Map<string, ActiveTarget>();
+  private readonly byListenId = new Map<number, ActiveTarget>();
+  private mutations: PendingMutation[] = [];
+  private readonly waiting = new Map<number, { resolve: () => void; reject: (err: BackendError) => void }>();
+  private readonly gets = new Map<number, { resolve: (docs: DocState[]) => void; reject: (err: BackendError) => void }>();
+  private readonly idle: (() => void)[] = [];
+  private readonly settledWaiters: (() => void)[] = [];
+  private inFlight: PendingMutation | null = null;
+  private socketUid: string | null = null;
+  private online = false;
+  private offline = false;
+  private held = false;
+  private retryAttempt = 0;
+  private cancelRetry: (() => void) | null = null;
+  private nextId = 1;
+  private nextEphemeral = -1;
+  private account: Account | null = null;
+  private readonly loaded: Promise<void>;
+
+  constructor(private readonly o: SyncEngineOptions) {
+    this.account = o.session?.current() ?? null;
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    const [docs, targets, mutations] = await Promise.all([this.o.local.readDocs(), this.o.local.readTargets(), this.o.local.readMutations()]);
+    for (const doc of docs) this.docs.set(doc.path, doc);
+    for (const target of targets) this.cachedTargets.set(target.key, target);
+    this.mutations = [...mutations, ...this.mutations].sort((a, b) => a.order - b.order);
+    this.o.session?.changes.subscribe((account) => this.accountChanged(account));
+    for (const target of this.active.values()) this.restoreMembership(target);
+    this.recompute();
+    this.o.remote.start(this);
+  }
+
+  /** Resolves once the cache is loaded. */
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
+  // ── listening ──
+
+  listen(target: Target, listener: TargetListener): () => void {
+    const key = targetKey(target);
+    const active: ActiveTarget = { key, target, listenId: this.nextId++, paths: new Set(), known: false, listener };
+    this.active.set(key, active);
+    this.byListenId.set(active.listenId, active);
+    this.restoreMembership(active);
+    this.emit(active);
+    this.o.remote.send({ t: 'listen', id: active.listenId, target });
+    return () => {
+      if (this.active.get(key) !== active) return;
+      this.active.delete(key);
+      this.byListenId.delete(active.listenId);
+      this.o.remote.send({ t: 'unlisten', id: active.listenId });
+    };
+  }
+
+  private restoreMembership(active: ActiveTarget): void {
+    const cached = this.cachedTargets.get(active.key);
+    if (cached) {
+      active.paths = new Set(cached.paths);
+      active.known = true;
+    } else if ('doc' in active.target && this.docs.has(active.target.doc)) {
+      active.paths = new Set([active.target.doc]);
+      active.known = true;
+    }
+  }
+
+  // ── the socket ──
+
+  onOpen(uid: string | null): void {
+    this.socketUid = uid;
+    this.online = true;
+    this.offline = false;
+    this.held = false;
+    this.settledWaiters.splice(0).forEach((resolve) => resolve());
+    for (const active of this.active.values()) this.o.remote.send({ t: 'listen', id: active.listenId, target: active.target });
+    this.pump();
+  }
+
+  onClose(): void {
+    this.online = false;
+    this.offline = true;
+    this.inFlight = null;
+    this.settledWaiters.splice(0).forEach((resolve) => resolve());
+    for (const { reject } of this.gets.values()) reject(new BackendError('unavailable', 'The connection to the server was lost.'));
+    this.gets.clear();
+    this.recompute();
+  }
+
+  onFrame(frame: ServerFrame): void {
+    switch (frame.t) {
+      case 'result': {
+        const active = this.byListenId.get(frame.id);
+        if (!active) return;
+        this.store(frame.docs);
+        active.paths = new Set(frame.docs.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path));
+        active.known = true;
+        this.saveTarget(active);
+        return this.recompute();
+      }
+      case 'changes': {
+        for (const change of frame.changes) {
+          const active = this.byListenId.get(change.id);
+          this.store([...change.docs, ...change.removed]);
+          if (!active) continue;
+          for (const doc of change.docs) active.paths.add(doc.path);
+          for (const doc of change.removed) active.paths.delete(doc.path);
+          this.saveTarget(active);
+        }
+        return this.recompute();
+      }
+      case 'listen-error': {
+        const active = this.byListenId.get(frame.id);
+        if (!active) return;
+        this.active.delete(active.key);
+        this.byListenId.delete(frame.id);
+        active.listener.onError(new BackendError(frame.error.code, frame.error.message));
+        return;
+      }
+      case 'got':
+      case 'get-error': {
+        const get = this.gets.get(frame.id);
+        this.gets.delete(frame.id);
+        if (frame.t === 'got') get?.resolve(frame.docs);
+        else get?.reject(errorFromBody(frame.error));
+        return;
+      }
+      case 'ack':
+        return this.acked(frame);
+      case 'refused':
+        return this.refused(frame);
+      case 'error':
+        this.o.log('the database refused a frame', errorFromBody(frame.error));
+        return;
+      default:
+        return;
+    }
+  }
+
+  private store(states: readonly DocState[]): void {
+    const fresh: CachedDoc[] = [];
+    for (const state of states) {
+      const held = this.docs.get(state.path);
+      if (held && state.version <= held.version) continue;
+      this.docs.set(state.path, state);
+      fresh.push(state);
+    }
+    if (fresh.length) this.o.local.putDocs(fresh).catch((err: unknown) => this.o.log('could not cache documents', err));
+  }
+
+  private saveTarget(active: ActiveTarget): void {
+    const record = { key: active.key, root: rootOf(active.target), paths: [...active.paths] };
+    this.cachedTargets.set(active.key, record);
+    this.o.local.putTarget(record).catch((err: unknown) => this.o.log('could not cache a query', err));
+  }
+
+  // ── the local view ──
+
+  private pendingFor(path: string): Write[] {
+    const uid = this.account?.uid;
+    return this.mutations.filter((m) => m.uid === uid).flatMap((m) => m.writes.filter((w) => w.path === path));
+  }
+
+  /** The cached state with pending writes applied; undefined while nothing is known of it. */
+  view(path: string): DocumentFields | null | undefined {
+    const base = this.docs.get(path);
+    const pending = this.pendingFor(path);
+    if (!base && pending.length === 0) return undefined;
+    return pending.reduce<DocumentFields | null>((data, write) => applyWrite(data, write), base?.data ?? null);
+  }
+
+  private value(active: ActiveTarget): TargetValue | undefined {
+    const { target } = active;
+    if ('doc' in target) {
+      const data = this.view(target.doc);
+      return data === undefined ? undefined : { doc: data };
+    }
+    const { query } = target;
+    if (!active.known && !this.offline) return undefined;
+    const candidates = new Set(active.paths);
+    const uid = this.account?.uid;
+    for (const m of this.mutations) if (m.uid === uid) for (const w of m.writes) if (parentOf(w.path) === query.collection) candidates.add(w.path);
+    if (!active.known) for (const path of this.docs.keys()) if (parentOf(path) === query.collection) candidates.add(path);
+    const docs: KeyedDocument[] = [];
+    for (const path of candidates) {
+      const data = this.view(path);
+      if (data && matchesQuery(query, data)) docs.push({ key: keyOf(path), data });
+    }
+    return { docs: orderAndLimit(query, docs) };
+  }
+
+  private emit(active: ActiveTarget): void {
+    const value = this.value(active);
+    if (value) active.listener.onValue(value);
+  }
+
+  private recompute(): void {
+    for (const active of [...this.active.values()]) this.emit(active);
+  }
+
+  // ── writes ──
+
+  /** Queues one commit: visible at once, settled by the server's answer. */
+  async write(rawWrites: Write[]): Promise<void> {
+    const writes = checkWrites(rawWrites);
+    // The account of the moment of the call, even if it changes while the queue is opening.
+    const uid = this.account?.uid;
+    if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
+    await this.loaded;
+    const mutation = await this.o.local.addMutation(uid, writes);
+    return this.enqueue(mutation);
+  }
+
+  private enqueue(mutation: PendingMutation): Promise<void> {
+    const settled = new Promise<void>((resolve, reject) => this.waiting.set(mutation.order, { resolve, reject }));
+    this.mutations.push(mutation);
+    this.recompute();
+    this.pump();
+    return settled;
+  }
+
+  /** Sends the first queued write of the socket's account, one at a time, so they land in order. */
+  private pump(): void {
+    if (this.inFlight || !this.online || this.held || this.cancelRetry) return;
+    const next = this.mutations.find((m) => m.uid === this.socketUid);
+    if (!next) {
+      this.idle.splice(0).forEach((resolve) => resolve());
+      return;
+    }
+    this.inFlight = next;
+    const { clientId, writeId, writes, expect } = next;
+    this.o.remote.send({ t: 'write', clientId, writeId, writes, ...(expect ? { expect } : {}) });
+  }
+
+  private matchInFlight(frame: { clientId: string; writeId: number }): PendingMutation | null {
+    const m = this.inFlight;
+    return m && m.clientId === frame.clientId && m.writeId === frame.writeId ? m : null;
+  }
+
+  private finish(mutation: PendingMutation): void {
+    this.inFlight = null;
+    this.mutations = this.mutations.filter((m) => m !== mutation);
+    if (!mutation.ephemeral) this.o.local.removeMutation(mutation.order).catch((err: unknown) => this.o.log('could not unqueue a write', err));
+  }
+
+  private acked(frame: Extract<ServerFrame, { t: 'ack' }>): void {
+    const mutation = this.matchInFlight(frame);
+    if (!mutation) return;
+    this.retryAttempt = 0;
+    this.store(frame.docs);
+    this.finish(mutation);
+    this.recompute();
+    this.waiting.get(mutation.order)?.resolve();
+    this.waiting.delete(mutation.order);
+    this.pump();
+  }
+
+  private refused(frame: Extract<ServerFrame, { t: 'refused' }>): void {
+    const mutation = this.matchInFlight(frame);
+    if (!mutation) return;
+    const err = new BackendError(frame.error.code, frame.error.message);
+    if (PERMANENT.has(err.code) || (mutation.ephemeral && err.code === 'aborted')) {
+      this.finish(mutation);
+      this.recompute();
+      const waiter = this.waiting.get(mutation.order);
+      this.waiting.delete(mutation.order);
+      if (waiter) waiter.reject(err);
+      else this.o.log(`a saved change to ${mutation.writes[0]?.path} was refused and undone`, err);
+      this.pump();
+      return;
+    }
+    this.inFlight = null;
+    if (err.code === 'unauthenticated') {
+      // Held until this account's session authenticates a socket again.
+      this.held = true;
+      this.o.session?.reportUnauthenticated();
+      return;
+    }
+    this.cancelRetry = this.o.timers.set('write-retry', backoffDelay(this.retryAttempt++, Math.random), () => {
+      this.cancelRetry = null;
+      this.pump();
+    });
+  }
+
+  // ── reads ──
+
+  /** While the first connection is still being made, a read waits for it instead of failing. */
+  private connectionSettled(): Promise<void> {
+    if (this.online || this.offline) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  private async request(target: Target): Promise<DocState[]> {
+    await this.connectionSettled();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.gets.set(id, { resolve, reject });
+      if (!this.o.remote.send({ t: 'get', id, target })) {
+        this.gets.delete(id);
+        reject(new BackendError('unavailable', 'The server cannot be reached.'));
+      }
+    });
+  }
+
+  /** Once: from the server when online, else from the cache (`unavailable` on a miss). */
+  async get(target: Target): Promise<TargetValue> {
+    await this.loaded;
+    const key = targetKey(target);
+    try {
+      const docs = await this.request(target);
+      this.store(docs);
+      if ('query' in target) this.cachedTargets.set(key, { key, root: rootOf(target), paths: docs.map((d) => d.path) });
+    } catch (err) {
+      if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
+    }
+    const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined } };
+    this.restoreMembership(probe);
+    if (!probe.known) throw new BackendError('unavailable', 'The server cannot be reached and nothing is cached for this read.');
+    return this.value({ ...probe, known: true })!;
+  }
+
+  /** A transaction's read from the server, with the version its commit will check. */
+  async readForTransaction(path: string): Promise<DocState> {
+    const [doc] = await this.request({ doc: path });
+    if (!doc) throw new BackendError('internal', 'The server answered a read with nothing.');
+    this.store([doc]);
+    return doc;
+  }
+
+  /** Waits until this account's earlier queued writes are acknowledged (a transaction comes after them). */
+  async waitForQueuedWrites(): Promise<void> {
+    await this.loaded;
+    await this.connectionSettled();
+    if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
+    if (!this.mutations.some((m) => m.uid === this.socketUid)) return;
+    await new Promise<void>((resolve) => {
+      this.idle.push(resolve);
+      this.pump();
+    });
+  }
+
+  /** Commits a transaction's writes with its reads as preconditions; never queued across restarts. */
+  async commitTransaction(writes: Write[], expect: Precondition[]): Promise<void> {
+    const checked = checkWrites(writes);
+    const uid = this.account?.uid;
+    if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
+    if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
+    const { clientId, writeId } = await this.o.local.nextWriteIdentity();
+    return this.enqueue({ order: this.nextEphemeral--, uid, clientId, writeId, writes: checked, expect, ephemeral: true });
+  }
+
+  // ── accounts ──
+
+  private accountChanged(account: Account | null): void {
+    const previous = this.account;
+    this.account = account;
+    if (previous && previous.uid !== account?.uid) {
+      for (const path of [...this.docs.keys()]) if (belongsTo(path, previous.uid)) this.docs.delete(path);
+      for (const [key, record] of [...this.cachedTargets]) if (belongsTo(record.root, previous.uid)) this.cachedTargets.delete(key);
+      this.o.local.forgetAccount(previous.uid).catch((err: unknown) => this.o.log('could not clear the signed-out account', err));
+    }
+    if (account) this.o.local.writeMeta({ lastAccount: account }).catch((err: unknown) => this.o.log('could not remember the account', err));
+    // Every account change authenticates the socket again, so queued writes go only under their own account.
+    if (previous?.uid !== account?.uid) {
+      this.o.remote.reconnect();
+      // Connecting again at once, not offline: reads wait for the new socket.
+      this.offline = false;
+    }
+    this.recompute();
+  }
+
+  stop(): void {
+    this.cancelRetry?.();
+    this.o.remote.stop();
+  }
+}
