@@ -4,7 +4,7 @@ export const STORAGE_ROUTES = {
   files: '/storage/v1/files',
   /** GET with `?path=` gives the download address of a stored file. */
   url: '/storage/v1/url',
-  /** Followed by the file's token and name: readable without signing in. */
+  /** Followed by the file's name, with `?token=` (a query string, so it stays out of request logs): readable without signing in. */
   download: '/storage/v1/download/',
 } as const;
 

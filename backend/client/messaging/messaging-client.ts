@@ -48,11 +48,16 @@ export class MessagingClient implements MessagingApi {
       if (data?.type === workerMessageType) this.incoming.next(data.message);
     });
     navigator.serviceWorker.startMessages();
-    session.changes.subscribe((account) => {
+    // The account now, then each change; a source that replays its latest must not register twice.
+    let uid: string | null | undefined;
+    const follow = (account: { uid: string } | null) => {
+      if (account?.uid === uid) return;
+      uid = account?.uid ?? null;
       if (account) this.sync();
       else this.token.next(null);
-    });
-    if (session.current()) this.sync();
+    };
+    follow(session.current());
+    session.changes.subscribe(follow);
   }
 
   permission(): NotificationPermission | 'unsupported' {

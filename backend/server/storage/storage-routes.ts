@@ -62,10 +62,11 @@ export async function storageRoutes(app: FastifyInstance, { context, storage }: 
     return { url: await storage.downloadPath(ownedPath(caller, request.query.path)) };
   });
 
-  app.get<{ Params: { token: string; name: string } }>(
-    `${STORAGE_ROUTES.download}:token/:name`,
+  app.get<{ Params: { name: string }; Querystring: { token?: string } }>(
+    `${STORAGE_ROUTES.download}:name`,
     async (request, reply: FastifyReply) => {
-      const file = await storage.openDownload(request.params.token, request.params.name);
+      const token = request.query.token;
+      const file = typeof token === 'string' && token ? await storage.openDownload(token, request.params.name) : null;
       if (!file) throw new BackendError('not-found', 'No file is stored at this address.');
       return reply
         .header('Content-Type', file.contentType)

@@ -73,7 +73,7 @@ export class StorageService {
     const found = await this.db.query<{ token: string }>('SELECT token FROM storage_files WHERE path = $1', [target.path]);
     const row = found.rows[0];
     if (!row) throw new BackendError('not-found', 'No file is stored at this path.');
-    return `${STORAGE_ROUTES.download}${row.token}/${encodeURIComponent(target.fileName)}`;
+    return `${STORAGE_ROUTES.download}${encodeURIComponent(target.fileName)}?token=${row.token}`;
   }
 
   /** The file behind a download token, or null for an unknown token or a name that is not the file's. */

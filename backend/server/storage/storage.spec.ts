@@ -81,7 +81,7 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
     expect(steps.at(-1)).toBe(100);
 
     const url = await client('u1').downloadUrl('users/u1/attachments/a1/photo.png');
-    expect(url).toMatch(new RegExp(`^${server.url}/storage/v1/download/[A-Za-z0-9_-]{43}/photo\\.png$`));
+    expect(url).toMatch(new RegExp(`^${server.url}/storage/v1/download/photo\\.png\\?token=[A-Za-z0-9_-]{43}$`));
     expect(url).not.toContain('u1');
     // Readable without any session.
     const res = await fetch(url);
@@ -125,9 +125,10 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
   it('refuses a wrong token, a wrong name, and addresses of paths that are not the caller\'s', async () => {
     await client('u1').upload('users/u1/attachments/a1/photo.png', b64(png), 'image/png').result;
     const url = await client('u1').downloadUrl('users/u1/attachments/a1/photo.png');
-    const wrongToken = url.replace(/download\/[^/]+/, `download/${'A'.repeat(43)}`);
+    const wrongToken = url.replace(/token=.*$/, `token=${'A'.repeat(43)}`);
     expect((await fetch(wrongToken)).status).toBe(404);
-    expect((await fetch(url.replace(/photo\.png$/, 'other.png'))).status).toBe(404);
+    expect((await fetch(url.replace(/\?token=.*$/, ''))).status).toBe(404);
+    expect((await fetch(url.replace('photo.png', 'other.png'))).status).toBe(404);
     await expect(client('u2').downloadUrl('users/u1/attachments/a1/photo.png')).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(client('u1').downloadUrl('users/u1/attachments/a1/missing.png')).rejects.toMatchObject({ code: 'not-found' });
   });
