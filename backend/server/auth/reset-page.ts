@@ -6,11 +6,15 @@ export type ResetPageState =
   | { kind: 'done'; loginUrl: string }
   | { kind: 'invalid'; message: string; forgotUrl: string };
 
-/** No script, nothing from elsewhere, no referrer (the address holds the token), never framed. */
+/**
+ * No script, nothing from elsewhere, never framed. The address holds the token, so no other site
+ * gets it as referrer; "same-origin" rather than "no-referrer", because under "no-referrer" the
+ * browser posts the form with `Origin: null` and the origin check refuses it.
+ */
 export const RESET_PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
+  'referrer-policy': 'same-origin',
   'x-frame-options': 'DENY',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
 };

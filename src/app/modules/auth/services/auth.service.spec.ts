@@ -87,12 +87,21 @@ describe('AuthService', () => {
       expect(fake.doc('users/u2').listeners).toBe(1);
     });
 
-    it('logs a failed profile read and still follows the next sign-in', () => {
+    it.each([
+      ['a read that fails later', 'later'],
+      ['a read that cannot start', 'at once'],
+    ])('logs %s and still follows the next sign-in', (_case, when) => {
       const { fake, state } = setUp();
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      fake.report(ann);
       const refused = new Error('Missing or insufficient permissions.');
-      fake.doc('users/u1').values.error(refused);
+      const doc = vi.spyOn(fake.backend.database, 'doc');
+      if (when === 'at once') {
+        doc.mockImplementationOnce(() => {
+          throw refused;
+        });
+      }
+      fake.report(ann);
+      if (when === 'later') fake.doc('users/u1').values.error(refused);
       expect(consoleError).toHaveBeenCalledWith(expect.any(String), refused);
 
       fake.report(bob);
