@@ -6,7 +6,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
-import type { WithId } from '@backend/client';
+import { arrayUnion, type WithId } from '@backend/client';
 import type { Guide, Termfolio, UserProfile } from '@lib/shared';
 import { settings } from '../../../../environments/settings';
 import { BACKEND } from '../../../shared/data-access/backend.token';
@@ -85,7 +85,7 @@ describe('GuideService', () => {
     await settled;
     expect(answered()).toBe(true);
     expect(db.updated).toEqual([
-      { path: 'users/u1', data: { completedGuides: { __transform: 'arrayUnion', values: ['lessons'] } } },
+      { path: 'users/u1', data: { completedGuides: arrayUnion('lessons') } },
     ]);
   });
 

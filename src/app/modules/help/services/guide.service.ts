@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import type { FieldTransform, WithId } from '@backend/client';
+import { arrayUnion, type WithId } from '@backend/client';
 import type { Guide, UserProfile } from '@lib/shared';
 import { filter, firstValueFrom } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
@@ -64,10 +64,9 @@ export class GuideService {
   /** Adds the alias to the profile's completed guides; nothing waits for the write. */
   onUserCompletedGuide(profile: WithId<UserProfile>, alias: string): void {
     // A union, not the profile's list plus the alias: a stale profile must not drop what another device added.
-    const completedGuides: FieldTransform = { __transform: 'arrayUnion', values: [alias] };
     this.backend.database
       .doc<UserProfile>(profilePath(profile.id))
-      .update({ completedGuides })
+      .update({ completedGuides: arrayUnion(alias) })
       .catch((err: unknown) => {
         console.error(`Could not record the guide '${alias}' as completed.`, err);
         this.snackBar.open('Could not save that the guide was completed', undefined, { duration: 3000 });
