@@ -25,3 +25,7 @@ export type { Guide, Tutorial } from './models/guide.model';
 export type { FeedbackEntry } from './models/feedback.model';
 export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
 export { passwordRegex } from './validators/password-rule';
+export type { CopyCoursesRequest } from './models/copy-courses.model';
+export { needsName, suggestNames } from './termfolio/name-lists';
+export type { NameList } from './termfolio/name-lists';
+export { deepEqual } from './utils/deep-equal';

@@ -1,4 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import type { WithId } from '@backend/client';
+import type { Termfolio } from '@lib/shared';
+import { Subject } from 'rxjs';
+import { InitDialogComponent } from '../modules/termfolio/init-dialog/init-dialog.component';
+import { TermfolioService } from '../modules/termfolio/services/termfolio.service';
+import { termfolio } from '../testing/termfolio-fixtures';
 import { MatSidenav } from '@angular/material/sidenav';
 import { By } from '@angular/platform-browser';
 import { SafeAreaInsetService } from '../shared/services/safe-area-inset.service';
@@ -71,11 +78,49 @@ describe('CoreComponent', () => {
     expect(el.querySelector<HTMLElement>('mat-sidenav-container')!.style.top).toBe('103px');
   });
 
-  it('shows the content area only for a signed-in account', async () => {
-    const { fixture, el } = await startFrame(800);
-    expect(el.querySelector('.core-content')).toBeNull();
-    TestBed.inject(StateService).user.next({ uid: 'u1', email: 'a@school.test' });
-    fixture.detectChanges();
-    expect(el.querySelector('.core-content')).not.toBeNull();
+  describe('with the Termfolio list', () => {
+    async function startWithList() {
+      const lists = new Subject<WithId<Termfolio>[] | null>();
+      windowWidth(800);
+      setUpShell([
+        { provide: SafeAreaInsetService, useValue: { getInsetValues: () => Promise.resolve({ top: 0, bottom: 0 }) } },
+        { provide: TermfolioService, useValue: { getTermfolios: () => lists } },
+      ]);
+      const dialog = TestBed.inject(MatDialog);
+      const opened = vi.spyOn(dialog, 'open');
+      const fixture = TestBed.createComponent(CoreComponent);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const deliver = (list: WithId<Termfolio>[] | null) => {
+        lists.next(list);
+        fixture.detectChanges();
+      };
+      const el = fixture.nativeElement as HTMLElement;
+      return { fixture, deliver, opened, dialog, state: TestBed.inject(StateService), content: () => el.querySelector('.core-content') };
+    }
+
+    it('an empty list keeps the content hidden and opens one undismissable Welcome dialog', async () => {
+      const { deliver, opened, state, content } = await startWithList();
+      deliver([]);
+      deliver([]);
+      expect(content()).toBeNull();
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(opened.mock.calls[0][0]).toBe(InitDialogComponent);
+      expect(opened.mock.calls[0][1]).toMatchObject({ minWidth: '320px', disableClose: true });
+      expect(state.termfolio.value).toBeNull();
+      expect(state.showingInitDialog).toBe(true);
+    });
+
+    it('publishes the first of the list, shows the content, and writes null at sign-out even after closing', async () => {
+      const { fixture, deliver, state, content } = await startWithList();
+      deliver([termfolio('newest'), termfolio('older')]);
+      expect(state.termfolio.value?.id).toBe('newest');
+      expect(content()).not.toBeNull();
+      fixture.destroy();
+      deliver([termfolio('ignored')]);
+      expect(state.termfolio.value?.id).toBe('newest');
+      deliver(null);
+      expect(state.termfolio.value).toBeNull();
+    });
   });
 });

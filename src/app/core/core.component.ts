@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialog } from '@angular/material/dialog';
+import type { WithId } from '@backend/client';
+import type { Termfolio } from '@lib/shared';
+import { GuideService } from '../modules/help/services/guide.service';
+import { InitDialogComponent } from '../modules/termfolio/init-dialog/init-dialog.component';
+import { TermfolioService } from '../modules/termfolio/services/termfolio.service';
+import { DialogsService } from './services/dialogs.service';
 import { SafeAreaInsetService, type Insets } from '../shared/services/safe-area-inset.service';
 import { StateService } from '../shared/services/state.service';
 import { CoreService, MENU_TOGGLE } from './services/core.service';
@@ -21,12 +27,20 @@ export const NARROW_MENU = 500;
 export class CoreComponent {
   protected readonly menuOpened = signal(window.innerWidth > NARROW_MENU);
   protected readonly safeAreaInset = signal<Insets>({ top: 0, bottom: 0 });
-  // Until the Termfolio list drives it, the content shows for any signed-in account.
-  protected readonly hasContent = toSignal(inject(StateService).user.pipe(map((user) => user !== null)), {
-    requireSync: true,
-  });
+  /** The latest list of the user's Termfolios: empty before the first, null while signed out. */
+  protected readonly termfolios = signal<WithId<Termfolio>[] | null>([]);
+  protected readonly hasContent = computed(() => (this.termfolios()?.length ?? 0) > 0);
+
+  private readonly state = inject(StateService);
+  private readonly termfolioService = inject(TermfolioService);
+  private readonly guides = inject(GuideService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly dialog = inject(MatDialog);
+  private closed = false;
+  private stopFollowing: () => void = () => undefined;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.frameClosed());
     inject(PushRegistererService).init();
     inject(CoreService)
       .globalActions.pipe(takeUntilDestroyed())
@@ -35,7 +49,55 @@ export class CoreComponent {
       });
     void inject(SafeAreaInsetService)
       .getInsetValues()
-      .then((insets) => this.safeAreaInset.set(insets));
+      .then((insets) => {
+        this.safeAreaInset.set(insets);
+        this.followTermfolios();
+      });
+  }
+
+  // The sign-out's null must still reach the state when the frame has already closed, so a closed
+  // frame keeps listening until that null and ignores everything else.
+  private followTermfolios(): void {
+    const subscription = this.termfolioService.getTermfolios().subscribe({
+      next: (list) => {
+        if (!this.closed) return this.termfoliosArrived(list);
+        if (list !== null) return;
+        this.state.termfolio.next(null);
+        subscription.unsubscribe();
+      },
+      error: (err: unknown) => console.error('The Termfolios could not be followed.', err),
+    });
+    this.stopFollowing = () => subscription.unsubscribe();
+    if (this.closed) this.frameClosed();
+  }
+
+  private frameClosed(): void {
+    this.closed = true;
+    if (this.termfolios() === null) this.stopFollowing();
+  }
+
+  private termfoliosArrived(list: WithId<Termfolio>[] | null): void {
+    this.termfolios.set(list);
+    if (list === null) {
+      this.state.termfolio.next(null);
+    } else if (list.length === 0) {
+      this.showInitTermfolio();
+    } else {
+      const first = list[0];
+      this.state.termfolio.next(first);
+      void this.guides.showGuide('getting_started').then((shown) => {
+        if (shown) this.dialogs.timetableSetup(first);
+      });
+    }
+  }
+
+  private showInitTermfolio(): void {
+    if (this.state.showingInitDialog) return;
+    this.state.showingInitDialog = true;
+    this.dialog
+      .open(InitDialogComponent, { minWidth: '320px', disableClose: true })
+      .afterClosed()
+      .subscribe(() => (this.state.showingInitDialog = false));
   }
 
   protected sideMenuClicked(): void {

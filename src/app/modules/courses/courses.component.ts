@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 
-/** Stands in for the courses area until it is built. */
+/** The courses area: the outlet for the list and the edit screen, named once per visit. */
 @Component({
   selector: 'app-courses',
   standalone: false,
-  template: '<h2 class="placeholder-title">Courses</h2>',
+  template: '<router-outlet />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoursesComponent {

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import type { ColorEntry } from '@lib/shared';
+
+export type PillDisplayType = 'NONE' | 'RAISED' | 'MINI';
+
+const MIN_HEIGHT_PX = 32;
+
+/**
+ * A rounded block standing for one timetable slot, as high as the slot is long. When
+ * selectable it needs two presses to act: the first selects (so touch screens can drag it),
+ * the second emits `clicked`; losing the focus in between takes the selection away.
+ */
+@Component({
+  selector: 'app-pill',
+  standalone: false,
+  templateUrl: './pill.component.html',
+  styleUrl: './pill.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    tabindex: '0',
+    '[class.raised]': 'displayType() === "RAISED"',
+    '[class.mini]': 'displayType() === "MINI"',
+    '[class.selection-shown]': 'isSelected && enabled()',
+    '[style.height.px]': 'heightPx()',
+    '[style.background-color]': 'background()',
+    '[style.color]': 'textColor()',
+    '(click)': 'onClick()',
+    '(focusout)': 'onFocusOut()',
+  },
+})
+export class PillComponent {
+  readonly enabled = input(true);
+  readonly selectable = input(true);
+  readonly displayType = input<PillDisplayType>('NONE');
+  readonly color = input<ColorEntry | null | undefined>(undefined);
+  /** Minutes. */
+  readonly duration = input<number | null | undefined>(30);
+
+  readonly clicked = output<void>();
+  readonly selected = output<void>();
+  readonly unselected = output<void>();
+
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly selection = signal(false);
+
+  /** Hosts read this and may clear it (after a drag ends, for one). */
+  get isSelected(): boolean {
+    return this.selection();
+  }
+  set isSelected(selected: boolean) {
+    this.selection.set(selected);
+  }
+
+  protected readonly heightPx = computed(() => {
+    const duration = this.duration();
+    if (typeof duration !== 'number' || Number.isNaN(duration)) {
+      return this.displayType() === 'MINI' ? MIN_HEIGHT_PX : 60;
+    }
+    return Math.max(MIN_HEIGHT_PX, duration * 2);
+  });
+
+  protected readonly background = computed(() => {
+    const color = this.color();
+    if (color) return color.value;
+    return this.displayType() === 'MINI' ? '#ffffff' : '#f5f5f5';
+  });
+
+  /** Null leaves the surrounding text colour. */
+  protected readonly textColor = computed(() => (this.color()?.contrast === 'light' ? '#fff' : null));
+
+  onClick(): void {
+    if (!this.enabled()) return;
+    if (!this.selectable()) {
+      this.clicked.emit();
+    } else if (this.isSelected) {
+      this.clicked.emit();
+      this.isSelected = false;
+    } else {
+      this.isSelected = true;
+      this.selected.emit();
+    }
+  }
+
+  /** Emits `unselected` even when the pill was not selected. */
+  onFocusOut(): void {
+    if (!this.enabled() || !this.selectable()) return;
+    this.isSelected = false;
+    this.unselected.emit();
+  }
+}
