@@ -10,6 +10,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { FeedbackModule } from '../modules/feedback/feedback.module';
+import { GuidesModule } from '../modules/help/guides/guides.module';
 import { TermfolioModule } from '../modules/termfolio/termfolio.module';
 import { TimetableModule } from '../modules/timetable/timetable.module';
 import { SharedModule } from '../shared/shared.module';
@@ -27,6 +28,7 @@ import { CoreComponent } from './core.component';
     TermfolioModule,
     TimetableModule,
     FeedbackModule,
+    GuidesModule,
     SharedModule,
     MatSidenavModule,
     MatDividerModule,
