@@ -1,7 +1,7 @@
 import { ClipboardModule } from '@angular/cdk/clipboard';
-import { NgModule } from '@angular/core';
+import { inject, NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule } from '@angular/material/dialog';
+import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -41,5 +41,9 @@ import { CoreComponent } from './core.component';
     MatSnackBarModule,
     ClipboardModule,
   ],
+  // One dialog opener for the whole app. The one MatDialogModule would add here keeps its own note
+  // of what it hid from screen readers, so a Welcome dialog overlapping a guide opened at the root
+  // left the whole app hidden from them after both had closed.
+  providers: [{ provide: MatDialog, useFactory: () => inject(MatDialog, { skipSelf: true }) }],
 })
 export class CoreModule {}
