@@ -43,7 +43,8 @@ import { CoreComponent } from './core.component';
   ],
   // One dialog opener for the whole app. The one MatDialogModule would add here keeps its own note
   // of what it hid from screen readers, so a Welcome dialog overlapping a guide opened at the root
-  // left the whole app hidden from them after both had closed.
-  providers: [{ provide: MatDialog, useFactory: () => inject(MatDialog, { skipSelf: true }) }],
+  // left the whole app hidden from them after both had closed. Without a parent's (a test of this
+  // module alone) it makes its own.
+  providers: [{ provide: MatDialog, useFactory: () => inject(MatDialog, { skipSelf: true, optional: true }) ?? new MatDialog() }],
 })
 export class CoreModule {}
