@@ -9,11 +9,11 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
+import type { DocumentData } from '@backend/client';
 import { settings } from '../../../environments/settings';
-import { BACKEND } from '../../shared/data-access/backend.token';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { StateService } from '../../shared/services/state.service';
-import { FakeDatabase, fakeBackend } from '../help/testing/fake-backend';
+import { documentsBackend } from '../../testing/termfolio-fixtures';
 import { FeedbackComponent } from './feedback.component';
 import { FeedbackModule } from './feedback.module';
 
@@ -21,17 +21,17 @@ import { FeedbackModule } from './feedback.module';
 class HostComponent {}
 
 describe('FeedbackComponent', () => {
-  let db: FakeDatabase;
+  let fake: ReturnType<typeof documentsBackend>;
   let loader: HarnessLoader;
   let snack: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    db = new FakeDatabase();
+    fake = documentsBackend();
     TestBed.configureTestingModule({
       declarations: [HostComponent],
       imports: [FeedbackModule],
       providers: [
-        { provide: BACKEND, useValue: fakeBackend(db) },
+        fake.provider,
         { provide: SETTINGS, useValue: { ...settings, supportEmail: 'help@termfolio.example' } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       ],
@@ -72,7 +72,7 @@ describe('FeedbackComponent', () => {
     await submit.click();
     const field = await dialog.getHarness(MatFormFieldHarness);
     expect(await field.getTextErrors()).toEqual(['This field is required']);
-    expect(db.added).toEqual([]);
+    expect(fake.documents.writes).toEqual([]);
     expect(isClosed()).toBe(false);
   });
 
@@ -89,9 +89,10 @@ describe('FeedbackComponent', () => {
     const { details, submit, isClosed } = await open();
     await details.setValue(text);
     await submit.click();
-    expect(db.added).toEqual([
+    expect(fake.documents.writes).toEqual([
       {
-        path: 'feedback',
+        op: 'add',
+        path: expect.stringMatching(/^feedback\/\w+$/),
         data: expect.objectContaining({ userId: 'u1', email: 'ann@school.example', actioned: false, feedback: text }),
       },
     ]);
@@ -101,7 +102,7 @@ describe('FeedbackComponent', () => {
 
   it('stays open with the text kept when the entry is refused, says so, and can try again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    db.writeResult = () => Promise.reject(new Error('permission-denied'));
+    fake.documents.failWrites = new Error('permission-denied');
     const { details, submit, isClosed } = await open();
     await details.setValue('Hello');
     await submit.click();
@@ -110,16 +111,23 @@ describe('FeedbackComponent', () => {
     expect(snack).toHaveBeenCalledWith('Your feedback could not be sent', undefined, { duration: 3000 });
     expect(error).toHaveBeenCalledWith('The feedback was not accepted.', expect.any(Error));
 
-    db.writeResult = () => Promise.resolve();
+    fake.documents.failWrites = null;
     expect(await submit.isDisabled()).toBe(false);
     await submit.click();
     expect(isClosed()).toBe(true);
-    expect(db.added).toHaveLength(2);
+    expect(fake.documents.writes).toHaveLength(1);
   });
 
   it('sends once while waiting, and after a dismissal still tells the user when the server accepts', async () => {
     let accept!: () => void;
-    db.writeResult = () => new Promise<void>((resolve) => (accept = resolve));
+    const waiting = new Promise<void>((resolve) => (accept = resolve));
+    const feedback = fake.documents.api.collection('feedback');
+    const added = vi.fn(async (data: DocumentData) => {
+      await waiting;
+      return feedback.add(data);
+    });
+    // The entry waits for the server until the test lets it through.
+    vi.spyOn(fake.documents.api, 'collection').mockReturnValue({ ...feedback, add: added });
     const { dialog, details, submit, isClosed } = await open();
     await details.setValue('Offline for now');
     const press = submit.click();
@@ -133,6 +141,7 @@ describe('FeedbackComponent', () => {
     await vi.waitFor(() =>
       expect(snack).toHaveBeenCalledWith('Your feedback has been submitted', undefined, { duration: 3000 }),
     );
-    expect(db.added).toHaveLength(1);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(fake.documents.writes).toHaveLength(1);
   });
 });

@@ -1,17 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { BACKEND } from '../../shared/data-access/backend.token';
 import { StateService } from '../../shared/services/state.service';
-import { FakeDatabase, fakeBackend } from '../help/testing/fake-backend';
+import { documentsBackend } from '../../testing/termfolio-fixtures';
 import { FeedbackService } from './feedback.service';
 
 describe('FeedbackService', () => {
-  let db: FakeDatabase;
+  let fake: ReturnType<typeof documentsBackend>;
   let state: StateService;
   let service: FeedbackService;
 
   beforeEach(() => {
-    db = new FakeDatabase();
-    TestBed.configureTestingModule({ providers: [{ provide: BACKEND, useValue: fakeBackend(db) }] });
+    fake = documentsBackend();
+    TestBed.configureTestingModule({ providers: [fake.provider] });
     state = TestBed.inject(StateService);
     service = TestBed.inject(FeedbackService);
   });
@@ -24,9 +23,10 @@ describe('FeedbackService', () => {
     vi.setSystemTime(now);
     state.user.next({ uid: 'u1', email: 'ann@school.example' });
     await service.submitFeedback('  As typed\n');
-    expect(db.added).toEqual([
+    expect(fake.documents.writes).toEqual([
       {
-        path: 'feedback',
+        op: 'add',
+        path: expect.stringMatching(/^feedback\/\w+$/),
         data: {
           userId: 'u1',
           email: 'ann@school.example',
@@ -41,12 +41,12 @@ describe('FeedbackService', () => {
 
   it('refuses without a signed-in account and adds nothing', async () => {
     await expect(service.submitFeedback('Hello')).rejects.toThrow('Feedback needs a signed-in account.');
-    expect(db.added).toEqual([]);
+    expect(fake.documents.writes).toEqual([]);
   });
 
   it('fails with the database when it refuses the entry', async () => {
     state.user.next({ uid: 'u1', email: 'ann@school.example' });
-    db.writeResult = () => Promise.reject(new Error('permission-denied'));
+    fake.documents.failWrites = new Error('permission-denied');
     await expect(service.submitFeedback('Hello')).rejects.toThrow('permission-denied');
   });
 });

@@ -4,18 +4,17 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
 import { settings } from '../../../environments/settings';
-import { BACKEND } from '../../shared/data-access/backend.token';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
+import { documentsBackend } from '../../testing/termfolio-fixtures';
 import { HelpModule } from './help.module';
-import { FakeDatabase, fakeBackend } from './testing/fake-backend';
 
 const EMBED = 'https://video.example/embed/';
 const termfolio = (type: string) => ({ id: 't1', type }) as unknown as WithId<Termfolio>; // only its level is read
 
 describe('HelpComponent', () => {
-  let db: FakeDatabase;
+  let fake: ReturnType<typeof documentsBackend>;
   let state: StateService;
   let screens: string[];
 
@@ -26,7 +25,7 @@ describe('HelpComponent', () => {
           { path: 'help', loadChildren: () => HelpModule },
           { path: 'diary', children: [] },
         ]),
-        { provide: BACKEND, useValue: fakeBackend(db) },
+        fake.provider,
         {
           provide: SETTINGS,
           useValue: {
@@ -47,7 +46,7 @@ describe('HelpComponent', () => {
   }
 
   beforeEach(() => {
-    db = new FakeDatabase();
+    fake = documentsBackend();
     screens = [];
   });
 
@@ -116,6 +115,6 @@ describe('HelpComponent', () => {
     await harness.navigateByUrl('/diary');
     await harness.navigateByUrl('/help');
     expect(screens).toEqual(['HELP', 'HELP']);
-    expect(db.watched).not.toContain('tutorials');
+    expect(fake.documents.listening).toBe(0);
   });
 });
