@@ -8,6 +8,8 @@ export const ANALYTICS_LIMITS = {
   maxScreenLength: 100,
   /** The parameters of one event as JSON text. */
   maxParamsBytes: 4096,
+  /** One batch as JSON text; below the server's request body limit. */
+  maxBatchBytes: 60 * 1024,
 } as const;
 
 /** One event as it travels. */

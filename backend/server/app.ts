@@ -17,8 +17,6 @@ export interface BuildServerOptions {
   config: ServerConfig;
   /** Passed to Fastify; tests hand in a stream to read what was logged. */
   logger?: FastifyLoggerOptions | boolean;
-  /** The clock of sessions and reset tokens; tests move it. */
-  now?: () => number;
 }
 
 /** A hop count becomes the function Fastify takes for it: trust that many proxies nearest to us. */
@@ -27,8 +25,7 @@ function trustProxy(setting: ServerConfig['trustProxy']) {
 }
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
-export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const { config, logger = true } = options;
+export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
   const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
@@ -40,9 +37,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     log: (msg, err) => app.log.error({ err }, msg),
   });
   app.addHook('onClose', () => db.close());
-  // The document store, then auth: every other service is handed who is calling.
   const database = await openDatabaseService({ db, log: app.log });
-  const identity = await registerAuth(app, { config, db, log: app.log, documents: database.documents }, { now: options.now });
+  // Auth first: every other service is handed who is calling.
+  const identity = await registerAuth(app, { config, db, log: app.log });
   const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
   await app.register(databaseChannel, { context, service: database });

@@ -38,9 +38,11 @@ describe('services with real accounts', () => {
 
   it('stores an attachment for its owner only, readable by anyone holding its address', async () => {
     const target = `users/${uid}/attachments/a1/notes.pdf`;
-    await teacher.storage.upload(target, Buffer.from('%PDF-1.4').toString('base64'), 'application/pdf').result;
+    // Well past the server's limit for other request bodies.
+    const content = Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(2 * 1024 * 1024)]);
+    await teacher.storage.upload(target, content.toString('base64'), 'application/pdf').result;
     const url = await teacher.storage.downloadUrl(target);
-    expect(await (await fetch(url)).text()).toBe('%PDF-1.4');
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(content)).toBe(true);
     await expect(other.storage.downloadUrl(target)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(other.storage.upload(target, 'AAAA', 'application/pdf').result).rejects.toMatchObject({ code: 'permission-denied' });
   });

@@ -1,12 +1,16 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, type Routes } from '@angular/router';
+import { RouterModule, type CanMatchFn, type Routes } from '@angular/router';
 import { AuthGuard } from './modules/auth/guards/auth.guard';
 import { GuestGuard } from './modules/auth/guards/guest.guard';
 
+/** "/auth" by itself names no guest page, so it matches nothing, before any guard is asked. */
+const namesGuestPage: CanMatchFn = (_route, segments) => segments.length > 1;
+
 // "auth" comes first so a guest path never loads the signed-in area's code to find it does not match.
-const routes: Routes = [
+export const rootRoutes: Routes = [
   {
     path: 'auth',
+    canMatch: [namesGuestPage],
     canActivate: [GuestGuard],
     canActivateChild: [GuestGuard],
     loadChildren: () => import('./modules/auth/auth.module').then((m) => m.AuthModule),
@@ -19,7 +23,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(rootRoutes)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -95,9 +95,21 @@ export class AnalyticsClient implements AnalyticsApi {
     this.batchTimer = null;
   }
 
+  /** How many queued events fit one batch, by count and by size. */
+  private batchLength(): number {
+    let bytes = 16;
+    let count = 0;
+    for (const queued of this.queue) {
+      bytes += new TextEncoder().encode(JSON.stringify(queued.event)).length + 1;
+      if (count > 0 && (bytes > ANALYTICS_LIMITS.maxBatchBytes || count === ANALYTICS_LIMITS.maxEventsPerBatch)) break;
+      count++;
+    }
+    return count;
+  }
+
   private async sendAll(pageHiding: boolean): Promise<void> {
     while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, ANALYTICS_LIMITS.maxEventsPerBatch);
+      const batch = this.queue.splice(0, this.batchLength());
       try {
         await requestJson<null>(this.fetchImpl, this.session, serviceUrl(this.base, ANALYTICS_ROUTE), {
           method: 'POST',

@@ -141,8 +141,10 @@ export class AuthClient implements AuthApi, SessionSource {
     this.session = stored;
     if (stored.account) this.changed.next(stored.account);
     const epoch = this.epoch;
-    const timer = setTimeout(() => this.answer(this.session.account), this.firstAnswerTimeoutMs);
-    void this.check(epoch).finally(() => clearTimeout(timer));
+    // A remembered account is reported if the server is slow to answer; without one, only the server can say.
+    const timer = stored.account ? setTimeout(() => this.answer(this.session.account), this.firstAnswerTimeoutMs) : null;
+    (timer as { unref?: () => void } | null)?.unref?.();
+    void this.check(epoch).finally(() => timer && clearTimeout(timer));
   }
 
   /** Asks the server who this session is; `unauthenticated` signs out, no answer keeps the remembered account. */

@@ -163,6 +163,35 @@ describe('database client against a real server', () => {
     expect(await firstValueFrom(second.db.doc('users/ann/t/x').watch().pipe(filter(Boolean)))).toEqual({ id: 'x', v: 0, log: ['offline'] });
   });
 
+  it('hears a sign-in that happens while its cache is still loading', async () => {
+    const a = client(null, { name: 'early' });
+    a.session.switchTo('ann');
+    await a.db.doc('users/ann/notes/n').set({ by: 'ann' });
+    expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
+  });
+
+  it('two tabs of one namespace: both queues land once, and a closed tab\'s queue is sent on the next start', async () => {
+    const indexedDB = new IDBFactory();
+    const tabA = client('ann', { name: 'tabs', indexedDB });
+    const tabB = client('ann', { name: 'tabs', indexedDB });
+    await tabA.db.doc('users/ann/t/seed').set({});
+    await server.close();
+    await expect.poll(() => tabA.engine['online'] || tabB.engine['online']).toBe(false);
+    void tabA.db.doc('users/ann/t/a').set({ log: arrayUnion('a') }).catch(() => undefined);
+    const fromB = tabB.db.doc('users/ann/t/b').set({ log: arrayUnion('b') });
+    await expect.poll(async () => (await tabB.engine['o'].local.readMutations()).length).toBe(2);
+    tabA.engine.stop();
+    server = await startDatabaseTestApp(db, port, identity);
+    await fromB;
+    const tabC = client('ann', { name: 'tabs', indexedDB });
+    await expect.poll(async () => (await tabC.engine['o'].local.readMutations()).length).toBe(0);
+    const { rows } = await db.query<{ path: string; data: unknown }>(`SELECT path, data FROM documents WHERE path IN ('users/ann/t/a', 'users/ann/t/b') ORDER BY path`);
+    expect(rows).toEqual([
+      { path: 'users/ann/t/a', data: { log: ['a'] } },
+      { path: 'users/ann/t/b', data: { log: ['b'] } },
+    ]);
+  });
+
   it('sends queued writes only under the account that made them', async () => {
     const a = client('ann', { name: 'shared' });
     await server.close();

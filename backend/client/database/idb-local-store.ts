@@ -1,6 +1,5 @@
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Write } from '@backend/protocol';
-import { belongsTo, newClientId, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import { belongsTo, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
 
 interface CacheSchema extends DBSchema {
   docs: { key: string; value: CachedDoc };
@@ -9,13 +8,7 @@ interface CacheSchema extends DBSchema {
   meta: { key: string; value: unknown };
 }
 
-const IDENTITY = 'identity';
 const META = 'meta';
-
-interface IdentityRecord {
-  clientId: string;
-  nextWriteId: number;
-}
 
 /** The local store in IndexedDB, one database per client namespace. */
 export class IdbLocalStore implements LocalStore {
@@ -68,21 +61,9 @@ export class IdbLocalStore implements LocalStore {
     await tx.done;
   }
 
-  private async takeIdentity(tx: { objectStore(name: 'meta'): { get(k: string): Promise<unknown>; put(v: unknown, k: string): Promise<unknown> } }): Promise<IdentityRecord> {
-    const meta = tx.objectStore('meta');
-    const held = (await meta.get(IDENTITY)) as IdentityRecord | undefined;
-    const identity = held ?? { clientId: newClientId(), nextWriteId: 1 };
-    await meta.put({ ...identity, nextWriteId: identity.nextWriteId + 1 }, IDENTITY);
-    return identity;
-  }
-
-  async addMutation(uid: string, writes: Write[]): Promise<Mutation> {
-    const tx = this.db.transaction(['meta', 'mutations'], 'readwrite');
-    const { clientId, nextWriteId } = await this.takeIdentity(tx);
-    const record = { uid, clientId, writeId: nextWriteId, writes } as Omit<Mutation, 'order'>;
-    const order = await tx.objectStore('mutations').add(record as Mutation);
-    await tx.done;
-    return { ...record, order };
+  async addMutation(queued: Omit<Mutation, 'order'>): Promise<Mutation> {
+    const order = await this.db.add('mutations', queued as Mutation);
+    return { ...queued, order };
   }
 
   readMutations(): Promise<Mutation[]> {
@@ -91,13 +72,6 @@ export class IdbLocalStore implements LocalStore {
 
   async removeMutation(order: number): Promise<void> {
     await this.db.delete('mutations', order);
-  }
-
-  async nextWriteIdentity(): Promise<{ clientId: string; writeId: number }> {
-    const tx = this.db.transaction('meta', 'readwrite');
-    const { clientId, nextWriteId } = await this.takeIdentity(tx);
-    await tx.done;
-    return { clientId, writeId: nextWriteId };
   }
 
   async readMeta(): Promise<LocalMeta> {

@@ -1,4 +1,3 @@
-import type { Write } from '@backend/protocol';
 import type { CachedDoc, LocalMeta, LocalStore, Mutation, TargetRecord } from './local-store';
 
 /** A local store that is still opening: every call waits for it, so the client can be built synchronously. */
@@ -14,10 +13,9 @@ export class LazyLocalStore implements LocalStore {
   readTargets = (): Promise<TargetRecord[]> => this.run((s) => s.readTargets());
   putTarget = (target: TargetRecord): Promise<void> => this.run((s) => s.putTarget(target));
   forgetAccount = (uid: string): Promise<void> => this.run((s) => s.forgetAccount(uid));
-  addMutation = (uid: string, writes: Write[]): Promise<Mutation> => this.run((s) => s.addMutation(uid, writes));
+  addMutation = (mutation: Omit<Mutation, 'order'>): Promise<Mutation> => this.run((s) => s.addMutation(mutation));
   readMutations = (): Promise<Mutation[]> => this.run((s) => s.readMutations());
   removeMutation = (order: number): Promise<void> => this.run((s) => s.removeMutation(order));
-  nextWriteIdentity = (): Promise<{ clientId: string; writeId: number }> => this.run((s) => s.nextWriteIdentity());
   readMeta = (): Promise<LocalMeta> => this.run((s) => s.readMeta());
   writeMeta = (meta: LocalMeta): Promise<void> => this.run((s) => s.writeMeta(meta));
   close = (): Promise<void> => this.run((s) => s.close());

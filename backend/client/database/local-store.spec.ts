@@ -7,6 +7,8 @@ import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 
 const set = (path: string, n: number): Write => ({ op: 'set', path, data: { n } });
+let writeId = 0;
+const queued = (uid: string, writes: Write[]) => ({ uid, clientId: 'tab-1', writeId: ++writeId, writes });
 
 /** One contract, run against each implementation. */
 describe.each([
@@ -29,16 +31,15 @@ describe.each([
     expect(await store.readDocs()).toEqual([{ path: 'users/a/x/1', data: null, version: 9 }]);
   });
 
-  it('queues mutations in order with increasing write identities of one client', async () => {
+  it('queues mutations in order, each with its identity', async () => {
     const { store } = await open();
-    const first = await store.addMutation('a', [set('users/a/x/1', 1)]);
-    const transaction = await store.nextWriteIdentity();
-    const second = await store.addMutation('b', [set('users/b/x/1', 2)]);
-    expect(second.order).toBeGreaterThan(first.order);
-    expect([first.writeId, transaction.writeId, second.writeId]).toEqual([1, 2, 3]);
-    expect(new Set([first.clientId, transaction.clientId, second.clientId]).size).toBe(1);
+    const first = await store.addMutation(queued('a', [set('users/a/x/1', 1)]));
+    const second = await store.addMutation({ uid: 'b', clientId: 'tab-2', writeId: 1, writes: [set('users/b/x/1', 2)] });
+    const third = await store.addMutation(queued('a', [set('users/a/x/1', 3)]));
+    expect(first.order).toBeLessThan(second.order);
+    expect(second.order).toBeLessThan(third.order);
     await store.removeMutation(first.order);
-    expect((await store.readMutations()).map((m) => [m.uid, m.writeId])).toEqual([['b', 3]]);
+    expect(await store.readMutations()).toEqual([second, third]);
   });
 
   it("forgets one account's documents and targets, keeping its queued writes and the others' data", async () => {
@@ -51,7 +52,7 @@ describe.each([
     ]);
     await store.putTarget({ key: 'q1', root: 'users/a/x', paths: ['users/a/x/1'] });
     await store.putTarget({ key: 'q2', root: 'guides', paths: ['guides/g'] });
-    await store.addMutation('a', [set('users/a/x/2', 1)]);
+    await store.addMutation(queued('a', [set('users/a/x/2', 1)]));
     await store.forgetAccount('a');
     expect((await store.readDocs()).map((d) => d.path).sort()).toEqual(['guides/g', 'users/ab/x/1']);
     expect((await store.readTargets()).map((t) => t.key)).toEqual(['q2']);
@@ -61,13 +62,13 @@ describe.each([
   it('keeps meta data, and (when persistent) everything across a reopen', async () => {
     const { store, reopen } = await open();
     await store.writeMeta({ lastAccount: { uid: 'a', email: 'a@x' } });
-    const queued = await store.addMutation('a', [set('users/a/x/1', 1)]);
+    const kept = await store.addMutation(queued('a', [set('users/a/x/1', 1)]));
     expect(await store.readMeta()).toEqual({ lastAccount: { uid: 'a', email: 'a@x' } });
     if (!reopen) return;
     await store.close();
     const again = await reopen();
-    expect(await again.readMutations()).toEqual([queued]);
-    expect((await again.addMutation('a', [])).writeId).toBe(queued.writeId + 1);
+    expect(await again.readMutations()).toEqual([kept]);
+    expect((await again.addMutation(queued('a', []))).order).toBeGreaterThan(kept.order);
     expect(await again.readMeta()).toEqual({ lastAccount: { uid: 'a', email: 'a@x' } });
   });
 });

@@ -41,12 +41,10 @@ export interface LocalStore {
   putTarget(target: TargetRecord): Promise<void>;
   /** Forgets every document and target at or below `users/{uid}` (sign-out). */
   forgetAccount(uid: string): Promise<void>;
-  /** Queues a write with the next write identity of this namespace; atomic, so two tabs never share one. */
-  addMutation(uid: string, writes: Write[]): Promise<Mutation>;
+  /** Queues a write with its identity; the store gives it the next place in the namespace's queue. */
+  addMutation(mutation: Omit<Mutation, 'order'>): Promise<Mutation>;
   readMutations(): Promise<Mutation[]>;
   removeMutation(order: number): Promise<void>;
-  /** The next write identity, for a transaction that is sent at once and never queued. */
-  nextWriteIdentity(): Promise<{ clientId: string; writeId: number }>;
   readMeta(): Promise<LocalMeta>;
   writeMeta(meta: LocalMeta): Promise<void>;
   close(): Promise<void>;
@@ -57,7 +55,7 @@ export function belongsTo(path: string, uid: string): boolean {
   return path === `users/${uid}` || path.startsWith(`users/${uid}/`);
 }
 
-/** A random client id for a new namespace. */
+/** A random client id: one per running client (tab), so two tabs never share a write sequence. */
 export function newClientId(): string {
   const bytes = new Uint8Array(12);
   globalThis.crypto.getRandomValues(bytes);

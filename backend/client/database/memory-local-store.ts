@@ -1,5 +1,5 @@
-import { deepCopy, type Write } from '@backend/protocol';
-import { belongsTo, newClientId, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import { deepCopy } from '@backend/protocol';
+import { belongsTo, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
 
 /** A local store that keeps nothing across restarts. */
 export class MemoryLocalStore implements LocalStore {
@@ -7,8 +7,6 @@ export class MemoryLocalStore implements LocalStore {
   private readonly targets = new Map<string, TargetRecord>();
   private mutations: Mutation[] = [];
   private meta: LocalMeta = {};
-  private readonly clientId = newClientId();
-  private nextWriteId = 1;
   private nextOrder = 1;
 
   async readDocs(): Promise<CachedDoc[]> {
@@ -35,8 +33,8 @@ export class MemoryLocalStore implements LocalStore {
     for (const [key, target] of [...this.targets]) if (belongsTo(target.root, uid)) this.targets.delete(key);
   }
 
-  async addMutation(uid: string, writes: Write[]): Promise<Mutation> {
-    const mutation: Mutation = { order: this.nextOrder++, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes: deepCopy(writes) };
+  async addMutation(queued: Omit<Mutation, 'order'>): Promise<Mutation> {
+    const mutation: Mutation = { ...deepCopy(queued), order: this.nextOrder++ };
     this.mutations.push(mutation);
     return deepCopy(mutation);
   }
@@ -47,10 +45,6 @@ export class MemoryLocalStore implements LocalStore {
 
   async removeMutation(order: number): Promise<void> {
     this.mutations = this.mutations.filter((m) => m.order !== order);
-  }
-
-  async nextWriteIdentity(): Promise<{ clientId: string; writeId: number }> {
-    return { clientId: this.clientId, writeId: this.nextWriteId++ };
   }
 
   async readMeta(): Promise<LocalMeta> {

@@ -32,11 +32,19 @@ export function backoffDelay(attempt: number, random: () => number): number {
   return Math.round(ceiling / 2 + (random() * ceiling) / 2);
 }
 
+/** What the sync engine needs of the socket (the remote store, or a scripted fake in tests). */
+export interface Remote {
+  start(handlers: RemoteHandlers): void;
+  send(frame: ClientFrame): boolean;
+  reconnect(): void;
+  stop(): void;
+}
+
 /**
  * The one socket to the database: connecting → authenticating → open → closed, then reconnecting
  * with backoff and jitter ("reconnect" timer). A ping that gets no pong in time closes it.
  */
-export class RemoteStore {
+export class RemoteStore implements Remote {
   private socket: WebSocket | null = null;
   private current: RemoteState = 'closed';
   private attempt = 0;

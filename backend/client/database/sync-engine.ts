@@ -3,8 +3,8 @@ import {
   type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
-import { belongsTo, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
-import type { RemoteHandlers, RemoteStore } from './remote-store';
+import { belongsTo, newClientId, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import type { Remote, RemoteHandlers } from './remote-store';
 import { backoffDelay } from './remote-store';
 import type { Timers } from './timers';
 
@@ -40,7 +40,7 @@ const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found',
 
 export interface SyncEngineOptions {
   local: LocalStore;
-  remote: RemoteStore;
+  remote: Remote;
   session: SessionSource | null;
   timers: Timers;
   log: (msg: string, err?: unknown) => void;
@@ -70,6 +70,13 @@ export class SyncEngine implements RemoteHandlers {
   private cancelRetry: (() => void) | null = null;
   private nextId = 1;
   private nextEphemeral = -1;
+  /**
+   * This client's write identity. Each running client (tab) has its own, so two tabs of one
+   * namespace never interleave one sequence (a later id applied first would make the server take
+   * an earlier one as already applied). Queued writes keep the identity they were made with.
+   */
+  private readonly clientId = newClientId();
+  private nextWriteId = 1;
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
 
@@ -87,6 +94,9 @@ export class SyncEngine implements RemoteHandlers {
     for (const target of this.active.values()) this.restoreMembership(target);
     this.recompute();
     this.o.remote.start(this);
+    // An account change reported while the cache was loading was not heard: catch up with it now.
+    const current = this.o.session?.current() ?? null;
+    if (current?.uid !== this.account?.uid) this.accountChanged(current);
   }
 
   /** Resolves once the cache is loaded. */
@@ -261,11 +271,12 @@ export class SyncEngine implements RemoteHandlers {
   /** Queues one commit: visible at once, settled by the server's answer. */
   async write(rawWrites: Write[]): Promise<void> {
     const writes = checkWrites(rawWrites);
-    // The account of the moment of the call, even if it changes while the queue is opening.
-    const uid = this.account?.uid;
+    // The account of the moment of the call, even if it changes while the queue is opening; asked
+    // of the session, which may already know it while the cache is still loading.
+    const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
-    const mutation = await this.o.local.addMutation(uid, writes);
+    const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
     return this.enqueue(mutation);
   }
 
@@ -306,6 +317,13 @@ export class SyncEngine implements RemoteHandlers {
     if (!mutation) return;
     this.retryAttempt = 0;
     this.store(frame.docs);
+    // The listener's frame may come after the ack: keep the committed documents in the lists they
+    // match meanwhile, so they do not blink out when the pending write is dropped.
+    for (const active of this.active.values()) {
+      if (!('query' in active.target)) continue;
+      const { query } = active.target;
+      for (const doc of frame.docs) if (parentOf(doc.path) === query.collection && matchesQuery(query, doc.data)) active.paths.add(doc.path);
+    }
     this.finish(mutation);
     this.recompute();
     this.waiting.get(mutation.order)?.resolve();
@@ -400,14 +418,17 @@ export class SyncEngine implements RemoteHandlers {
   /** Commits a transaction's writes with its reads as preconditions; never queued across restarts. */
   async commitTransaction(writes: Write[], expect: Precondition[]): Promise<void> {
     const checked = checkWrites(writes);
-    const uid = this.account?.uid;
+    const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
-    const { clientId, writeId } = await this.o.local.nextWriteIdentity();
-    return this.enqueue({ order: this.nextEphemeral--, uid, clientId, writeId, writes: checked, expect, ephemeral: true });
+    return this.enqueue({ order: this.nextEphemeral--, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes: checked, expect, ephemeral: true });
   }
 
   // ── accounts ──
+
+  private accountNow(): Account | null {
+    return this.o.session ? this.o.session.current() : this.account;
+  }
 
   private accountChanged(account: Account | null): void {
     const previous = this.account;

@@ -99,8 +99,9 @@ export function targetKey(target: Target): string {
   return `query:${JSON.stringify([collection, filters.map((f) => [f.field, canonical(f.value)]), orderBy ?? null, limit ?? null])}`;
 }
 
+/** Maps with sorted keys; maps and arrays tagged apart so neither can pass for the other. */
 function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (isMap(value)) return Object.keys(value).sort(compareText).map((key) => [key, canonical(value[key])]);
+  if (Array.isArray(value)) return { a: value.map(canonical) };
+  if (isMap(value)) return { m: Object.keys(value).sort(compareText).map((key) => [key, canonical(value[key])]) };
   return value;
 }

@@ -54,6 +54,23 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
     ]);
   });
 
+  it('sends what is waiting when the page is hidden, in a request that outlives the page', async () => {
+    const page = { visibilityState: 'visible', listeners: [] as (() => void)[] };
+    vi.stubGlobal('document', { get visibilityState() { return page.visibilityState; }, addEventListener: (_type: string, fn: () => void) => page.listeners.push(fn) });
+    const kept: (boolean | undefined)[] = [];
+    const recording: typeof fetch = (input, init) => {
+      kept.push(init?.keepalive);
+      return fetch(input, init);
+    };
+    const client = new AnalyticsClient(server.url, recording, stubSession('u1'), { batchDelayMs: 60_000 });
+    vi.unstubAllGlobals();
+    client.logEvent('Diary: Daily Notes Edited');
+    page.visibilityState = 'hidden';
+    page.listeners.forEach((listener) => listener());
+    await vi.waitFor(async () => expect(await events()).toHaveLength(1));
+    expect(kept).toEqual([true]);
+  });
+
   it('sends a burst in full batches', async () => {
     const client = new AnalyticsClient(server.url, countingFetch, stubSession(null), { batchDelayMs: 60_000 });
     for (let i = 0; i < 120; i++) client.logEvent('TICK', { i });
@@ -62,6 +79,14 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
     const stored = await events();
     expect(stored).toHaveLength(120);
     expect(stored.map((e) => (e.params as { i: number }).i)).toEqual([...Array(120).keys()]);
+  });
+
+  it('splits a burst of large events into batches the server accepts', async () => {
+    const client = new AnalyticsClient(server.url, countingFetch, stubSession(null), { batchDelayMs: 60_000 });
+    for (let i = 0; i < 50; i++) client.logEvent('LARGE', { i, text: 'x'.repeat(3500) });
+    await client.flush();
+    expect(posts.length).toBeGreaterThan(1);
+    expect(await events()).toHaveLength(50);
   });
 
   it.each([

@@ -12,11 +12,6 @@ import { installRateLimits, sweepRateLimits } from './rate-limits';
 import { RESET_PAGE_PATH, resetPageRoutes } from './reset-page-routes';
 import { authRoutes } from './routes';
 
-export interface AuthServiceOptions {
-  /** The clock of sessions and reset tokens; tests move it. */
-  now?: () => number;
-}
-
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 export const AUTH_PREFIX = `${SERVICE_PREFIXES.auth}/v1`;
 
@@ -26,13 +21,13 @@ export const AUTH_PREFIX = `${SERVICE_PREFIXES.auth}/v1`;
  */
 export async function registerAuth(
   app: FastifyInstance,
-  context: Omit<ServerContext, 'identity'>,
-  options: AuthServiceOptions = {},
+  context: Pick<ServerContext, 'config' | 'db' | 'log'>,
 ): Promise<IdentityProvider> {
   const { config, db, log } = context;
   await migrate(db, 'auth', AUTH_MIGRATIONS);
-  const store = new AuthStore(db, options.now);
+  const store = new AuthStore(db);
   const hasher = new PasswordHasher({ logN: config.scryptLogN });
+  hasher.prepare().catch((err: unknown) => log.error({ err }, 'the stand-in password hash could not be made'));
   const identity = new SessionIdentityProvider(store, config.publicUrl, (msg, err) => log.error({ err }, msg));
   await identity.start(db);
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { IDBFactory } from 'fake-indexeddb';
 import { connectBackend, type Backend } from '@backend/client';
+import { testDatabaseUrl } from '../sql/testing/test-databases';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { AUTH_MESSAGES } from './messages';
 
@@ -21,7 +22,9 @@ function recordingFetch() {
   return { fetch: wrapped, tokens };
 }
 
-describe('accounts and sessions over the wire', () => {
+const databases = [{ name: 'pglite', postgresUrl: undefined }, ...(testDatabaseUrl ? [{ name: 'postgres', postgresUrl: testDatabaseUrl }] : [])];
+
+describe.each(databases)('accounts and sessions over the wire on $name', ({ postgresUrl }) => {
   let server: TestServer;
   const factory = new IDBFactory();
   const connect = (name: string, extra: Parameters<typeof connectBackend>[1] = {}): Backend =>
@@ -30,7 +33,7 @@ describe('accounts and sessions over the wire', () => {
     fetch(`${server.url}/auth/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
 
   beforeAll(async () => {
-    server = await startTestServer({ env });
+    server = await startTestServer({ env, postgresUrl });
   });
   afterAll(() => server.close());
 

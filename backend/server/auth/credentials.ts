@@ -26,7 +26,12 @@ export function readCredentials(body: unknown): { email: string; password: strin
   return { email: readEmail(body), password };
 }
 
-/** Our own rule for new passwords; the registration form adds its own pattern. */
+/** What is wrong with a new password by our own rule, or null; the registration form adds its own pattern. */
+export function newPasswordProblem(password: string): string | null {
+  return [...password].length < MIN_PASSWORD_LENGTH ? AUTH_MESSAGES.passwordTooShort : null;
+}
+
 export function checkNewPassword(password: string): void {
-  if ([...password].length < MIN_PASSWORD_LENGTH) throw new BackendError('invalid-argument', AUTH_MESSAGES.passwordTooShort);
+  const problem = newPasswordProblem(password);
+  if (problem) throw new BackendError('invalid-argument', problem);
 }

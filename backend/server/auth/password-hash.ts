@@ -51,10 +51,18 @@ export class PasswordHasher {
     return crypto.timingSafeEqual(key, expected);
   }
 
+  /** Makes the stand-in hash ahead of the first sign-in with an unknown address, so that one is not slower. */
+  prepare(): Promise<string> {
+    this.dummy ??= this.hash(crypto.randomBytes(16).toString('hex')).catch((err: unknown) => {
+      this.dummy = null; // tried again next time
+      throw err;
+    });
+    return this.dummy;
+  }
+
   /** Does the work of a real check for an address without an account, so both take the same time. */
   async verifyDummy(password: string): Promise<false> {
-    this.dummy ??= this.hash(crypto.randomBytes(16).toString('hex'));
-    await this.verify(password, await this.dummy);
+    await this.verify(password, await this.prepare());
     return false;
   }
 

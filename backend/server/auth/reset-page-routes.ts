@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthStore } from './auth-store';
-import { MIN_PASSWORD_LENGTH } from './credentials';
+import { newPasswordProblem } from './credentials';
 import { AUTH_MESSAGES } from './messages';
 import type { PasswordHasher } from './password-hash';
 import { RESET_PAGE_HEADERS, renderResetPage, type ResetPageState } from './reset-page';
@@ -46,9 +46,8 @@ export async function resetPageRoutes(scope: FastifyInstance, deps: ResetPageDep
     const password = text(body['password']);
     const email = token ? await store.resetTokenEmail(token) : null;
     if (!email) return invalid(reply);
-    if ([...password].length < MIN_PASSWORD_LENGTH) {
-      return show(reply, { kind: 'form', token, email, error: AUTH_MESSAGES.passwordTooShort }, 400);
-    }
+    const problem = newPasswordProblem(password);
+    if (problem) return show(reply, { kind: 'form', token, email, error: problem }, 400);
     // Spent only here, atomically: of two posts with one token, one wins and the other sees a dead link.
     const uid = await store.resetPassword(token, await hasher.hash(password));
     if (!uid) return invalid(reply);

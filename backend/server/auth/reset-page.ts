@@ -7,9 +7,8 @@ export type ResetPageState =
   | { kind: 'invalid'; message: string; forgotUrl: string };
 
 /**
- * No script, nothing from elsewhere, never framed. The address holds the token, so no other site
- * gets it as referrer; "same-origin" rather than "no-referrer", because under "no-referrer" the
- * browser posts the form with `Origin: null` and the origin check refuses it.
+ * No script, nothing from elsewhere, never framed, and no referrer to other sites (the address holds
+ * the token). Not `no-referrer`: under it browsers send `Origin: null` with the form's post.
  */
 export const RESET_PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { QuerySpec, Write } from '@backend/protocol';
+import { matchesQuery, type QuerySpec, type Write } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
 import type { SqlDriver } from '../sql/driver';
 import { migrate } from '../sql/migrate';
@@ -51,6 +51,18 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
     await store.commit([{ op: 'set', path: 'users/ann/other/z', data: { deleted: false } }], system);
     const result = await store.query({ collection: c, ...spec }, asAnn);
     expect(result.map((doc) => doc.path.split('/').pop())).toEqual(keys);
+  });
+
+  it('filters in SQL exactly as the shared matcher does', async () => {
+    const cases: [unknown, unknown][] = [
+      [1, 1], [1, 1.0], [1, '1'], [0, false], [null, null], [null, false], ['é', 'e\u0301'], ['a', 'A'],
+      [{ x: 1, y: [1, 2] }, { y: [1, 2], x: 1 }], [{ x: 1, y: 2 }, { x: 1 }], [[1, 2], [2, 1]], [[1, 2], 1], [[], []], [{}, {}], [1e21, 1e21], [0.1 + 0.2, 0.3],
+    ];
+    await store.commit(cases.map(([stored], i) => ({ op: 'set', path: `${c}/k${i}`, data: { v: stored, n: i } })), system);
+    for (const [i, [stored, filter]] of cases.entries()) {
+      const found = (await store.query({ collection: c, where: [{ field: 'v', value: filter }, { field: 'n', value: i }] }, asAnn)).length === 1;
+      expect(found, `${JSON.stringify(stored)} == ${JSON.stringify(filter)}`).toBe(matchesQuery({ collection: c, where: [{ field: 'v', value: filter }] }, { v: stored }));
+    }
   });
 
   it('gives every commit a greater version and keeps a deleted document as a tombstone', async () => {

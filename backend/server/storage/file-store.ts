@@ -53,8 +53,13 @@ export class DirectoryFileStore implements FileStore {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw err;
     }
-    const { size } = await handle.stat();
-    return { stream: handle.createReadStream(), size };
+    try {
+      const { size } = await handle.stat();
+      return { stream: handle.createReadStream(), size };
+    } catch (err) {
+      await handle.close();
+      throw err;
+    }
   }
 
   async remove(storagePath: string): Promise<void> {

@@ -13,14 +13,15 @@ function devicePath(userId: string, token: string): string {
 /** The device records `users/{uid}/devices/{token}`. */
 @Injectable({ providedIn: 'root' })
 export class DeviceStoreService {
-  private readonly database = inject(BACKEND).database;
+  // Reached on use, not at creation: this service is made at start, before the session is known.
+  private readonly backend = inject(BACKEND);
   /** The token last saved for each account in this run: the record to remove at sign-out. */
   private readonly tokens = new Map<string, string>();
 
   /** Creates the record the first time, later refreshes only `modified`. */
   async saveDeviceToken(userId: string, token: string): Promise<void> {
     this.tokens.set(userId, token);
-    const ref = this.database.doc<UserDevice>(devicePath(userId, token));
+    const ref = this.backend.database.doc<UserDevice>(devicePath(userId, token));
     const now = Date.now();
     if (await ref.get()) await ref.update({ modified: now });
     else await ref.set({ token, created: now, modified: now });
@@ -35,7 +36,7 @@ export class DeviceStoreService {
     const token = this.tokens.get(userId);
     if (!token) return;
     this.tokens.delete(userId);
-    const removal = this.database
+    const removal = this.backend.database
       .doc(devicePath(userId, token))
       .delete()
       .catch((err: unknown) => console.error('Could not remove this device from the account.', err));

@@ -28,6 +28,11 @@ describe('ForgotPasswordFormComponent', () => {
     expect(auth.resetPassword).not.toHaveBeenCalled();
   });
 
+  it('does not mark the field as required', () => {
+    const { root } = setUp();
+    expect(root.querySelector('.mat-mdc-form-field-required-marker')).toBeNull();
+  });
+
   it('sends one request per submission, shows "Reset Email Sent" each time and keeps the address', async () => {
     const { auth, snackBar, form, root } = setUp();
     auth.resetPassword.mockResolvedValue(undefined);

@@ -34,9 +34,10 @@ describe('LoginFormComponent', () => {
     expect(auth.loginEmail).not.toHaveBeenCalled();
   });
 
-  it('shows no error text before a field was left or the form submitted', () => {
-    const { form } = setUp();
+  it('shows no error text before a field was left or the form submitted, and marks no field as required', () => {
+    const { form, fixture } = setUp();
     expect(form.errors()).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.mat-mdc-form-field-required-marker')).toBeNull();
   });
 
   it('signs in with the fields exactly as typed, blanks included, and tells the page', async () => {

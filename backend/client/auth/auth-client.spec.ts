@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { resolveOptions } from '../config';
+import { AuthClient } from './auth-client';
+import { MemorySessionStore, type StoredSession } from './session-store';
+
+const teacher = { uid: 'u'.repeat(28), email: 'teacher@school.example' };
+
+/** A server stand-in: answers GET /account from a queue of replies (a status, or 'down' for no network). */
+function fakeServer(replies: Array<number | 'down'>) {
+  const seen: string[] = [];
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    const url = String(input);
+    seen.push(`${init?.method} ${new URL(url).pathname}`);
+    const reply = url.endsWith('/account') ? (replies.shift() ?? 'down') : 200;
+    if (reply === 'down') throw new TypeError('fetch failed');
+    const body = reply === 200 ? { user: teacher, token: 'fresh' } : reply === 401 ? { code: 'unauthenticated', message: 'You are not signed in.' } : 'oops';
+    return new Response(JSON.stringify(body), { status: reply, headers: { 'content-type': 'application/json' } });
+  };
+  return { fetch, seen };
+}
+
+async function remembered(session: StoredSession) {
+  const store = new MemorySessionStore();
+  await store.save(session);
+  return store;
+}
+
+const client = (fetch: typeof globalThis.fetch, store: MemorySessionStore, firstAnswerTimeoutMs = 4000) =>
+  new AuthClient('http://backend.test', resolveOptions({ fetch, persistence: 'memory' }), { transport: 'bearer', store, firstAnswerTimeoutMs });
+
+describe('AuthClient restoring a remembered session', () => {
+  it.each([
+    ['the server confirms it', [200], teacher, teacher],
+    ['the server says unauthenticated', [401], null, null],
+    ['the server fails', [500], teacher, teacher],
+    ['there is no network', ['down'], teacher, teacher],
+  ] as const)('reports the right first answer when %s', async (_case, replies, first, kept) => {
+    const store = await remembered({ account: teacher, token: 'old' });
+    const auth = client(fakeServer([...replies]).fetch, store);
+    expect(auth.current()).toBeNull();
+    expect(await firstValueFrom(auth.authState())).toEqual(first);
+    expect((await store.load()).account).toEqual(kept);
+  });
+
+  it('asks nothing without a token, and reports nobody', async () => {
+    const server = fakeServer([]);
+    const auth = client(server.fetch, new MemorySessionStore());
+    expect(await auth.currentUser).toBeNull();
+    expect(server.seen).toEqual([]);
+  });
+
+  it('reports the remembered account when the server does not answer in time', async () => {
+    const store = await remembered({ account: teacher, token: 'old' });
+    const hanging: typeof fetch = () => new Promise(() => undefined);
+    expect(await firstValueFrom(client(hanging, store, 20).authState())).toEqual(teacher);
+  });
+
+  it('signs out when a service reports unauthenticated and the server agrees, not before', async () => {
+    const store = await remembered({ account: teacher, token: 'old' });
+    const server = fakeServer([200, 500, 401]);
+    const auth = client(server.fetch, store);
+    const states = firstValueFrom(auth.authState().pipe(take(2), toArray()));
+    expect(await auth.currentUser).toEqual(teacher);
+    expect(auth.authHeaders()).toEqual({ authorization: 'Bearer old' });
+
+    auth.reportUnauthenticated(); // the server fails: still signed in
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(auth.current()).toEqual(teacher);
+    auth.reportUnauthenticated(); // now it says unauthenticated
+    expect(await states).toEqual([teacher, null]);
+    expect(auth.authHeaders()).toEqual({});
+  });
+
+  it('keeps a sign-in made while the first check is still under way', async () => {
+    let answerCheck: (res: Response) => void = () => undefined;
+    const fetch: typeof globalThis.fetch = async (input) => {
+      if (String(input).endsWith('/account')) return new Promise<Response>((resolve) => (answerCheck = resolve));
+      return new Response(JSON.stringify({ user: teacher, token: 'new' }), { status: 200 });
+    };
+    const store = await remembered({ account: { uid: 'x'.repeat(28), email: 'old@school.example' }, token: 'old' });
+    const auth = client(fetch, store);
+    await auth.signIn(teacher.email, 'correct horse');
+    answerCheck(new Response(JSON.stringify({ code: 'unauthenticated', message: 'No.' }), { status: 401 }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await auth.currentUser).toEqual(teacher);
+    expect((await store.load()).token).toBe('new');
+  });
+});

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import type { Observable } from 'rxjs';
+import { EventManager } from './event-manager';
+import type { LocalStore } from './local-store';
+import { MemoryLocalStore } from './memory-local-store';
+import { DatabaseClient } from './refs';
+import { SyncEngine } from './sync-engine';
+import { FakeSession } from './testing/fake-session';
+import { NamedTimers, ScriptedRemote } from './testing/scripted-remote';
+
+function record<T>(source: Observable<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  source.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
+  return { values, errors, last: () => values.at(-1) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A client over a scripted socket, named timers and a memory store (shareable to play a reload). */
+async function scenario(uid = 'ann', local: LocalStore = new MemoryLocalStore()) {
+  const remote = new ScriptedRemote();
+  const timers = new NamedTimers();
+  const session = new FakeSession(uid);
+  const logged: unknown[] = [];
+  const engine = new SyncEngine({ local, remote, session, timers, log: (_msg, err) => logged.push(err) });
+  const db = new DatabaseClient(engine, new EventManager(engine));
+  await engine.whenLoaded();
+  return { remote, timers, session, engine, db, local, logged };
+}
+
+const listenId = (remote: ScriptedRemote, path: string) =>
+  remote
+    .frames('listen')
+    .filter((f) => ('doc' in f.target ? f.target.doc : f.target.query.collection) === path)
+    .at(-1)!.id;
+
+describe('sync engine scenarios', () => {
+  it('a document emits nothing until known, then null, then its states by version only', async () => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    const doc = record(db.doc('users/ann/days/d').watch());
+    await settle();
+    expect(doc.values).toEqual([]);
+    const id = listenId(remote, 'users/ann/days/d');
+    remote.deliver({ t: 'result', id, docs: [{ path: 'users/ann/days/d', data: null, version: 0 }] });
+    remote.deliver({ t: 'changes', changes: [{ id, docs: [{ path: 'users/ann/days/d', data: { n: 2 }, version: 7 }], removed: [] }] });
+    remote.deliver({ t: 'changes', changes: [{ id, docs: [{ path: 'users/ann/days/d', data: { n: 1 }, version: 5 }], removed: [] }] });
+    expect(doc.values).toEqual([null, { id: 'd', n: 2 }]);
+  });
+
+  it('a socket that drops before the ack resends the same write identity, and the write settles once', async () => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    let settled = 0;
+    const saving = db.doc('users/ann/days/d').set({ n: 1 }).then(() => settled++);
+    await settle();
+    const [first] = remote.frames('write', true);
+    remote.drop();
+    remote.connect('ann');
+    const [again] = remote.frames('write', true);
+    expect([again!.clientId, again!.writeId]).toEqual([first!.clientId, first!.writeId]);
+    remote.ack(again!, [{ path: 'users/ann/days/d', data: { n: 1 }, version: 3 }], true);
+    await saving;
+    expect(settled).toBe(1);
+    expect(remote.frames('write')).toEqual([]);
+  });
+
+  it('an ack that arrives before the listener frame shows the new data, and the late frame changes nothing', async () => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    const list = record(db.collection('users/ann/todos').watch());
+    await settle();
+    const id = listenId(remote, 'users/ann/todos');
+    remote.deliver({ t: 'result', id, docs: [] });
+    const saving = db.doc('users/ann/todos/t').set({ text: 'a' });
+    await settle();
+    expect(list.last()).toEqual([{ id: 't', text: 'a' }]);
+    remote.ack(remote.frames('write', true)[0]!, [{ path: 'users/ann/todos/t', data: { text: 'a' }, version: 9 }]);
+    await saving;
+    remote.deliver({ t: 'changes', changes: [{ id, docs: [{ path: 'users/ann/todos/t', data: { text: 'a' }, version: 9 }], removed: [] }] });
+    expect(list.values).toEqual([[], [{ id: 't', text: 'a' }]]);
+  });
+
+  it('three queued saves of one document are sent one at a time, in order', async () => {
+    const { remote, db } = await scenario();
+    const saves = [1, 2, 3].map((n) => db.doc('users/ann/days/d').set({ n }));
+    await settle();
+    remote.connect('ann');
+    const order: number[] = [];
+    for (let n = 1; n <= 3; n++) {
+      const frames = remote.frames('write', true);
+      expect(frames).toHaveLength(1);
+      const write = frames[0]!.writes[0]!;
+      order.push(write.op === 'set' ? (write.data['n'] as number) : -1);
+      remote.ack(frames[0]!, [{ path: 'users/ann/days/d', data: { n }, version: 10 + n }]);
+    }
+    await Promise.all(saves);
+    expect(order).toEqual([1, 2, 3]);
+  });
+
+  it('a transient refusal keeps the write queued and visible, and the retry timer sends it again', async () => {
+    const { remote, timers, db } = await scenario();
+    remote.connect('ann');
+    const doc = record(db.doc('users/ann/days/d').watch());
+    let done = false;
+    const saving = db.doc('users/ann/days/d').set({ n: 1 }).then(() => (done = true));
+    await settle();
+    const [frame] = remote.frames('write', true);
+    remote.deliver({ t: 'refused', clientId: frame!.clientId, writeId: frame!.writeId, error: { code: 'unavailable', message: 'busy' } });
+    await settle();
+    expect(done).toBe(false);
+    expect(doc.last()).toEqual({ id: 'd', n: 1 });
+    expect(remote.frames('write')).toEqual([]);
+    timers.run('write-retry');
+    const [retry] = remote.frames('write', true);
+    expect(retry!.writeId).toBe(frame!.writeId);
+    remote.ack(retry!, [{ path: 'users/ann/days/d', data: { n: 1 }, version: 4 }]);
+    await saving;
+  });
+
+  it('after a reload a queued write is replayed, and a permanent refusal is reported and undone', async () => {
+    const local = new MemoryLocalStore();
+    const before = await scenario('ann', local);
+    void before.db.doc('guides/g').set({ mine: true }).catch(() => undefined);
+    await settle();
+    before.engine.stop();
+    const after = await scenario('ann', local);
+    const guide = record(after.db.doc('guides/g').watch());
+    await settle();
+    expect(guide.last()).toEqual({ id: 'g', mine: true });
+    after.remote.connect('ann');
+    const [frame] = after.remote.frames('write', true);
+    after.remote.deliver({ t: 'result', id: listenId(after.remote, 'guides/g'), docs: [{ path: 'guides/g', data: null, version: 0 }] });
+    after.remote.deliver({ t: 'refused', clientId: frame!.clientId, writeId: frame!.writeId, error: { code: 'permission-denied', message: 'Missing permission to set guides/g.' } });
+    expect(guide.last()).toBeNull();
+    expect(after.logged).toMatchObject([{ code: 'permission-denied' }]);
+    expect(await local.readMutations()).toEqual([]);
+  });
+
+  it("two accounts on one device: the first one's queue is never sent under the second", async () => {
+    const { remote, session, db, engine } = await scenario();
+    const annSave = db.doc('users/ann/notes/n').set({ by: 'ann' });
+    await settle();
+    session.switchTo('bob');
+    expect(engine.view('users/ann/notes/n')).toBeUndefined();
+    remote.connect('bob');
+    expect(remote.frames('write')).toEqual([]);
+    session.switchTo('ann');
+    remote.connect('ann');
+    const [frame] = remote.frames('write', true);
+    expect(frame!.writes[0]!.path).toBe('users/ann/notes/n');
+    remote.ack(frame!, [{ path: 'users/ann/notes/n', data: { by: 'ann' }, version: 2 }]);
+    await annSave;
+  });
+
+  it('a document deleted on another connection leaves the list when the listen is answered again on reconnect', async () => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    const list = record(db.collection('users/ann/todos').watch());
+    await settle();
+    remote.deliver({ t: 'result', id: listenId(remote, 'users/ann/todos'), docs: [{ path: 'users/ann/todos/a', data: { x: 1 }, version: 1 }, { path: 'users/ann/todos/b', data: { x: 2 }, version: 1 }] });
+    remote.drop();
+    remote.sent.length = 0;
+    remote.connect('ann');
+    remote.deliver({ t: 'result', id: listenId(remote, 'users/ann/todos'), docs: [{ path: 'users/ann/todos/b', data: { x: 2 }, version: 1 }] });
+    expect(list.last()).toEqual([{ id: 'b', x: 2 }]);
+  });
+
+  it('identical watches share one listen, get their own copies, and equal values are not sent again', async () => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    const query = () => db.collection('users/ann/todos').where('done', '==', false);
+    const a = record(query().watch());
+    const b = record(query().watch());
+    await settle();
+    expect(remote.frames('listen')).toHaveLength(1);
+    const id = listenId(remote, 'users/ann/todos');
+    remote.deliver({ t: 'result', id, docs: [{ path: 'users/ann/todos/t', data: { done: false, tags: ['x'] }, version: 1 }] });
+    (a.last()![0]!['tags'] as string[]).push('mutated by the app');
+    expect(b.last()).toEqual([{ id: 't', done: false, tags: ['x'] }]);
+    remote.deliver({ t: 'changes', changes: [{ id, docs: [{ path: 'users/ann/todos/other', data: { done: true }, version: 2 }], removed: [] }] });
+    expect(b.values).toHaveLength(1);
+  });
+
+  it('offline, a query nobody listened to before answers from the cached documents, and get() from the cache', async () => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    const first = record(db.doc('users/ann/todos/a').watch());
+    await settle();
+    remote.deliver({ t: 'result', id: listenId(remote, 'users/ann/todos/a'), docs: [{ path: 'users/ann/todos/a', data: { done: false }, version: 1 }] });
+    expect(first.last()).toEqual({ id: 'a', done: false });
+    remote.drop();
+    const list = record(db.collection('users/ann/todos').where('done', '==', false).watch());
+    expect(list.last()).toEqual([{ id: 'a', done: false }]);
+    expect(await db.doc('users/ann/todos/a').get()).toEqual({ id: 'a', done: false });
+    await expect(db.doc('users/ann/todos/zz').get()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});

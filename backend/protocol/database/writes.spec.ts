@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { applyWrite, checkWrite, type Write } from './writes';
+
+describe('applying a write', () => {
+  it.each<[string, Record<string, unknown> | null, Write, Record<string, unknown> | null]>([
+    ['set replaces the whole document', { a: 1, b: 2 }, { op: 'set', path: 'c/d', data: { c: 3 } }, { c: 3 }],
+    ['update changes named fields only', { a: 1, b: 2 }, { op: 'update', path: 'c/d', fields: { b: 3 } }, { a: 1, b: 3 }],
+    ['a dotted update reaches into maps', { m: { x: 1, y: 2 } }, { op: 'update', path: 'c/d', fields: { 'm.y': 3, 'm.z.q': 4 } }, { m: { x: 1, y: 3, z: { q: 4 } } }],
+    ['a dotted update replaces a non-map on its way', { m: 5 }, { op: 'update', path: 'c/d', fields: { 'm.x': 1 } }, { m: { x: 1 } }],
+    ['an update of an absent document leaves it absent', null, { op: 'update', path: 'c/d', fields: { a: 1 } }, null],
+    ['deleteField removes a field', { a: 1, m: { x: 1, y: 2 } }, { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['m', 'x'], kind: 'deleteField' }] }, { a: 1, m: { y: 2 } }],
+    ['deleteField of a missing field is fine', { a: 1 }, { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['b', 'c'], kind: 'deleteField' }] }, { a: 1 }],
+    [
+      'arrayUnion keeps what is there and adds what is not, deeply compared',
+      { l: ['a', { k: 1 }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['l'], kind: 'arrayUnion', values: ['b', { k: 1 }, 'a', 'b'] }] },
+      { l: ['a', { k: 1 }, 'b'] },
+    ],
+    ['arrayUnion over a non-array starts a new array', { l: 3 }, { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [1] }] }, { l: [1] }],
+    ['arrayUnion in a set', null, { op: 'set', path: 'c/d', data: { a: 1 }, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [1, 1] }] }, { a: 1, l: [1] }],
+    ['delete makes it absent', { a: 1 }, { op: 'delete', path: 'c/d' }, null],
+  ])('%s', (_name, before, write, after) => {
+    const copy = before && structuredClone(before);
+    expect(applyWrite(before, write)).toEqual(after);
+    expect(before).toEqual(copy);
+  });
+
+  it.each([
+    [{ op: 'set', path: 'c/d', data: [] }, 'must be a map'],
+    [{ op: 'update', path: 'c/d', fields: {} }, 'names no field'],
+    [{ op: 'update', path: 'c/d', fields: { 'a..b': 1 } }, 'empty name'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['a'], kind: 'increment' }] }, 'Unknown transform'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: [], kind: 'deleteField' }] }, 'names no field'],
+    [{ op: 'set', path: 'c/d', data: { a: new Date() } }, 'not JSON (a Date)'],
+    [{ op: 'set', path: 'c/d', data: { a: undefined } }, 'not JSON (undefined)'],
+    [{ op: 'set', path: 'c/d', data: { a: NaN } }, 'not a finite number'],
+  ])('refuses %j', (raw, message) => expect(() => checkWrite(raw)).toThrow(message));
+});

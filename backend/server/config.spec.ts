@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('loadConfig: mail, public address, proxy and hashing', () => {
+  it('has defaults that work on one machine', () => {
+    expect(loadConfig({})).toMatchObject({
+      publicUrl: null,
+      smtpUrl: null,
+      mailFrom: 'Termfolio <no-reply@localhost>',
+      trustProxy: false,
+      scryptLogN: 17,
+    });
+  });
+
+  it.each([
+    [{ PUBLIC_URL: 'https://planner.school.example/' }, { publicUrl: 'https://planner.school.example' }],
+    [{ PUBLIC_URL: 'http://10.0.0.5:4200' }, { publicUrl: 'http://10.0.0.5:4200' }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, { trustProxy: '10.0.0.0/8,127.0.0.1' }],
+    [{ SMTP_URL: 'smtps://user:pw@mail.example', MAIL_FROM: 'Planner <p@school.example>' }, { smtpUrl: 'smtps://user:pw@mail.example', mailFrom: 'Planner <p@school.example>' }],
+    [{ SCRYPT_LOG_N: '10' }, { scryptLogN: 10 }],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PUBLIC_URL: 'planner.school.example' }, /PUBLIC_URL must be an http\(s\) address/],
+    [{ PUBLIC_URL: 'ftp://planner.school.example' }, /PUBLIC_URL must be an http\(s\) address/],
+    [{ PUBLIC_URL: 'https://planner.school.example/?x=1' }, /must not carry a query/],
+    [{ SCRYPT_LOG_N: '9' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
+    [{ SCRYPT_LOG_N: '17.5' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});
