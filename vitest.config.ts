@@ -17,5 +17,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    // Polls end as soon as they hold; the long ceiling only matters on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { readDocumentAs } from './support/backend';
+import { getStarted } from './support/termfolios';
 
 const PASSWORD = 'Chalkboard42';
 
@@ -19,6 +20,7 @@ test.describe('a new teacher', () => {
 
     await page.waitForURL('**/diary');
     await expect(page.locator('app-nav-bar')).toBeVisible();
+    await getStarted(page, { country: 'Australia', level: 'High School' });
 
     const profile = await readDocumentAs(email, PASSWORD, (uid) => `users/${uid}`);
     const { id, ...fields } = profile ?? {};

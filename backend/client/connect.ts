@@ -2,11 +2,11 @@ import type { AnalyticsApi, AuthApi, DatabaseApi, FunctionsApi, MessagingApi, St
 import { AuthClient } from './auth/auth-client';
 import type { SessionSource } from './auth/session-source';
 import { resolveOptions, type BackendConfig, type BackendOptions, type ResolvedBackendOptions } from './config';
-import { createDatabase } from './database/database';
 import { StorageClient } from './storage/storage-client';
 import { AnalyticsClient } from './analytics/analytics-client';
 import { MessagingClient } from './messaging/messaging-client';
 import { FunctionsClient } from './functions/functions-client';
+import { createDatabase } from './database/database';
 
 /** One connected backend: its services share the namespace, the fetch and the socket implementation. */
 export interface Backend {

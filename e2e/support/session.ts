@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { connectBackend, type Backend } from '@backend/client';
 import { IDBFactory } from 'fake-indexeddb';
 import WebSocket from 'ws';
+import { storeTermfolio } from './termfolios';
 
 export interface TestAccount {
   uid: string;
@@ -18,6 +19,8 @@ export async function signedInTeacher(page: Page): Promise<TestAccount> {
   const response = await page.request.post('/auth/v1/accounts', { data: { email, password: TEACHER_PASSWORD } });
   if (!response.ok()) throw new Error(`Could not create ${email}: ${response.status()} ${await response.text()}`);
   const body = (await response.json()) as { user: TestAccount };
+  // Past the Welcome dialog: an account without a Termfolio meets it before any screen.
+  await storeTermfolio(email, TEACHER_PASSWORD);
   return body.user;
 }
 

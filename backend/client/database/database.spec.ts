@@ -112,6 +112,22 @@ describe('database client against a real server', () => {
     await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('lands a batch whole or not at all, and takes a refused batch out of the view', async () => {
+    const a = client('ann');
+    const list = record(a.db.collection('users/ann/courses').watch());
+    await expect.poll(() => list.values).toEqual([[]]);
+    const refused = a.db
+      .batch()
+      .set(a.db.doc('users/ann/courses/c1'), { name: 'Maths' })
+      .update(a.db.doc('users/ann/courses/missing'), { name: 'x' })
+      .commit();
+    await expect(refused).rejects.toMatchObject({ code: 'not-found' });
+    await expect.poll(() => list.last()).toEqual([]);
+    expect(await a.db.doc('users/ann/courses/c1').get()).toBeNull();
+    await a.db.batch().set(a.db.doc('users/ann/courses/c1'), { name: 'Maths' }).set(a.db.doc('users/ann/courses/c2'), { name: 'Art' }).commit();
+    await expect.poll(() => list.last()?.map((c) => c['name'])).toEqual(['Maths', 'Art']);
+  });
+
   it('retries a transaction that conflicts, so two increments both land', async () => {
     const a = client('ann');
     const b = client('ann');

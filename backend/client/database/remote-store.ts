@@ -124,6 +124,8 @@ export class RemoteStore implements Remote {
         this.current = 'open';
         this.attempt = 0;
         this.schedulePing();
+        // The server knows no session for us although we hold one: it ended elsewhere.
+        if (frame.uid === null && this.options.session?.current()) this.options.session.reportUnauthenticated();
         this.handlers?.onOpen(frame.uid);
         return;
       }

@@ -49,6 +49,16 @@ describe('sync engine scenarios', () => {
     expect(doc.values).toEqual([null, { id: 'd', n: 2 }]);
   });
 
+  it('a pending update of a document nobody knows yet does not claim it is absent', async () => {
+    const { db, engine } = await scenario();
+    void db.doc('users/ann/days/d').update({ n: 1 }).catch(() => undefined);
+    await settle();
+    expect(engine.view('users/ann/days/d')).toBeUndefined();
+    void db.doc('users/ann/days/e').set({ n: 1 }).catch(() => undefined);
+    await settle();
+    expect(engine.view('users/ann/days/e')).toEqual({ n: 1 });
+  });
+
   it('a socket that drops before the ack resends the same write identity, and the write settles once', async () => {
     const { remote, db } = await scenario();
     remote.connect('ann');

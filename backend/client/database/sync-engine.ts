@@ -233,7 +233,8 @@ export class SyncEngine implements RemoteHandlers {
   view(path: string): DocumentFields | null | undefined {
     const base = this.docs.get(path);
     const pending = this.pendingFor(path);
-    if (!base && pending.length === 0) return undefined;
+    // An update says nothing of whether the document exists; only the server or a whole write does.
+    if (!base && pending.every((write) => write.op === 'update')) return undefined;
     return pending.reduce<DocumentFields | null>((data, write) => applyWrite(data, write), base?.data ?? null);
   }
 

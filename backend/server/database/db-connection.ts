@@ -95,7 +95,11 @@ export class DbConnection {
       return;
     }
     if (frame.t === 'ping') return this.send({ t: 'pong' });
-    if (frame.t === 'auth') return this.authenticate(frame.token);
+    if (frame.t === 'auth') {
+      // Listeners were checked for the first session; another account needs a new socket.
+      if (this.authenticated) return this.send({ t: 'error', error: { code: 'failed-precondition', message: 'This socket is authenticated already; open a new one.' } });
+      return this.authenticate(frame.token);
+    }
     if (!this.authenticated) {
       return this.send({ t: 'error', error: { code: 'unauthenticated', message: 'Send auth first.' } });
     }

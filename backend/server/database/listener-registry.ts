@@ -6,6 +6,7 @@ import { readRows, runQuery } from './sql-store';
 
 /** Past this many coalesced changed paths a listener is resynchronised instead. */
 const MAX_BACKLOG_PATHS = 1000;
+const RETRY_AFTER_FAILURE_MS = 1000;
 
 /** Where a listener's frames go: one socket. */
 export interface ListenerSink {
@@ -120,7 +121,12 @@ export class ListenerRegistry {
     }
     this.flushing = new Promise<void>((resolve) => setImmediate(resolve))
       .then(() => this.flush())
-      .catch((err: unknown) => this.log('document listeners could not be updated', err))
+      .catch(async (err: unknown) => {
+        this.log('document listeners could not be updated; resynchronising them', err);
+        // Whatever was dropped is repaired by answering every listener again, after a pause.
+        await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_FAILURE_MS));
+        this.resyncAll();
+      })
       .finally(() => {
         this.flushing = null;
         if (this.again || this.pending.size) {

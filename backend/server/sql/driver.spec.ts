@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlDriver } from './driver';
 import { migrate } from './migrate';
-import { testDatabases } from './testing/test-databases';
+import { freshPostgresSchema, testDatabaseUrl, testDatabases } from './testing/test-databases';
+import { openPostgres } from './postgres-driver';
 
 describe.each(testDatabases())('SQL driver on $name', ({ open }) => {
   let db: SqlDriver | null = null;
@@ -52,5 +53,18 @@ describe.each(testDatabases())('SQL driver on $name', ({ open }) => {
     await migrate(db, 'test', steps);
     await migrate(db, 'test', [...steps, 'INSERT INTO a VALUES (1, 2)']);
     expect((await db.query('SELECT n, m FROM a')).rows).toEqual([{ n: 1, m: 2 }]);
+  });
+});
+
+describe.skipIf(!testDatabaseUrl)('migrations on one PostgreSQL', () => {
+  it('applies migrations from two processes starting at once', async () => {
+    const url = await freshPostgresSchema(testDatabaseUrl!);
+    const [a, b] = await Promise.all([openPostgres(url, () => undefined), openPostgres(url, () => undefined)]);
+    try {
+      await Promise.all([migrate(a, 'test', ['CREATE TABLE x (n int)']), migrate(b, 'test', ['CREATE TABLE x (n int)'])]);
+      expect((await a.query('SELECT count(*)::int AS n FROM schema_migrations')).rows).toEqual([{ n: 1 }]);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
   });
 });

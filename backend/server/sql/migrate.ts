@@ -6,12 +6,16 @@ import type { SqlDriver } from './driver';
  * An advisory lock keeps several processes starting at once from applying a step twice.
  */
 export async function migrate(db: SqlDriver, service: string, steps: readonly string[]): Promise<void> {
-  await db.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+  // Under the lock too: two first starts creating the table at once collide in the catalogue.
+  await db.transaction(async (tx) => {
+    await tx.query(`SELECT pg_advisory_xact_lock(hashtext('schema_migrations'))`);
+    await tx.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
     service text NOT NULL,
     version integer NOT NULL,
     applied_at timestamptz NOT NULL DEFAULT now(),
     PRIMARY KEY (service, version)
   )`);
+  });
   for (const [index, sql] of steps.entries()) {
     const version = index + 1;
     await db.transaction(async (tx) => {

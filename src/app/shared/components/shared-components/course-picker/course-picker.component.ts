@@ -19,7 +19,7 @@ import type { Course } from '@lib/shared';
                 <span class="course-swatch" [style.background-color]="chosen.color.value"></span>
                 <b>{{ chosen.subject }}</b>
                 @if (chosen.className) {
-                  <span>&nbsp;-&nbsp;{{ chosen.className }}</span>
+                  <span class="course-picker-class"> - {{ chosen.className }}</span>
                 }
               </span>
             }
@@ -34,6 +34,7 @@ import type { Course } from '@lib/shared';
   styles: `
     .course-picker { width: 100%; }
     .course-picker-chosen { display: inline-flex; align-items: center; }
+    .course-picker-class { white-space: pre; }
     .course-swatch { width: 15px; height: 15px; border-radius: 5px; margin-right: 10px; flex: none; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
