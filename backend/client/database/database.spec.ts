@@ -112,6 +112,14 @@ describe('database client against a real server', () => {
     await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('assembles a large first result sent in parts', async () => {
+    const big = 'y'.repeat(300 * 1024);
+    await server.service.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
+    const list = record(client('ann').db.collection('users/ann/files').watch());
+    await expect.poll(() => list.values.length).toBe(1);
+    expect(list.last()!.map((f) => f['n'])).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('lands a batch whole or not at all, and takes a refused batch out of the view', async () => {
     const a = client('ann');
     const list = record(a.db.collection('users/ann/courses').watch());

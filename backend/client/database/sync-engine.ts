@@ -60,6 +60,7 @@ export class SyncEngine implements RemoteHandlers {
   private readonly waiting = new Map<number, { resolve: () => void; reject: (err: BackendError) => void }>();
   private readonly gets = new Map<number, { resolve: (docs: DocState[]) => void; reject: (err: BackendError) => void }>();
   private readonly idle: (() => void)[] = [];
+  private readonly partialResults = new Map<number, DocState[]>();
   private readonly settledWaiters: (() => void)[] = [];
   private inFlight: PendingMutation | null = null;
   private socketUid: string | null = null;
@@ -149,6 +150,7 @@ export class SyncEngine implements RemoteHandlers {
     this.online = false;
     this.offline = true;
     this.inFlight = null;
+    this.partialResults.clear();
     this.settledWaiters.splice(0).forEach((resolve) => resolve());
     for (const { reject } of this.gets.values()) reject(new BackendError('unavailable', 'The connection to the server was lost.'));
     this.gets.clear();
@@ -160,8 +162,15 @@ export class SyncEngine implements RemoteHandlers {
       case 'result': {
         const active = this.byListenId.get(frame.id);
         if (!active) return;
-        this.store(frame.docs);
-        active.paths = new Set(frame.docs.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path));
+        // A large result comes in parts; it replaces the membership only once complete.
+        const parts = [...(this.partialResults.get(frame.id) ?? []), ...frame.docs];
+        if (frame.more) {
+          this.partialResults.set(frame.id, parts);
+          return;
+        }
+        this.partialResults.delete(frame.id);
+        this.store(parts);
+        active.paths = new Set(parts.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path));
         active.known = true;
         this.saveTarget(active);
         return this.recompute();

@@ -29,7 +29,8 @@ export interface ChangeEntry {
 /** Frames from server to client. */
 export type ServerFrame =
   | { t: 'ready'; uid: string | null }
-  | { t: 'result'; id: number; docs: DocState[] }
+  /** A listener's complete result; a large one comes in several frames, all but the last with `more`. */
+  | { t: 'result'; id: number; docs: DocState[]; more?: true }
   | { t: 'changes'; changes: ChangeEntry[] }
   | { t: 'listen-error'; id: number; error: ErrorBody }
   | { t: 'got'; id: number; docs: DocState[] }
@@ -103,8 +104,9 @@ export function parseServerFrame(text: string): ServerFrame {
     case 'ready':
       return { t: 'ready', uid: typeof raw['uid'] === 'string' ? raw['uid'] : null };
     case 'result':
+      return { t: 'result', id: n('id'), docs: docStates(raw['docs']), ...(raw['more'] === true ? { more: true as const } : {}) };
     case 'got':
-      return { t: raw['t'], id: n('id'), docs: docStates(raw['docs']) };
+      return { t: 'got', id: n('id'), docs: docStates(raw['docs']) };
     case 'changes': {
       if (!Array.isArray(raw['changes'])) throw new Error('changes missing');
       const changes = raw['changes'].map((entry: unknown) => {

@@ -80,6 +80,18 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
     expect(removed.changes[0]!.removed.map((d) => d.path)).toEqual(['users/ann/todos/a']);
   });
 
+  it('sends a large first result in parts that together are complete', async () => {
+    const big = 'x'.repeat(400 * 1024);
+    await server.service.documents.commit([1, 2, 3, 4].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big } })), { asSystem: true });
+    const ann = await client();
+    ann.send({ t: 'listen', id: 2, target: { query: { collection: 'users/ann/files', where: [] } } });
+    const parts: Extract<ServerFrame, { t: 'result' }>[] = [];
+    do parts.push(await ann.next('result'));
+    while (parts.at(-1)!.more);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.flatMap((p) => p.docs.map((d) => d.path))).toEqual([1, 2, 3, 4].map((n) => `users/ann/files/f${n}`));
+  });
+
   it('brings a listener opened during a burst of commits to the last state', async () => {
     const writer = await client();
     const burst = Array.from({ length: 30 }, (_, i) => write(writer, [{ op: 'set', path: 'users/ann/days/d', data: { n: i } }]));

@@ -12,6 +12,7 @@ import { checkAccess } from './rules';
 /** Past this many bytes waiting to be sent the client is too slow: the socket is closed and it resynchronises. */
 export const MAX_SEND_BUFFER_BYTES = 16 * 1024 * 1024;
 const PING_INTERVAL_MS = 25_000;
+const RESULT_CHUNK_BYTES = 512 * 1024;
 /** Writes re-check the session at most this long after the last check. */
 const SESSION_RECHECK_MS = 60_000;
 
@@ -85,6 +86,29 @@ export class DbConnection {
     this.socket.send(JSON.stringify(frame));
   }
 
+  /**
+   * A complete result in chunks of about RESULT_CHUNK_BYTES, each waiting until the socket has
+   * drained, so a large first answer neither fills memory nor trips the slow-consumer limit.
+   */
+  private async sendResult(id: number, docs: DocState[]): Promise<void> {
+    let chunk: DocState[] = [];
+    let size = 0;
+    const flush = async (more: boolean) => {
+      const frame: ServerFrame = { t: 'result', id, docs: chunk, ...(more ? { more: true as const } : {}) };
+      chunk = [];
+      size = 0;
+      if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+      await new Promise<void>((resolve) => this.socket.send(JSON.stringify(frame), () => resolve()));
+    };
+    for (const doc of docs) {
+      const bytes = JSON.stringify(doc.data).length + doc.path.length;
+      if (chunk.length && size + bytes > RESULT_CHUNK_BYTES) await flush(true);
+      chunk.push(doc);
+      size += bytes;
+    }
+    await flush(false);
+  }
+
   private async receive(text: string): Promise<void> {
     let frame: ClientFrame;
     try {
@@ -146,7 +170,7 @@ export class DbConnection {
       target,
       sink: {
         sendChanges: (changes: ChangeEntry[]) => this.send({ t: 'changes', changes }),
-        sendResult: (listenerId: number, docs: DocState[]) => this.send({ t: 'result', id: listenerId, docs }),
+        sendResult: (listenerId: number, docs: DocState[]) => this.sendResult(listenerId, docs),
         fail: (listenerId: number, err: unknown) => {
           this.listeners.delete(listenerId);
           this.logInternal(err);

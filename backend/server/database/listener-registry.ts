@@ -12,7 +12,8 @@ const RETRY_AFTER_FAILURE_MS = 1000;
 export interface ListenerSink {
   /** One frame per flush per socket, however many of its listeners changed. */
   sendChanges(changes: ChangeEntry[]): void;
-  sendResult(id: number, docs: DocState[]): void;
+  /** Resolves once the result is on its way, in chunks that wait for the socket to drain. */
+  sendResult(id: number, docs: DocState[]): Promise<void>;
   /** Reports a listener that failed; it is closed. */
   fail(id: number, err: unknown): void;
 }
@@ -142,7 +143,7 @@ export class ListenerRegistry {
     const docs = await this.read(entry.target);
     if (entry.closed) return;
     entry.sent = new Map(docs.map((doc) => [doc.path, doc.version]));
-    entry.sink.sendResult(entry.id, docs);
+    await entry.sink.sendResult(entry.id, docs);
   }
 
   private async read(target: Target): Promise<StoredDocument[]> {

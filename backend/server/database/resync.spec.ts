@@ -13,7 +13,9 @@ const quiet = { error: () => undefined } as never;
 function lastState() {
   const state: { doc: DocState | null; failures: unknown[] } = { doc: null, failures: [] };
   const sink: ListenerSink = {
-    sendResult: (_id, docs) => (state.doc = docs[0]!),
+    sendResult: async (_id, docs) => {
+      state.doc = docs[0]!;
+    },
     sendChanges: (changes) => {
       for (const change of changes) for (const doc of change.docs) if (!state.doc || doc.version > state.doc.version) state.doc = doc;
     },
