@@ -1,21 +1,17 @@
 import type { Page } from '@playwright/test';
+import { readDocumentAs } from './support/backend';
 import { useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
-import { createFirstTermfolio, registerTeacher } from './support/first-termfolio';
+import { guideDialog, registerTeacher, skipFirstUseGuide, timetableWizard } from './support/guide';
 import { recordSentWrites } from './support/sent-writes';
+import { getStarted } from './support/termfolios';
 
-const guideDialog = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Welcome to Termfolio' }) });
-const wizard = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Timetable' }) });
+type Level = 'Primary School' | 'High School';
 
-/** A new teacher with a first Termfolio who has answered the getting-started guide and closed the wizard. */
-async function readyTeacher(page: Page, level: 'Primary School' | 'High School' = 'High School') {
+/** A new teacher with a first Termfolio for a school in New South Wales. */
+async function firstTermfolio(page: Page, level: Level = 'High School') {
   const account = await registerTeacher(page);
-  await createFirstTermfolio(page, level);
-  await guideDialog(page).getByRole('button', { name: 'No Thanks' }).click();
-  await expect(wizard(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await getStarted(page, { country: 'Australia', state: 'New South Wales', level });
   return account;
 }
 
@@ -24,9 +20,7 @@ test.describe('the getting-started guide', () => {
     page,
     consoleErrors,
   }) => {
-    const writes = recordSentWrites(page);
-    await registerTeacher(page);
-    await createFirstTermfolio(page, 'High School');
+    const { email, password } = await firstTermfolio(page);
 
     const guide = guideDialog(page);
     await expect(guide).toBeVisible();
@@ -34,11 +28,11 @@ test.describe('the getting-started guide', () => {
     await expect(guide.locator('iframe')).toHaveCount(0);
     await guide.getByRole('button', { name: 'No Thanks' }).click();
 
-    await expect(wizard(page)).toBeVisible();
+    await expect(timetableWizard(page)).toBeVisible();
     await expect(guideDialog(page)).toHaveCount(0);
     await expect
-      .poll(() => writes.filter((w) => w.op === 'update' && /^users\/[^/]+$/.test(w.path)))
-      .toEqual([expect.objectContaining({ transforms: [{ field: ['completedGuides'], kind: 'arrayUnion', values: ['getting_started'] }] })]);
+      .poll(async () => (await readDocumentAs(email, password, (uid) => `users/${uid}`))?.['completedGuides'])
+      .toEqual(['getting_started']);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -51,11 +45,10 @@ test.describe('the getting-started guide', () => {
   });
 
   test('dismissed with Escape, it still leads to the wizard and is offered again after a reload', async ({ page }) => {
-    await registerTeacher(page);
-    await createFirstTermfolio(page, 'Primary School');
+    await firstTermfolio(page, 'Primary School');
     await expect(guideDialog(page)).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(wizard(page)).toBeVisible();
+    await expect(timetableWizard(page)).toBeVisible();
     await page.keyboard.press('Escape');
 
     await page.reload();
@@ -77,7 +70,8 @@ test.describe('the help page', () => {
       await page.route('https://video.example/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: `<p>Playing ${decodeURIComponent(route.request().url().split('/').pop()!)}</p>` }),
       );
-      await readyTeacher(page, level);
+      await firstTermfolio(page, level);
+      await skipFirstUseGuide(page);
       await page.locator('app-left-nav-menu').getByText('Help', { exact: true }).click();
       await page.waitForURL('**/help');
 
@@ -95,7 +89,8 @@ test.describe('the help page', () => {
   }
 
   test('with the build defaults shows the contact section alone', async ({ page }) => {
-    await readyTeacher(page);
+    await firstTermfolio(page);
+    await skipFirstUseGuide(page);
     await page.goto('/help');
     await expect(page.locator('app-help').getByRole('heading')).toHaveText(['Contact Us']);
     await expect(page.locator('app-help iframe')).toHaveCount(0);
@@ -107,7 +102,8 @@ test.describe('feedback', () => {
 
   test('requires its field, then adds one entry with the text as typed and says so', async ({ page, consoleErrors }) => {
     const writes = recordSentWrites(page);
-    const { email } = await readyTeacher(page);
+    const { email } = await firstTermfolio(page);
+    await skipFirstUseGuide(page);
     const feedbackWrites = () => writes.filter((w) => w.path.startsWith('feedback/'));
 
     await page.locator('app-left-nav-menu').getByText('Feedback', { exact: true }).click();
@@ -127,6 +123,7 @@ test.describe('feedback', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText('Your feedback has been submitted')).toBeVisible();
 
+    // The collection is add-only, so what was stored is read off the socket the page wrote through.
     const profile = writes.find((w) => w.op === 'set' && /^users\/[^/]+$/.test(w.path))!;
     expect(feedbackWrites()).toEqual([
       {
