@@ -1,18 +1,29 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { of } from 'rxjs';
 import { rootRoutes } from './app-routing.module';
 import { AuthGuard } from './modules/auth/guards/auth.guard';
 import { GuestGuard } from './modules/auth/guards/guest.guard';
+import { GuideService } from './modules/help/services/guide.service';
+import { TermfolioService } from './modules/termfolio/services/termfolio.service';
 import { PushService } from './shared/push-notifications/push.service';
 import { fakeBackend } from './testing/fake-backend';
 import { SilentPush } from './testing/shell-test-bed';
+import { termfolio } from './testing/termfolio-fixtures';
 
 async function start(signedIn: boolean) {
   const fake = fakeBackend();
   fake.auth.state.next(signedIn ? { uid: 'u1', email: 'a@school.test' } : null);
   TestBed.configureTestingModule({
-    providers: [fake.provider, { provide: PushService, useClass: SilentPush }, provideRouter(rootRoutes)],
+    providers: [
+      fake.provider,
+      { provide: PushService, useClass: SilentPush },
+      provideRouter(rootRoutes),
+      // The frame shows its screens only once the account has a Termfolio.
+      { provide: TermfolioService, useValue: { getTermfolios: () => of([termfolio('t1')]) } },
+      { provide: GuideService, useValue: { showGuide: () => Promise.resolve(false) } },
+    ],
   });
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);

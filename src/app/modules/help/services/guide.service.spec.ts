@@ -40,11 +40,15 @@ describe('GuideService', () => {
   let warn: ReturnType<typeof vi.spyOn>;
 
   /** The service over stored guides by key; `guides` stands in for the collection's stream when given. */
-  function setUp(stored: Record<string, Guide>, guides?: Subject<DocumentData[]>) {
+  function setUp(stored: Record<string, Guide>, guides?: Subject<DocumentData[]> | 'refused') {
     fake = documentsBackend();
     for (const [key, data] of Object.entries(stored)) fake.documents.put(`guides/${key}`, { ...data });
     fake.documents.put('users/u1', { ...profile() });
-    if (guides) {
+    if (guides === 'refused') {
+      vi.spyOn(fake.documents.api, 'collection').mockImplementation(() => {
+        throw new Error('permission-denied');
+      });
+    } else if (guides) {
       vi.spyOn(fake.documents.api, 'collection').mockReturnValue({ watch: () => guides } as unknown as CollectionRef);
     }
     TestBed.configureTestingModule({
@@ -178,6 +182,15 @@ describe('GuideService', () => {
     expect(error).toHaveBeenCalledWith('Could not load the guides.', expect.any(Error));
     const { dialog } = await requestShown('lessons');
     expect(await dialog.getTitleText()).toBe('About lessons');
+  });
+
+  it('starts even when the listener is refused at once, and answers false with the warning', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setUp({}, 'refused');
+    state.userProfile.next(profile());
+    expect(error).toHaveBeenCalledWith('Could not load the guides.', expect.any(Error));
+    expect(await service.showGuide('lessons')).toBe(false);
+    expect(warn).toHaveBeenCalledWith("Guide 'lessons' does not exist");
   });
 
   it('still answers true when recording the completion is refused, and tells the user', async () => {

@@ -3,7 +3,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { arrayUnion, type WithId } from '@backend/client';
 import type { Guide, UserProfile } from '@lib/shared';
-import { filter, firstValueFrom } from 'rxjs';
+import { defer, filter, firstValueFrom } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
 import { GuideComponent } from '../guides/guide.component';
@@ -24,11 +24,8 @@ export class GuideService {
   private showingGuide = false;
 
   constructor() {
-    // Kept for the life of the app; a failed listener leaves the last delivery in place.
-    this.backend.database
-      .collection<Guide>(GUIDES)
-      .watch()
-      .subscribe({
+    // Kept for the life of the app; a failed listener, also one refused at once, leaves the last delivery in place.
+    defer(() => this.backend.database.collection<Guide>(GUIDES).watch()).subscribe({
         next: (guides) => (this.guides = guides),
         error: (err: unknown) => console.error('Could not load the guides.', err),
       });
