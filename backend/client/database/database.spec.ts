@@ -194,15 +194,18 @@ describe('database client against a real server', () => {
     expect((await db.query(`SELECT data FROM documents`)).rows).toEqual([{ data: { by: 'ann' } }]);
   });
 
-  it('two tabs of one namespace: both queues land once, and a closed tab\'s queue is sent on the next start', async () => {
+  it('two tabs of one namespace: each shows the other\'s pending writes, both queues land once, and a closed tab\'s queue is sent on the next start', async () => {
     const indexedDB = new IDBFactory();
     const tabA = client('ann', { name: 'tabs', indexedDB });
     const tabB = client('ann', { name: 'tabs', indexedDB });
     await tabA.db.doc('users/ann/t/seed').set({});
     await server.close();
     await expect.poll(() => tabA.engine['online'] || tabB.engine['online']).toBe(false);
+    const seenInB = record(tabB.db.doc('users/ann/t/a').watch());
     void tabA.db.doc('users/ann/t/a').set({ log: arrayUnion('a') }).catch(() => undefined);
     const fromB = tabB.db.doc('users/ann/t/b').set({ log: arrayUnion('b') });
+    // The other tab shows a pending write of this one at once, through the shared queue.
+    await expect.poll(() => seenInB.last()).toEqual({ id: 'a', log: ['a'] });
     await expect.poll(async () => (await tabB.engine['o'].local.readMutations()).length).toBe(2);
     tabA.engine.stop();
     server = await startDatabaseTestApp(db, port, identity);

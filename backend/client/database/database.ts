@@ -7,7 +7,7 @@ import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { RemoteStore } from './remote-store';
-import { SyncEngine } from './sync-engine';
+import { SyncEngine, type TabChannel } from './sync-engine';
 import { realTimers, type Timers } from './timers';
 import { LazyLocalStore } from './lazy-local-store';
 
@@ -17,6 +17,19 @@ export function channelUrl(base: string): string {
   const url = new URL(serviceUrl(origin, `${SERVICE_PREFIXES.database}${DB_CHANNEL_PATH}`));
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
+}
+
+/** Tabs of one namespace share its IndexedDB queue; a BroadcastChannel tells them when it changed. */
+function tabChannel(namespace: string): TabChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(`termfolio-db-${namespace}`);
+  // In Node an open channel would keep a finished script running.
+  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
+  return {
+    post: () => channel.postMessage('queue'),
+    onMessage: (handler) => (channel.onmessage = () => handler()),
+    close: () => channel.close(),
+  };
 }
 
 export interface DatabaseWiring {
@@ -39,6 +52,6 @@ export function createDatabase({ config, options, session, timers = realTimers, 
       ? new LazyLocalStore(IdbLocalStore.open(options.indexedDB, options.name))
       : new MemoryLocalStore();
   const remote = new RemoteStore({ url: channelUrl(config.database), WebSocket: options.WebSocket, session, timers, log });
-  const engine = new SyncEngine({ local, remote, session, timers, log });
+  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: local instanceof LazyLocalStore ? tabChannel(options.name) : null });
   return { database: new DatabaseClient(engine, new EventManager(engine)), engine };
 }

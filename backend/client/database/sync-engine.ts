@@ -38,8 +38,19 @@ const rootOf = (target: Target) => ('doc' in target ? target.doc : target.query.
 /** Codes after which a write is dropped; any other is retried. */
 const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'payload-too-large', 'unimplemented']);
 
+/** Tells the other tabs of one namespace that the shared queue changed. */
+export interface TabChannel {
+  post(): void;
+  onMessage(handler: () => void): void;
+  close(): void;
+}
+
+const idOf = (m: Mutation) => `${m.clientId}:${m.writeId}`;
+
 export interface SyncEngineOptions {
   local: LocalStore;
+  /** Where several tabs share the local store (a BroadcastChannel); absent in Node and in memory. */
+  tabs?: TabChannel | null;
   remote: Remote;
   session: SessionSource | null;
   timers: Timers;
@@ -78,6 +89,8 @@ export class SyncEngine implements RemoteHandlers {
    */
   private readonly clientId = newClientId();
   private nextWriteId = 1;
+  /** Writes this tab sends: its own and those queued before it started; other tabs' are only shown. */
+  private readonly sendable = new Set<string>();
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
 
@@ -90,7 +103,10 @@ export class SyncEngine implements RemoteHandlers {
     const [docs, targets, mutations] = await Promise.all([this.o.local.readDocs(), this.o.local.readTargets(), this.o.local.readMutations()]);
     for (const doc of docs) this.docs.set(doc.path, doc);
     for (const target of targets) this.cachedTargets.set(target.key, target);
+    // What was queued before this start (by an earlier load or a closed tab) is ours to send.
+    for (const m of mutations) this.sendable.add(idOf(m));
     this.mutations = [...mutations, ...this.mutations].sort((a, b) => a.order - b.order);
+    this.o.tabs?.onMessage(() => void this.reloadQueue().catch((err: unknown) => this.o.log('could not read the shared queue', err)));
     this.o.session?.changes.subscribe((account) => this.accountChanged(account));
     for (const target of this.active.values()) this.restoreMembership(target);
     this.recompute();
@@ -287,11 +303,15 @@ export class SyncEngine implements RemoteHandlers {
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
     const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
-    return this.enqueue(mutation);
+    const settled = this.enqueue(mutation);
+    this.o.tabs?.post();
+    return settled;
   }
 
   private enqueue(mutation: PendingMutation): Promise<void> {
     const settled = new Promise<void>((resolve, reject) => this.waiting.set(mutation.order, { resolve, reject }));
+    this.sendable.add(idOf(mutation));
+    this.mutations = this.mutations.filter((m) => idOf(m) !== idOf(mutation));
     this.mutations.push(mutation);
     this.recompute();
     this.pump();
@@ -301,7 +321,7 @@ export class SyncEngine implements RemoteHandlers {
   /** Sends the first queued write of the socket's account, one at a time, so they land in order. */
   private pump(): void {
     if (this.inFlight || !this.online || this.held || this.cancelRetry) return;
-    const next = this.mutations.find((m) => m.uid === this.socketUid);
+    const next = this.mutations.find((m) => m.uid === this.socketUid && this.sendable.has(idOf(m)));
     if (!next) {
       this.idle.splice(0).forEach((resolve) => resolve());
       return;
@@ -319,7 +339,27 @@ export class SyncEngine implements RemoteHandlers {
   private finish(mutation: PendingMutation): void {
     this.inFlight = null;
     this.mutations = this.mutations.filter((m) => m !== mutation);
-    if (!mutation.ephemeral) this.o.local.removeMutation(mutation.order).catch((err: unknown) => this.o.log('could not unqueue a write', err));
+    if (mutation.ephemeral) return;
+    this.o.local.removeMutation(mutation.order).then(
+      () => this.o.tabs?.post(),
+      (err: unknown) => this.o.log('could not unqueue a write', err),
+    );
+  }
+
+  /**
+   * Another tab queued or settled a write: show its pending writes here too (it sends them
+   * itself), and drop the ones that left the shared queue.
+   */
+  private async reloadQueue(): Promise<void> {
+    const stored = await this.o.local.readMutations();
+    const storedIds = new Set(stored.map(idOf));
+    const kept = this.mutations.filter((m) => m.ephemeral || m === this.inFlight || m.clientId === this.clientId || storedIds.has(idOf(m)));
+    const known = new Set(kept.map(idOf));
+    const added = stored.filter((m) => m.clientId !== this.clientId && !known.has(idOf(m)));
+    const queued = [...kept.filter((m) => !m.ephemeral), ...added].sort((a, b) => a.order - b.order);
+    this.mutations = [...queued, ...kept.filter((m) => m.ephemeral)];
+    this.recompute();
+    this.pump();
   }
 
   private acked(frame: Extract<ServerFrame, { t: 'ack' }>): void {
@@ -460,6 +500,7 @@ export class SyncEngine implements RemoteHandlers {
 
   stop(): void {
     this.cancelRetry?.();
+    this.o.tabs?.close();
     this.o.remote.stop();
   }
 }

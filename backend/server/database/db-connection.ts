@@ -222,12 +222,14 @@ export class DbConnection {
     }
   }
 
-  /** A bearer session may have ended on another process without the announcement reaching us. */
+  /** A session may have ended on another process without the announcement reaching us. */
   private async recheckSession(): Promise<void> {
-    if (!this.token || Date.now() - this.lastChecked < SESSION_RECHECK_MS) return;
-    this.identity = await this.deps.fromToken(this.token);
+    if (!this.identity || Date.now() - this.lastChecked < SESSION_RECHECK_MS) return;
+    this.identity = this.token ? await this.deps.fromToken(this.token) : await this.deps.cookieIdentity();
     this.lastChecked = Date.now();
     this.deps.onIdentity(this.identity);
+    // Its listeners were granted to the ended session: the client reconnects and asks again.
+    if (!this.identity) this.close(4001, 'The session ended.');
   }
 
   private caller() {
