@@ -7,7 +7,8 @@ import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { RemoteStore } from './remote-store';
-import { SyncEngine, type TabChannel } from './sync-engine';
+import { SyncEngine } from './sync-engine';
+import type { TabChannel } from './write-queue';
 import { realTimers, type Timers } from './timers';
 import { LazyLocalStore } from './lazy-local-store';
 

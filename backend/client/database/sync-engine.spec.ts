@@ -59,6 +59,16 @@ describe('sync engine scenarios', () => {
     expect(engine.view('users/ann/days/e')).toEqual({ n: 1 });
   });
 
+  it('refuses at once a batch too large for one frame, instead of queueing what could never be sent', async () => {
+    const { db, engine, remote } = await scenario();
+    remote.connect('ann');
+    const batch = db.batch();
+    for (let i = 0; i < 9; i++) batch.set(db.doc(`users/ann/files/f${i}`), { text: 'x'.repeat(1000 * 1000) });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('too large') });
+    expect(remote.frames('write')).toEqual([]);
+    expect(engine.view('users/ann/files/f0')).toBeUndefined();
+  });
+
   it('a socket that drops before the ack resends the same write identity, and the write settles once', async () => {
     const { remote, db } = await scenario();
     remote.connect('ann');

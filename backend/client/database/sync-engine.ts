@@ -1,12 +1,12 @@
 import {
-  BackendError, applyWrite, checkWrites, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey,
+  BackendError, DB_LIMITS, applyWrite, checkWrites, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey,
   type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
-import { belongsTo, newClientId, type CachedDoc, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
 import type { Remote, RemoteHandlers } from './remote-store';
-import { backoffDelay } from './remote-store';
 import type { Timers } from './timers';
+import { WriteQueue, type TabChannel } from './write-queue';
 
 /** What a target shows now: a document (null: absent) or a query's ordered documents. */
 export type TargetValue = { doc: DocumentFields | null } | { docs: KeyedDocument[] };
@@ -14,12 +14,6 @@ export type TargetValue = { doc: DocumentFields | null } | { docs: KeyedDocument
 export interface TargetListener {
   onValue(value: TargetValue): void;
   onError(err: BackendError): void;
-}
-
-/** A write waiting for the server: queued (persisted) or a transaction's commit (memory only). */
-interface PendingMutation extends Mutation {
-  expect?: Precondition[];
-  ephemeral?: boolean;
 }
 
 interface ActiveTarget {
@@ -33,19 +27,16 @@ interface ActiveTarget {
   listener: TargetListener;
 }
 
-const rootOf = (target: Target) => ('doc' in target ? target.doc : target.query.collection);
-
-/** Codes after which a write is dropped; any other is retried. */
-const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'payload-too-large', 'unimplemented']);
-
-/** Tells the other tabs of one namespace that the shared queue changed. */
-export interface TabChannel {
-  post(): void;
-  onMessage(handler: () => void): void;
-  close(): void;
+/** Checks writes as the server will, and that they fit in one frame: a larger one could never be sent. */
+function checkSendable(raw: Write[]): Write[] {
+  const writes = checkWrites(raw);
+  if (utf8Bytes(JSON.stringify(writes)) > DB_LIMITS.maxFrameBytes - 64 * 1024) {
+    throw new BackendError('invalid-argument', 'This change is too large to save at once (over 8 MiB); save it in parts.');
+  }
+  return writes;
 }
 
-const idOf = (m: Mutation) => `${m.clientId}:${m.writeId}`;
+const rootOf = (target: Target) => ('doc' in target ? target.doc : target.query.collection);
 
 export interface SyncEngineOptions {
   local: LocalStore;
@@ -67,35 +58,20 @@ export class SyncEngine implements RemoteHandlers {
   private readonly cachedTargets = new Map<string, TargetRecord>();
   private readonly active = new Map<string, ActiveTarget>();
   private readonly byListenId = new Map<number, ActiveTarget>();
-  private mutations: PendingMutation[] = [];
-  private readonly waiting = new Map<number, { resolve: () => void; reject: (err: BackendError) => void }>();
+  private readonly writes: WriteQueue;
   private readonly gets = new Map<number, { resolve: (docs: DocState[]) => void; reject: (err: BackendError) => void }>();
-  private readonly idle: (() => void)[] = [];
   private readonly partialResults = new Map<number, DocState[]>();
   private readonly settledWaiters: (() => void)[] = [];
-  private inFlight: PendingMutation | null = null;
   private socketUid: string | null = null;
   private online = false;
   private offline = false;
-  private held = false;
-  private retryAttempt = 0;
-  private cancelRetry: (() => void) | null = null;
   private nextId = 1;
-  private nextEphemeral = -1;
-  /**
-   * This client's write identity. Each running client (tab) has its own, so two tabs of one
-   * namespace never interleave one sequence (a later id applied first would make the server take
-   * an earlier one as already applied). Queued writes keep the identity they were made with.
-   */
-  private readonly clientId = newClientId();
-  private nextWriteId = 1;
-  /** Writes this tab sends: its own and those queued before it started; other tabs' are only shown. */
-  private readonly sendable = new Set<string>();
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
 
   constructor(private readonly o: SyncEngineOptions) {
     this.account = o.session?.current() ?? null;
+    this.writes = new WriteQueue({ ...o, onAcked: (docs) => this.acked(docs), onChanged: () => this.recompute() });
     this.loaded = this.load();
   }
 
@@ -103,10 +79,7 @@ export class SyncEngine implements RemoteHandlers {
     const [docs, targets, mutations] = await Promise.all([this.o.local.readDocs(), this.o.local.readTargets(), this.o.local.readMutations()]);
     for (const doc of docs) this.docs.set(doc.path, doc);
     for (const target of targets) this.cachedTargets.set(target.key, target);
-    // What was queued before this start (by an earlier load or a closed tab) is ours to send.
-    for (const m of mutations) this.sendable.add(idOf(m));
-    this.mutations = [...mutations, ...this.mutations].sort((a, b) => a.order - b.order);
-    this.o.tabs?.onMessage(() => void this.reloadQueue().catch((err: unknown) => this.o.log('could not read the shared queue', err)));
+    this.writes.load(mutations);
     this.o.session?.changes.subscribe((account) => this.accountChanged(account));
     for (const target of this.active.values()) this.restoreMembership(target);
     this.recompute();
@@ -156,16 +129,15 @@ export class SyncEngine implements RemoteHandlers {
     this.socketUid = uid;
     this.online = true;
     this.offline = false;
-    this.held = false;
     this.settledWaiters.splice(0).forEach((resolve) => resolve());
     for (const active of this.active.values()) this.o.remote.send({ t: 'listen', id: active.listenId, target: active.target });
-    this.pump();
+    this.writes.opened(uid);
   }
 
   onClose(): void {
     this.online = false;
     this.offline = true;
-    this.inFlight = null;
+    this.writes.closed();
     this.partialResults.clear();
     this.settledWaiters.splice(0).forEach((resolve) => resolve());
     for (const { reject } of this.gets.values()) reject(new BackendError('unavailable', 'The connection to the server was lost.'));
@@ -219,9 +191,9 @@ export class SyncEngine implements RemoteHandlers {
         return;
       }
       case 'ack':
-        return this.acked(frame);
+        return this.writes.acked(frame);
       case 'refused':
-        return this.refused(frame);
+        return this.writes.refused(frame);
       case 'error':
         this.o.log('the database refused a frame', errorFromBody(frame.error));
         return;
@@ -250,8 +222,7 @@ export class SyncEngine implements RemoteHandlers {
   // ── the local view ──
 
   private pendingFor(path: string): Write[] {
-    const uid = this.account?.uid;
-    return this.mutations.filter((m) => m.uid === uid).flatMap((m) => m.writes.filter((w) => w.path === path));
+    return this.writes.pendingOf(this.account?.uid).filter((w) => w.path === path);
   }
 
   /** The cached state with pending writes applied; undefined while nothing is known of it. */
@@ -272,8 +243,7 @@ export class SyncEngine implements RemoteHandlers {
     const { query } = target;
     if (!active.known && !this.offline) return undefined;
     const candidates = new Set(active.paths);
-    const uid = this.account?.uid;
-    for (const m of this.mutations) if (m.uid === uid) for (const w of m.writes) if (parentOf(w.path) === query.collection) candidates.add(w.path);
+    for (const w of this.writes.pendingOf(this.account?.uid)) if (parentOf(w.path) === query.collection) candidates.add(w.path);
     if (!active.known) for (const path of this.docs.keys()) if (parentOf(path) === query.collection) candidates.add(path);
     const docs: KeyedDocument[] = [];
     for (const path of candidates) {
@@ -296,116 +266,25 @@ export class SyncEngine implements RemoteHandlers {
 
   /** Queues one commit: visible at once, settled by the server's answer. */
   async write(rawWrites: Write[]): Promise<void> {
-    const writes = checkWrites(rawWrites);
+    const writes = checkSendable(rawWrites);
     // The account of the moment of the call, even if it changes while the queue is opening; asked
     // of the session, which may already know it while the cache is still loading.
     const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
-    const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
-    const settled = this.enqueue(mutation);
-    this.o.tabs?.post();
-    return settled;
+    return this.writes.add(uid, writes);
   }
 
-  private enqueue(mutation: PendingMutation): Promise<void> {
-    const settled = new Promise<void>((resolve, reject) => this.waiting.set(mutation.order, { resolve, reject }));
-    this.sendable.add(idOf(mutation));
-    this.mutations = this.mutations.filter((m) => idOf(m) !== idOf(mutation));
-    this.mutations.push(mutation);
-    this.recompute();
-    this.pump();
-    return settled;
-  }
-
-  /** Sends the first queued write of the socket's account, one at a time, so they land in order. */
-  private pump(): void {
-    if (this.inFlight || !this.online || this.held || this.cancelRetry) return;
-    const next = this.mutations.find((m) => m.uid === this.socketUid && this.sendable.has(idOf(m)));
-    if (!next) {
-      this.idle.splice(0).forEach((resolve) => resolve());
-      return;
-    }
-    this.inFlight = next;
-    const { clientId, writeId, writes, expect } = next;
-    this.o.remote.send({ t: 'write', clientId, writeId, writes, ...(expect ? { expect } : {}) });
-  }
-
-  private matchInFlight(frame: { clientId: string; writeId: number }): PendingMutation | null {
-    const m = this.inFlight;
-    return m && m.clientId === frame.clientId && m.writeId === frame.writeId ? m : null;
-  }
-
-  private finish(mutation: PendingMutation): void {
-    this.inFlight = null;
-    this.mutations = this.mutations.filter((m) => m !== mutation);
-    if (mutation.ephemeral) return;
-    this.o.local.removeMutation(mutation.order).then(
-      () => this.o.tabs?.post(),
-      (err: unknown) => this.o.log('could not unqueue a write', err),
-    );
-  }
-
-  /**
-   * Another tab queued or settled a write: show its pending writes here too (it sends them
-   * itself), and drop the ones that left the shared queue.
-   */
-  private async reloadQueue(): Promise<void> {
-    const stored = await this.o.local.readMutations();
-    const storedIds = new Set(stored.map(idOf));
-    const kept = this.mutations.filter((m) => m.ephemeral || m === this.inFlight || m.clientId === this.clientId || storedIds.has(idOf(m)));
-    const known = new Set(kept.map(idOf));
-    const added = stored.filter((m) => m.clientId !== this.clientId && !known.has(idOf(m)));
-    const queued = [...kept.filter((m) => !m.ephemeral), ...added].sort((a, b) => a.order - b.order);
-    this.mutations = [...queued, ...kept.filter((m) => m.ephemeral)];
-    this.recompute();
-    this.pump();
-  }
-
-  private acked(frame: Extract<ServerFrame, { t: 'ack' }>): void {
-    const mutation = this.matchInFlight(frame);
-    if (!mutation) return;
-    this.retryAttempt = 0;
-    this.store(frame.docs);
-    // The listener's frame may come after the ack: keep the committed documents in the lists they
-    // match meanwhile, so they do not blink out when the pending write is dropped.
+  /** An acknowledged write's committed states; they stay in the lists they match until the listener's frame. */
+  private acked(docs: DocState[]): void {
+    this.store(docs);
+    // The listener's frame may come after the ack: without this the documents would blink out
+    // of their lists when the pending write is dropped.
     for (const active of this.active.values()) {
       if (!('query' in active.target)) continue;
       const { query } = active.target;
-      for (const doc of frame.docs) if (parentOf(doc.path) === query.collection && matchesQuery(query, doc.data)) active.paths.add(doc.path);
+      for (const doc of docs) if (parentOf(doc.path) === query.collection && matchesQuery(query, doc.data)) active.paths.add(doc.path);
     }
-    this.finish(mutation);
-    this.recompute();
-    this.waiting.get(mutation.order)?.resolve();
-    this.waiting.delete(mutation.order);
-    this.pump();
-  }
-
-  private refused(frame: Extract<ServerFrame, { t: 'refused' }>): void {
-    const mutation = this.matchInFlight(frame);
-    if (!mutation) return;
-    const err = new BackendError(frame.error.code, frame.error.message);
-    if (PERMANENT.has(err.code) || (mutation.ephemeral && err.code === 'aborted')) {
-      this.finish(mutation);
-      this.recompute();
-      const waiter = this.waiting.get(mutation.order);
-      this.waiting.delete(mutation.order);
-      if (waiter) waiter.reject(err);
-      else this.o.log(`a saved change to ${mutation.writes[0]?.path} was refused and undone`, err);
-      this.pump();
-      return;
-    }
-    this.inFlight = null;
-    if (err.code === 'unauthenticated') {
-      // Held until this account's session authenticates a socket again.
-      this.held = true;
-      this.o.session?.reportUnauthenticated();
-      return;
-    }
-    this.cancelRetry = this.o.timers.set('write-retry', backoffDelay(this.retryAttempt++, Math.random), () => {
-      this.cancelRetry = null;
-      this.pump();
-    });
   }
 
   // ── reads ──
@@ -458,20 +337,16 @@ export class SyncEngine implements RemoteHandlers {
     await this.loaded;
     await this.connectionSettled();
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
-    if (!this.mutations.some((m) => m.uid === this.socketUid)) return;
-    await new Promise<void>((resolve) => {
-      this.idle.push(resolve);
-      this.pump();
-    });
+    await this.writes.whenIdle();
   }
 
   /** Commits a transaction's writes with its reads as preconditions; never queued across restarts. */
   async commitTransaction(writes: Write[], expect: Precondition[]): Promise<void> {
-    const checked = checkWrites(writes);
+    const checked = checkSendable(writes);
     const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
-    return this.enqueue({ order: this.nextEphemeral--, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes: checked, expect, ephemeral: true });
+    return this.writes.addTransaction(uid, checked, expect);
   }
 
   // ── accounts ──
@@ -499,8 +374,7 @@ export class SyncEngine implements RemoteHandlers {
   }
 
   stop(): void {
-    this.cancelRetry?.();
-    this.o.tabs?.close();
+    this.writes.stop();
     this.o.remote.stop();
   }
 }

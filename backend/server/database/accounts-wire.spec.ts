@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
 import { startTestServer, type TestServer } from '../testing/test-server';
+import { readOutbox, resetLink } from '../auth/testing/outbox';
 
 const env = { SCRYPT_LOG_N: '10' };
 let counter = 0;
@@ -58,5 +59,31 @@ describe('documents with real accounts over the wire', () => {
     await expect(client.database.doc(`users/${ann.uid}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     await client.database.doc(`users/${bob.uid}`).set({ name: 'Bob' });
     expect(await client.database.doc(`users/${bob.uid}`).get()).toEqual({ id: bob.uid, name: 'Bob' });
+  });
+
+  it('closes the sockets of a session a password reset ended, so its listeners stop and its writes are refused', async () => {
+    const email = address('reset');
+    const laptop = connect('reset-laptop');
+    const { user } = await laptop.auth.createUser(email, 'first password');
+    const phone = connect('reset-phone');
+    await phone.auth.signIn(email, 'first password');
+    const todos = watchValues(phone.database.collection(`users/${user.uid}/todos`).watch());
+    await expect.poll(() => todos.values.length).toBe(1);
+
+    const before = readOutbox(server.dataDir).length;
+    await laptop.auth.sendPasswordReset(email);
+    await expect.poll(() => readOutbox(server.dataDir).length).toBe(before + 1);
+    const link = resetLink(readOutbox(server.dataDir).at(-1)!).replace('localhost', '127.0.0.1');
+    const token = new URL(link).searchParams.get('token')!;
+    const done = await fetch(link.split('?')[0]!, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.url },
+      body: new URLSearchParams({ token, password: 'second password' }).toString(),
+    });
+    expect(done.status).toBe(200);
+
+    await expect.poll(() => todos.errors).toMatchObject([{ code: 'permission-denied' }]);
+    await expect.poll(() => phone.auth.currentUser).toBeNull();
+    await expect(phone.database.doc(`users/${user.uid}/todos/t`).set({ text: 'x' })).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 });

@@ -40,7 +40,7 @@ export async function openDatabaseService(context: Pick<ServerContext, 'db' | 'l
 
 /** The socket `/db/v1/channel`: one per client, for listening, reading and writing. */
 export async function databaseChannel(app: FastifyInstance, { context, service }: { context: ServerContext; service: DatabaseService }): Promise<void> {
-  if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: DB_LIMITS.maxFrameBytes } });
+  if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: DB_LIMITS.maxFrameBytes + 64 * 1024 } });
   const bySession = new Map<string, Set<DbConnection>>();
   const stopSessions = context.identity.onSessionEnded((sessionId) => {
     for (const connection of bySession.get(sessionId) ?? []) connection.close(4001, 'The session ended.');

@@ -45,6 +45,17 @@ export async function runQuery(sql: SqlExecutor, query: QuerySpec): Promise<Stor
   return orderAndLimit(query, matching).map(({ path, data, version }) => ({ path, data, version }));
 }
 
+/** SQL states of a commit that lost a race (deadlock, serialisation, lock timeout): worth trying again. */
+const TRANSIENT_SQL_STATES = new Set(['40001', '40P01', '55P03']);
+
+function asTransient(err: unknown): never {
+  const state = (err as { code?: unknown } | null)?.code;
+  if (typeof state === 'string' && TRANSIENT_SQL_STATES.has(state)) {
+    throw new BackendError('aborted', 'The documents were busy; the change is tried again.', { cause: err });
+  }
+  throw err;
+}
+
 function identityOf(caller: Caller) {
   return 'identity' in caller ? caller.identity : null;
 }
@@ -136,7 +147,7 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: S
       // Inside the transaction: delivered only on commit, in commit order.
       await tx.query('SELECT pg_notify($1, $2)', [DOCUMENTS_CHANNEL, JSON.stringify(announce)]);
       return { version, docs, alreadyApplied: false, announce };
-    });
+    }).catch(asTransient);
     if (outcome.announce) onCommitted(outcome.announce);
     return { version: outcome.version, docs: outcome.docs, ...(outcome.alreadyApplied ? { alreadyApplied: true } : {}) };
   }
