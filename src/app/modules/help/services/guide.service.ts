@@ -26,9 +26,9 @@ export class GuideService {
   constructor() {
     // Kept for the life of the app; a failed listener, also one refused at once, leaves the last delivery in place.
     defer(() => this.backend.database.collection<Guide>(GUIDES).watch()).subscribe({
-        next: (guides) => (this.guides = guides),
-        error: (err: unknown) => console.error('Could not load the guides.', err),
-      });
+      next: (guides) => (this.guides = guides),
+      error: (err: unknown) => console.error('Could not load the guides.', err),
+    });
   }
 
   /** True when a guide dialog was shown and has closed during this request; never fails. */
