@@ -4,16 +4,20 @@ import { createAccount, logIn, newTeacherEmail, waitForResetLink } from './suppo
 const PASSWORD = 'Chalkboard42';
 
 test.describe('signing in', () => {
-  test('a wrong password shows the server message under the form and stays on the page', async ({ page }) => {
-    const email = newTeacherEmail();
-    await createAccount(email, PASSWORD);
-    await page.goto('/auth/login');
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill('NotMyPassword1');
-    await page.locator('#btn-login').click();
-    await expect(page.getByRole('alert')).toHaveText('The email or password is incorrect.');
-    await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(page.locator('#btn-login')).toBeEnabled();
+  test.describe(() => {
+    test.use({ allowedConsoleErrors: ['status of 401', 'The email or password is incorrect'] });
+
+    test('a wrong password shows the server message under the form and stays on the page', async ({ page }) => {
+      const email = newTeacherEmail();
+      await createAccount(email, PASSWORD);
+      await page.goto('/auth/login');
+      await page.getByLabel('Email').fill(email);
+      await page.getByLabel('Password').fill('NotMyPassword1');
+      await page.locator('#btn-login').click();
+      await expect(page.getByRole('alert')).toHaveText('The email or password is incorrect.');
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      await expect(page.locator('#btn-login')).toBeEnabled();
+    });
   });
 
   test('an empty form shows what is missing and sends nothing', async ({ page }) => {

@@ -5,7 +5,8 @@ import { expect, test } from './support/fixtures';
 import { startServer, type RunningServer } from './support/server';
 import { TEACHER_PASSWORD } from './support/session';
 
-// Its own server, so the test can stop it and read the events table it wrote.
+// Its own server, so the test can stop it and read the events table it wrote; the page then loses its socket.
+test.use({ allowedConsoleErrors: ['ERR_CONNECTION_REFUSED'] });
 let server: RunningServer;
 test.beforeAll(async () => {
   server = await startServer();

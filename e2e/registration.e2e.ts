@@ -46,16 +46,20 @@ test.describe('a new teacher', () => {
     await expect(page.locator('app-nav-bar')).toBeVisible();
   });
 
-  test('an address already in use shows the server message and stays on the page', async ({ page }) => {
-    const email = newTeacherEmail();
-    await createAccount(email, PASSWORD);
-    await page.goto('/auth/register');
-    await page.getByLabel('Your Name').fill('Ann Again');
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Register' }).click();
-    await expect(page.getByRole('alert')).toHaveText('An account with this email address already exists. Please sign in instead.');
-    await expect(page).toHaveURL(/\/auth\/register$/);
+  test.describe(() => {
+    test.use({ allowedConsoleErrors: ['status of 409', 'already exists'] });
+
+    test('an address already in use shows the server message and stays on the page', async ({ page }) => {
+      const email = newTeacherEmail();
+      await createAccount(email, PASSWORD);
+      await page.goto('/auth/register');
+      await page.getByLabel('Your Name').fill('Ann Again');
+      await page.getByLabel('Email').fill(email);
+      await page.getByLabel('Password').fill(PASSWORD);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await expect(page.getByRole('alert')).toHaveText('An account with this email address already exists. Please sign in instead.');
+      await expect(page).toHaveURL(/\/auth\/register$/);
+    });
   });
 });
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { of } from 'rxjs';
 import { rootRoutes } from './app-routing.module';
+import { of } from 'rxjs';
 import { AuthGuard } from './modules/auth/guards/auth.guard';
+import { TermfolioService } from './modules/termfolio/services/termfolio.service';
 import { GuestGuard } from './modules/auth/guards/guest.guard';
 import { GuideService } from './modules/help/services/guide.service';
-import { TermfolioService } from './modules/termfolio/services/termfolio.service';
 import { PushService } from './shared/push-notifications/push.service';
 import { fakeBackend } from './testing/fake-backend';
 import { SilentPush } from './testing/shell-test-bed';

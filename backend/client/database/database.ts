@@ -8,7 +8,7 @@ import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { RemoteStore } from './remote-store';
 import { SyncEngine } from './sync-engine';
-import type { TabChannel } from './write-queue';
+import type { TabChannel, TabLocks } from './write-queue';
 import { realTimers, type Timers } from './timers';
 import { LazyLocalStore } from './lazy-local-store';
 
@@ -33,6 +33,19 @@ function tabChannel(namespace: string): TabChannel | null {
   };
 }
 
+/** Web Locks tell which tabs still run; without them (Node) a queue is taken over at the next start only. */
+function tabLocks(namespace: string): TabLocks | null {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return null;
+  const name = (clientId: string) => `termfolio-db-${namespace}-tab-${clientId}`;
+  return {
+    hold: (clientId) => void locks.request(name(clientId), () => new Promise<never>(() => undefined)),
+    whenGone: async (clientId) => {
+      await locks.request(name(clientId), async () => undefined);
+    },
+  };
+}
+
 export interface DatabaseWiring {
   config: BackendConfig;
   options: ResolvedBackendOptions;
@@ -53,6 +66,7 @@ export function createDatabase({ config, options, session, timers = realTimers, 
       ? new LazyLocalStore(IdbLocalStore.open(options.indexedDB, options.name))
       : new MemoryLocalStore();
   const remote = new RemoteStore({ url: channelUrl(config.database), WebSocket: options.WebSocket, session, timers, log });
-  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: local instanceof LazyLocalStore ? tabChannel(options.name) : null });
+  const shared = local instanceof LazyLocalStore;
+  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? tabChannel(options.name) : null, locks: shared ? tabLocks(options.name) : null });
   return { database: new DatabaseClient(engine, new EventManager(engine)), engine };
 }

@@ -4,7 +4,8 @@ import { EventManager } from './event-manager';
 import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
-import { SyncEngine } from './sync-engine';
+import { SyncEngine, type SyncEngineOptions } from './sync-engine';
+import type { TabChannel, TabLocks } from './write-queue';
 import { FakeSession } from './testing/fake-session';
 import { NamedTimers, ScriptedRemote } from './testing/scripted-remote';
 
@@ -18,15 +19,37 @@ function record<T>(source: Observable<T>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A client over a scripted socket, named timers and a memory store (shareable to play a reload). */
-async function scenario(uid = 'ann', local: LocalStore = new MemoryLocalStore()) {
+async function scenario(uid = 'ann', local: LocalStore = new MemoryLocalStore(), shared: Pick<SyncEngineOptions, 'tabs' | 'locks'> = {}) {
   const remote = new ScriptedRemote();
   const timers = new NamedTimers();
   const session = new FakeSession(uid);
   const logged: unknown[] = [];
-  const engine = new SyncEngine({ local, remote, session, timers, log: (_msg, err) => logged.push(err) });
+  const engine = new SyncEngine({ local, remote, session, timers, log: (_msg, err) => logged.push(err), ...shared });
   const db = new DatabaseClient(engine, new EventManager(engine));
   await engine.whenLoaded();
   return { remote, timers, session, engine, db, local, logged };
+}
+
+/** Tabs of one page in one test: a shared message bus and locks the test releases when a tab "closes". */
+function fakeTabs() {
+  const handlers = new Set<() => void>();
+  const held: string[] = [];
+  const gone = new Map<string, () => void>();
+  const waits = new Map<string, Promise<void>>();
+  const wait = (clientId: string) => {
+    if (!waits.has(clientId)) waits.set(clientId, new Promise<void>((resolve) => gone.set(clientId, resolve)));
+    return waits.get(clientId)!;
+  };
+  const channel = (): TabChannel => {
+    let mine: (() => void) | null = null;
+    return {
+      post: () => handlers.forEach((h) => h !== mine && h()),
+      onMessage: (handler) => handlers.add((mine = handler)),
+      close: () => mine && handlers.delete(mine),
+    };
+  };
+  const locks: TabLocks = { hold: (clientId) => void held.push(clientId), whenGone: wait };
+  return { channel, locks, held, close: (clientId: string) => (wait(clientId), gone.get(clientId)!()) };
 }
 
 const listenId = (remote: ScriptedRemote, path: string) =>
@@ -172,6 +195,20 @@ describe('sync engine scenarios', () => {
     expect(frame!.writes[0]!.path).toBe('users/ann/notes/n');
     remote.ack(frame!, [{ path: 'users/ann/notes/n', data: { by: 'ann' }, version: 2 }]);
     await annSave;
+  });
+
+  it('a tab shows the pending writes of another tab, and sends them once that tab closed', async () => {
+    const local = new MemoryLocalStore();
+    const tabs = fakeTabs();
+    const a = await scenario('ann', local, { tabs: tabs.channel(), locks: tabs.locks });
+    const b = await scenario('ann', local, { tabs: tabs.channel(), locks: tabs.locks });
+    b.remote.connect('ann');
+    void a.db.doc('users/ann/days/d').set({ n: 1 }).catch(() => undefined);
+    await expect.poll(() => b.engine.view('users/ann/days/d')).toEqual({ n: 1 });
+    expect(b.remote.frames('write')).toEqual([]);
+    a.engine.stop();
+    tabs.close(tabs.held[0]!);
+    await expect.poll(() => b.remote.frames('write').map((f) => f.clientId)).toEqual([tabs.held[0]]);
   });
 
   it('a document deleted on another connection leaves the list when the listen is answered again on reconnect', async () => {

@@ -6,7 +6,7 @@ import type { Account, SessionSource } from '../auth/session-source';
 import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
 import type { Remote, RemoteHandlers } from './remote-store';
 import type { Timers } from './timers';
-import { WriteQueue, type TabChannel } from './write-queue';
+import { WriteQueue, type TabChannel, type TabLocks } from './write-queue';
 
 /** What a target shows now: a document (null: absent) or a query's ordered documents. */
 export type TargetValue = { doc: DocumentFields | null } | { docs: KeyedDocument[] };
@@ -42,6 +42,7 @@ export interface SyncEngineOptions {
   local: LocalStore;
   /** Where several tabs share the local store (a BroadcastChannel); absent in Node and in memory. */
   tabs?: TabChannel | null;
+  locks?: TabLocks | null;
   remote: Remote;
   session: SessionSource | null;
   timers: Timers;

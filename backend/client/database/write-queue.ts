@@ -17,6 +17,14 @@ export interface TabChannel {
   close(): void;
 }
 
+/** Which tabs are alive: each holds a lock named by its client id for as long as it runs (Web Locks). */
+export interface TabLocks {
+  /** Holds this tab's lock until the page goes away. */
+  hold(clientId: string): void;
+  /** Resolves once no running tab holds that client's lock: the tab closed. */
+  whenGone(clientId: string): Promise<void>;
+}
+
 /** Codes after which a write is dropped; any other is retried. */
 const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'payload-too-large', 'unimplemented']);
 
@@ -28,6 +36,7 @@ export interface WriteQueueOptions {
   session: SessionSource | null;
   timers: Timers;
   tabs?: TabChannel | null;
+  locks?: TabLocks | null;
   log: (msg: string, err?: unknown) => void;
   /** The server acknowledged a write with these committed states. */
   onAcked: (docs: DocState[]) => void;
@@ -60,7 +69,25 @@ export class WriteQueue {
   /** Writes this tab sends: its own and those queued before it started; other tabs' are only shown. */
   private readonly sendable = new Set<string>();
 
-  constructor(private readonly o: WriteQueueOptions) {}
+  /** Tabs whose closing this one waits for, to send what they left queued. */
+  private readonly watchedTabs = new Set<string>();
+
+  constructor(private readonly o: WriteQueueOptions) {
+    o.locks?.hold(this.clientId);
+  }
+
+  /** When the tab that queued a write closes before sending it, this one takes it over. */
+  private adoptWhenGone(clientId: string): void {
+    if (!this.o.locks || clientId === this.clientId || this.watchedTabs.has(clientId)) return;
+    this.watchedTabs.add(clientId);
+    this.o.locks.whenGone(clientId).then(
+      () => {
+        for (const m of this.mutations) if (m.clientId === clientId) this.sendable.add(idOf(m));
+        this.pump();
+      },
+      (err: unknown) => this.o.log('could not watch another tab', err),
+    );
+  }
 
   /** Takes what was queued before this start (by an earlier load or a closed tab) as its own to send. */
   load(stored: Mutation[]): void {
@@ -162,6 +189,7 @@ export class WriteQueue {
     const kept = this.mutations.filter((m) => m.ephemeral || m === this.inFlight || m.clientId === this.clientId || storedIds.has(idOf(m)));
     const known = new Set(kept.map(idOf));
     const added = stored.filter((m) => m.clientId !== this.clientId && !known.has(idOf(m)));
+    for (const m of added) this.adoptWhenGone(m.clientId);
     const queued = [...kept.filter((m) => !m.ephemeral), ...added].sort((a, b) => a.order - b.order);
     this.mutations = [...queued, ...kept.filter((m) => m.ephemeral)];
     this.o.onChanged();
