@@ -30,6 +30,7 @@ const profile = (completedGuides?: string[]): WithId<UserProfile> => ({
   ...(completedGuides ? { completedGuides } : {}),
 });
 const guide = (alias: string, title = `About ${alias}`): Guide => ({ alias, title, message: 'Hello' });
+const ann = { uid: 'u1', email: 'ann@school.example' };
 const secondary = { id: 't1', type: 'SECONDARY' } as WithId<Termfolio>; // only its level is read
 
 describe('GuideService', () => {
@@ -61,6 +62,7 @@ describe('GuideService', () => {
       ],
     });
     state = TestBed.inject(StateService);
+    state.user.next(ann);
     service = TestBed.inject(GuideService);
     loader = TestbedHarnessEnvironment.documentRootLoader(TestBed.createComponent(HostComponent));
   }
@@ -82,9 +84,23 @@ describe('GuideService', () => {
     return { dialog, settled, answered: () => answer };
   }
 
-  it('listens to the whole guides collection from its creation', () => {
-    setUp({});
+  it('listens to the whole guides collection while an account is signed in, and keeps the last delivery', async () => {
+    setUp({ g1: guide('lessons') });
     expect(fake.documents.listening).toBe(1);
+    state.user.next(ann);
+    expect(fake.documents.listening).toBe(1);
+
+    state.user.next(null);
+    expect(fake.documents.listening).toBe(0);
+    fake.documents.put('guides/g2', { ...guide('getting_started') });
+    state.userProfile.next(profile());
+    const { dialog } = await requestShown('lessons');
+    expect(await dialog.getTitleText()).toBe('About lessons');
+    await dialog.close();
+
+    state.user.next(ann);
+    expect(fake.documents.listening).toBe(1);
+    expect((await requestShown('getting_started')).dialog).toBeTruthy();
   });
 
   it.each(['Next', 'No Thanks'])('opens the guide and, after "%s", adds the alias and answers true', async (label) => {
@@ -184,13 +200,17 @@ describe('GuideService', () => {
     expect(await dialog.getTitleText()).toBe('About lessons');
   });
 
-  it('starts even when the listener is refused at once, and answers false with the warning', async () => {
+  it('starts even when the listener is refused at once, answers false with the warning, and tries again at the next sign-in', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setUp({}, 'refused');
     state.userProfile.next(profile());
     expect(error).toHaveBeenCalledWith('Could not load the guides.', expect.any(Error));
     expect(await service.showGuide('lessons')).toBe(false);
     expect(warn).toHaveBeenCalledWith("Guide 'lessons' does not exist");
+    // The next sign-in tries again.
+    state.user.next(null);
+    state.user.next(ann);
+    expect(error).toHaveBeenCalledTimes(2);
   });
 
   it('still answers true when recording the completion is refused, and tells the user', async () => {

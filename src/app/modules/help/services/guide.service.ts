@@ -3,7 +3,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { arrayUnion, type WithId } from '@backend/client';
 import type { Guide, UserProfile } from '@lib/shared';
-import { defer, filter, firstValueFrom } from 'rxjs';
+import { catchError, defer, distinctUntilChanged, EMPTY, filter, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
 import { GuideComponent } from '../guides/guide.component';
@@ -24,11 +24,24 @@ export class GuideService {
   private showingGuide = false;
 
   constructor() {
-    // Kept for the life of the app; a failed listener, also one refused at once, leaves the last delivery in place.
-    defer(() => this.backend.database.collection<Guide>(GUIDES).watch()).subscribe({
-      next: (guides) => (this.guides = guides),
-      error: (err: unknown) => console.error('Could not load the guides.', err),
-    });
+    // Kept for the life of the app. Only a signed-in account may read the guides, so the listener
+    // follows the account; a sign-out or a failed listener leaves the last delivery in place.
+    this.state.user
+      .pipe(
+        map((user) => user?.uid ?? null),
+        distinctUntilChanged(),
+        switchMap((uid) => (uid === null ? EMPTY : this.listenToGuides())),
+      )
+      .subscribe((guides) => (this.guides = guides));
+  }
+
+  private listenToGuides(): Observable<WithId<Guide>[]> {
+    return defer(() => this.backend.database.collection<Guide>(GUIDES).watch()).pipe(
+      catchError((err: unknown) => {
+        console.error('Could not load the guides.', err);
+        return EMPTY;
+      }),
+    );
   }
 
   /** True when a guide dialog was shown and has closed during this request; never fails. */
