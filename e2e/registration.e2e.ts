@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { readDocumentAs } from './support/backend';
+import { skipFirstUseGuide } from './support/guide';
 import { getStarted } from './support/termfolios';
 
 const PASSWORD = 'Chalkboard42';
@@ -34,6 +35,7 @@ test.describe('a new teacher', () => {
       registeredOnMobile: false,
     });
     expect(fields['created']).toBeGreaterThanOrEqual(before);
+    await skipFirstUseGuide(page);
 
     await page.getByRole('button', { name: 'Account' }).click();
     await expect(page.getByText(email)).toBeVisible();

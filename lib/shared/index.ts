@@ -21,6 +21,8 @@ export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/d
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';
+export type { Guide, Tutorial } from './models/guide.model';
+export type { FeedbackEntry } from './models/feedback.model';
 export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
 export { passwordRegex } from './validators/password-rule';
 export type { CopyCoursesRequest } from './models/copy-courses.model';

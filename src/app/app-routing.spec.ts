@@ -6,6 +6,7 @@ import { of } from 'rxjs';
 import { AuthGuard } from './modules/auth/guards/auth.guard';
 import { TermfolioService } from './modules/termfolio/services/termfolio.service';
 import { GuestGuard } from './modules/auth/guards/guest.guard';
+import { GuideService } from './modules/help/services/guide.service';
 import { PushService } from './shared/push-notifications/push.service';
 import { fakeBackend } from './testing/fake-backend';
 import { SilentPush } from './testing/shell-test-bed';
@@ -21,6 +22,7 @@ async function start(signedIn: boolean) {
       provideRouter(rootRoutes),
       // The frame shows its screens only once the account has a Termfolio.
       { provide: TermfolioService, useValue: { getTermfolios: () => of([termfolio('t1')]) } },
+      { provide: GuideService, useValue: { showGuide: () => Promise.resolve(false) } },
     ],
   });
   const harness = await RouterTestingHarness.create();

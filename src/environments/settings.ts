@@ -13,6 +13,8 @@ export const settings = {
   playStoreUrl: '',
   /** The help page's getting-started video ids, by school level. */
   videoIds: { primary: '', secondary: '' },
+  /** The video service's embedding address (https), to which a video id is appended; empty embeds no player. */
+  videoEmbedUrl: '',
   /** Session recording runs only with a site id; its script address must be https. */
   sessionRecording: { siteId: null as number | null, scriptUrl: '' },
 };

@@ -1,8 +1,10 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
 import { Subject } from 'rxjs';
+import { GuideService } from '../modules/help/services/guide.service';
 import { InitDialogComponent } from '../modules/termfolio/init-dialog/init-dialog.component';
 import { TermfolioService } from '../modules/termfolio/services/termfolio.service';
 import { termfolio } from '../testing/termfolio-fixtures';
@@ -13,6 +15,7 @@ import { StateService } from '../shared/services/state.service';
 import { setUpShell, windowWidth } from '../testing/shell-test-bed';
 import { CoreComponent } from './core.component';
 import { CoreService, MENU_TOGGLE } from './services/core.service';
+import { DialogsService } from './services/dialogs.service';
 
 async function startFrame(width: number, top = 0) {
   windowWidth(width);
@@ -79,12 +82,13 @@ describe('CoreComponent', () => {
   });
 
   describe('with the Termfolio list', () => {
-    async function startWithList() {
+    async function startWithList(providers: Provider[] = []) {
       const lists = new Subject<WithId<Termfolio>[] | null>();
       windowWidth(800);
       setUpShell([
         { provide: SafeAreaInsetService, useValue: { getInsetValues: () => Promise.resolve({ top: 0, bottom: 0 }) } },
         { provide: TermfolioService, useValue: { getTermfolios: () => lists } },
+        ...providers,
       ]);
       const dialog = TestBed.inject(MatDialog);
       const opened = vi.spyOn(dialog, 'open');
@@ -121,6 +125,55 @@ describe('CoreComponent', () => {
       expect(state.termfolio.value?.id).toBe('newest');
       deliver(null);
       expect(state.termfolio.value).toBeNull();
+    });
+
+    /** The guide offer answered by the test, request by request, and the wizard's openings. */
+    async function startWithGuides() {
+      const answers: ((shown: boolean) => void)[] = [];
+      /** The current Termfolio at each offer. */
+      const currentAtOffer: (string | undefined)[] = [];
+      const showGuide = vi.fn((_alias: string) => {
+        currentAtOffer.push(TestBed.inject(StateService).termfolio.value?.id);
+        return new Promise<boolean>((resolve) => answers.push(resolve));
+      });
+      const timetableSetup = vi.fn();
+      const frame = await startWithList([
+        { provide: GuideService, useValue: { showGuide } },
+        { provide: DialogsService, useValue: { timetableSetup } },
+      ]);
+      const answer = async (index: number, shown: boolean) => {
+        answers[index]!(shown);
+        await frame.fixture.whenStable();
+      };
+      return { ...frame, showGuide, answer, timetableSetup, currentAtOffer };
+    }
+
+    it('offers "getting_started" after publishing each non-empty list, and none for an empty one', async () => {
+      const { deliver, showGuide, currentAtOffer } = await startWithGuides();
+      deliver([]);
+      deliver([termfolio('first')]);
+      deliver([termfolio('second'), termfolio('first')]);
+      expect(showGuide.mock.calls).toEqual([['getting_started'], ['getting_started']]);
+      expect(currentAtOffer).toEqual(['first', 'second']);
+    });
+
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('when the guide answers %s, opens the wizard %s times', async (shown, times) => {
+      const { deliver, answer, timetableSetup } = await startWithGuides();
+      deliver([termfolio('first')]);
+      await answer(0, shown);
+      expect(timetableSetup).toHaveBeenCalledTimes(times);
+    });
+
+    it('opens the wizard for the Termfolio of the list whose guide was shown, though newer lists arrived', async () => {
+      const { deliver, answer, timetableSetup } = await startWithGuides();
+      deliver([termfolio('first')]);
+      deliver([termfolio('second'), termfolio('first')]);
+      await answer(1, false);
+      await answer(0, true);
+      expect(timetableSetup.mock.calls).toEqual([[termfolio('first')]]);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { ClipboardModule } from '@angular/cdk/clipboard';
-import { NgModule } from '@angular/core';
+import { inject, NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule } from '@angular/material/dialog';
+import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -10,6 +10,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { FeedbackModule } from '../modules/feedback/feedback.module';
+import { GuidesModule } from '../modules/help/guides/guides.module';
 import { TermfolioModule } from '../modules/termfolio/termfolio.module';
 import { TimetableModule } from '../modules/timetable/timetable.module';
 import { SharedModule } from '../shared/shared.module';
@@ -27,6 +28,7 @@ import { CoreComponent } from './core.component';
     TermfolioModule,
     TimetableModule,
     FeedbackModule,
+    GuidesModule,
     SharedModule,
     MatSidenavModule,
     MatDividerModule,
@@ -39,5 +41,10 @@ import { CoreComponent } from './core.component';
     MatSnackBarModule,
     ClipboardModule,
   ],
+  // One dialog opener for the whole app. The one MatDialogModule would add here keeps its own note
+  // of what it hid from screen readers, so a Welcome dialog overlapping a guide opened at the root
+  // left the whole app hidden from them after both had closed. Without a parent's (a test of this
+  // module alone) it makes its own.
+  providers: [{ provide: MatDialog, useFactory: () => inject(MatDialog, { skipSelf: true, optional: true }) ?? new MatDialog() }],
 })
 export class CoreModule {}

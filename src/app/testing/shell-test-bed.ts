@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type Provider } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CoreModule } from '../core/core.module';
+import { GuideService } from '../modules/help/services/guide.service';
 import { PushService } from '../shared/push-notifications/push.service';
 import { fakeBackend } from './fake-backend';
 
@@ -28,6 +29,8 @@ export function setUpShell(providers: Provider[] = []) {
     providers: [
       fake.provider,
       { provide: PushService, useClass: SilentPush },
+      // The frame's guide offer; tests of the offer itself replace it.
+      { provide: GuideService, useValue: { showGuide: () => Promise.resolve(false) } },
       provideRouter([
         { path: 'diary', component: BlankComponent },
         { path: 'courses/:course/edit', component: BlankComponent },

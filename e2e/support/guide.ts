@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+import { newTeacherEmail } from './accounts';
+import { TEACHER_PASSWORD } from './session';
+
+/** The getting-started guide's dialog, by the title of the seeded guide. */
+export const guideDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Welcome to Termfolio' }) });
+
+/** The new-timetable wizard. */
+export const timetableWizard = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Timetable' }) });
+
+/**
+ * Registers a new teacher through the page, which stores the profile the guides need, and waits
+ * for the Welcome dialog.
+ */
+export async function registerTeacher(page: Page): Promise<{ email: string; password: string }> {
+  const email = newTeacherEmail();
+  await page.goto('/auth/register');
+  await page.getByLabel('Your Name').fill('Ann Teacher');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(TEACHER_PASSWORD);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('app-init-dialog')).toBeVisible();
+  return { email, password: TEACHER_PASSWORD };
+}
+
+/** Answers the guide a new teacher meets after the first Termfolio with "No Thanks", then closes the wizard it leads to. */
+export async function skipFirstUseGuide(page: Page): Promise<void> {
+  await guideDialog(page).getByRole('button', { name: 'No Thanks' }).click();
+  await expect(timetableWizard(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
