@@ -33,12 +33,17 @@ export function loadVapidKeys(config: ServerConfig): VapidKeys {
   }
   const made = webpush.generateVAPIDKeys();
   fs.mkdirSync(config.dataDir, { recursive: true });
-  // 'wx' so two servers starting at once never overwrite each other's pair.
+  // Written whole under another name, then linked into place: a server starting at the same time
+  // never reads a half-written file, and the first link wins so both end with one pair.
+  const draft = `${file}.${process.pid}.${Date.now()}`;
+  fs.writeFileSync(draft, JSON.stringify(made), { flag: 'wx', mode: 0o600 });
   try {
-    fs.writeFileSync(file, JSON.stringify(made), { flag: 'wx', mode: 0o600 });
+    fs.linkSync(draft, file);
+    return made;
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return checked(JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidKeys>, file);
-    throw err;
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    return checked(JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidKeys>, file);
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
-  return made;
 }

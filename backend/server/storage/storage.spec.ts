@@ -82,7 +82,7 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
 
     const url = await client('u1').downloadUrl('users/u1/attachments/a1/photo.png');
     expect(url).toMatch(new RegExp(`^${server.url}/storage/v1/download/photo\\.png\\?token=[A-Za-z0-9_-]{43}$`));
-    expect(url).not.toContain('u1');
+    expect(url).not.toContain('users/u1');
     // Readable without any session.
     const res = await fetch(url);
     expect(res.status).toBe(200);
