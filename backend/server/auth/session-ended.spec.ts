@@ -79,8 +79,9 @@ describe('onSessionEnded', () => {
     cleanup.push(() => b.app.close());
     const { sessionId, token } = await signInAndOut(a);
     // NOTIFY reaches the whole server, so other test files' schemas may announce here too: look for ours.
+    // Each process hears it on its own LISTEN connection, in no set order.
     await expect.poll(() => b.ended).toContain(sessionId);
-    expect(a.ended).toContain(sessionId);
+    await expect.poll(() => a.ended).toContain(sessionId);
     expect(await b.identity.fromToken(token)).toBeNull();
   });
 });
