@@ -1,5 +1,6 @@
 import { BackendError, errorFromBody } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
+import { serviceUrl } from '../config';
 
 /** Reads a reply: its JSON on success, its error body as a BackendError otherwise. */
 export async function readReply<T>(response: { ok: boolean; status: number; text(): Promise<string> }, session: SessionSource): Promise<T> {
@@ -45,7 +46,7 @@ export async function requestJson<T>(
 
 /** An address that works outside this page: a service base of '' means the page's own origin. */
 export function absoluteUrl(base: string, path: string): string {
-  const joined = `${base.replace(/\/+$/, '')}${path}`;
+  const joined = serviceUrl(base, path);
   if (/^[a-z][a-z0-9+.-]*:/i.test(joined)) return joined;
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin ? new URL(joined, origin).toString() : joined;
