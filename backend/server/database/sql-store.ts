@@ -1,5 +1,6 @@
 import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, matchesQuery, orderAndLimit, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
 import type { SqlDriver, SqlExecutor } from '../sql/driver';
+import { scanDocuments } from './document-scan';
 import type { Caller, CommitOptions, CommitResult, DocumentStore, StoredDocument } from './document-store';
 import { authorizeWrite, checkAccess, guardProfile } from './rules';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
@@ -165,5 +166,6 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: S
       if (!('asSystem' in caller)) checkAccess(caller.identity, query.collection, 'read');
       return runQuery(db, query);
     },
+    scan: (scan) => scanDocuments(db, scan),
   };
 }
