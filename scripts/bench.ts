@@ -1,9 +1,11 @@
 // `npm run bench`: document database throughput and live-delivery latency, on PGlite and (with
-// DATABASE_URL) on PostgreSQL. A measurement, not a test: it prints a table and exits.
+// DATABASE_URL) on PostgreSQL, and a job's scan for due work (also with TEST_DATABASE_URL).
+// A measurement, not a test: it prints tables and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
 import { startTestServer, type TestServer } from '../backend/server/testing/test-server';
+import { measureJobScans, printJobScans } from './bench-job-scan';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -94,4 +96,5 @@ for (const row of rows) {
     `| ${row.name.padEnd(10)} | ${row.commitsPerSecond.toFixed(0).padStart(20)} | ${`${row.p50.toFixed(1)} ms`.padStart(28)} | ${`${row.p99.toFixed(1)} ms`.padStart(12)} | ${(row.p99 < 50 ? 'met' : 'MISSED').padEnd(18)} |`,
   );
 }
+printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
 process.exit(0);

@@ -89,7 +89,7 @@ describe('database client against a real server', () => {
   });
 
   it('takes a refused write out of the local view and rejects with the server\'s reason', async () => {
-    await server.service.documents.commit([{ op: 'set', path: 'guides/g1', data: { title: 'Start' } }], { asSystem: true });
+    await server.context.documents.commit([{ op: 'set', path: 'guides/g1', data: { title: 'Start' } }], { asSystem: true });
     const a = client('ann');
     const guides = record(a.db.collection('guides').watch());
     await expect.poll(() => guides.last()?.length).toBe(1);
@@ -108,13 +108,13 @@ describe('database client against a real server', () => {
     await expect.poll(() => watched.errors).toHaveLength(1);
     await expect(bob.db.doc('users/ann/termfolios/t1').set({ name: 'y' })).rejects.toMatchObject({ code: 'permission-denied' });
     const sent = await bob.db.collection('feedback').add({ text: 'hi', userId: 'ann' });
-    expect((await server.service.documents.get(sent.path, { asSystem: true })).data).toEqual({ text: 'hi', userId: 'bob', email: 'bob@example.com' });
+    expect((await server.context.documents.get(sent.path, { asSystem: true })).data).toEqual({ text: 'hi', userId: 'bob', email: 'bob@example.com' });
     await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('assembles a large first result sent in parts', async () => {
     const big = 'y'.repeat(300 * 1024);
-    await server.service.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
+    await server.context.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
     const list = record(client('ann').db.collection('users/ann/files').watch());
     await expect.poll(() => list.values.length).toBe(1);
     expect(list.last()!.map((f) => f['n'])).toEqual([1, 2, 3, 4, 5]);

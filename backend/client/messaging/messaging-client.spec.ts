@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject, firstValueFrom, filter } from 'rxjs';
-import { registerPush } from '../../server/push/push-plugin';
 import type { SqlDriver } from '../../server/sql/driver';
 import { openPglite } from '../../server/sql/pglite-driver';
 import { startServiceTestServer, type ServiceTestServer } from '../../server/testing/stub-identity';
@@ -82,7 +81,7 @@ describe('browser messaging client', () => {
   beforeAll(async () => {
     db = await openPglite(null);
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-messaging-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerPush(app, context), { PUSH_ENDPOINTS: 'push.example' });
+    server = await startServiceTestServer(db, dataDir, { PUSH_ENDPOINTS: 'push.example' });
     publicKey = ((await (await fetch(`${server.url}/push/v1/key`)).json()) as { publicKey: string }).publicKey;
   });
 

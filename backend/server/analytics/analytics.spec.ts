@@ -6,7 +6,6 @@ import { AnalyticsClient } from '../../client/analytics/analytics-client';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
-import { registerAnalytics } from './analytics-plugin';
 
 describe.each(testDatabases())('analytics on $name', ({ open }) => {
   let db: SqlDriver;
@@ -25,7 +24,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
   beforeAll(async () => {
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-analytics-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerAnalytics(app, context));
+    server = await startServiceTestServer(db, dataDir);
   });
 
   afterAll(async () => {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { DB_CHANNEL_PATH, DB_LIMITS, SERVICE_PREFIXES } from '@backend/protocol';
-import type { ServerContext } from '../context';
+import type { CoreContext } from '../context';
 import { migrate } from '../sql/migrate';
 import type { DocumentStore } from './document-store';
 import { DbConnection } from './db-connection';
@@ -19,7 +19,7 @@ export interface DatabaseService {
 }
 
 /** Migrates the documents table and builds the store, the bus and the listener registry. */
-export async function openDatabaseService(context: Pick<ServerContext, 'db' | 'log'>): Promise<DatabaseService> {
+export async function openDatabaseService(context: Pick<CoreContext, 'db' | 'log'>): Promise<DatabaseService> {
   await migrate(context.db, 'database', DATABASE_MIGRATIONS);
   const origin = crypto.randomUUID();
   const log = (msg: string, err?: unknown) => context.log.error({ err }, msg);
@@ -39,7 +39,7 @@ export async function openDatabaseService(context: Pick<ServerContext, 'db' | 'l
 }
 
 /** The socket `/db/v1/channel`: one per client, for listening, reading and writing. */
-export async function databaseChannel(app: FastifyInstance, { context, service }: { context: ServerContext; service: DatabaseService }): Promise<void> {
+export async function databaseChannel(app: FastifyInstance, { context, service }: { context: CoreContext; service: DatabaseService }): Promise<void> {
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: DB_LIMITS.maxFrameBytes + 64 * 1024 } });
   const bySession = new Map<string, Set<DbConnection>>();
   const stopSessions = context.identity.onSessionEnded((sessionId) => {

@@ -1,5 +1,6 @@
 import type { DocumentFields, Precondition, QuerySpec, Write } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
+import type { DocumentScan } from './document-scan';
 
 /** One document's committed state; `data` null means absent, `version` 0 that it never existed. */
 export interface StoredDocument {
@@ -69,4 +70,6 @@ export interface DocumentStore {
   get(path: string, caller: Caller): Promise<StoredDocument>;
   /** A query's complete result, filtered, ordered and limited. */
   query(query: QuerySpec, caller: Caller): Promise<StoredDocument[]>;
+  /** Server work only: documents across accounts by collection name (see `ensureScanIndex` for its index). */
+  scan(scan: DocumentScan): Promise<StoredDocument[]>;
 }

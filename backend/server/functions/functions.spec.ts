@@ -7,7 +7,6 @@ import type { Write } from '@backend/protocol';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
-import { registerFunctions } from './functions-plugin';
 
 const from = 'users/u1/termfolios/t2026';
 const to = 'users/u1/termfolios/t2027';
@@ -61,7 +60,7 @@ describe.each(testDatabases())('callable functions on $name', ({ open }) => {
   beforeAll(async () => {
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-functions-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerFunctions(app, context));
+    server = await startServiceTestServer(db, dataDir);
   });
 
   afterAll(async () => {

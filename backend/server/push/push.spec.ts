@@ -11,7 +11,6 @@ import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
 import { isAllowedEndpoint } from './push-endpoints';
-import { registerPush } from './push-plugin';
 import type { PushService } from './push-service';
 import { loadVapidKeys } from './vapid-keys';
 
@@ -100,14 +99,8 @@ describe.each(testDatabases())('push on $name', ({ open }) => {
     standInUrl = `http://127.0.0.1:${(standIn.address() as AddressInfo).port}`;
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-push-'));
-    server = await startServiceTestServer(
-      db,
-      dataDir,
-      async (app, context) => {
-        push = await registerPush(app, context);
-      },
-      { PUSH_ENDPOINTS: `fcm.googleapis.com,${standInUrl}` },
-    );
+    server = await startServiceTestServer(db, dataDir, { PUSH_ENDPOINTS: `fcm.googleapis.com,${standInUrl}` });
+    push = server.context.push;
   });
 
   afterAll(async () => {

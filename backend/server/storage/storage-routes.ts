@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BackendError, STORAGE_ROUTES, type DownloadUrlResult, type UploadResult } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
-import type { ServerContext } from '../context';
+import type { CoreContext } from '../context';
 import { requireCaller } from '../http/caller';
 import { isShownInline, parseStoragePath, type StoragePath } from './storage-paths';
 import type { StorageService } from './storage-service';
 
 export interface StorageRoutesOptions {
-  context: ServerContext;
+  context: CoreContext;
   storage: StorageService;
 }
 

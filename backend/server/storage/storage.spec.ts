@@ -8,7 +8,6 @@ import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
 import { parseStoragePath } from './storage-paths';
-import { registerStorage } from './storage-plugin';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
 const b64 = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64');
@@ -55,7 +54,7 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
   beforeAll(async () => {
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-storage-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerStorage(app, context), {
+    server = await startServiceTestServer(db, dataDir, {
       STORAGE_MAX_BYTES: String(maxBytes),
     });
   });
