@@ -8,7 +8,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const zoned = ['lib/shared/services/timetable-controller/*.spec.ts'];
 const zones = ['Australia/Sydney', 'America/Los_Angeles'];
 
-// Plain Vitest for the rooms without Angular; the app's own specs run through `ng test`.
+// Plain Vitest for the rooms without Angular; the app's own specs run through `ng test`, except the
+// `*.wire.spec.ts` ones, which drive app services against a real server in Node.
 export default defineConfig({
   resolve: {
     alias: {
@@ -24,7 +25,7 @@ export default defineConfig({
     // Polls end as soon as they hold; the long ceiling only matters on a loaded machine.
     expect: { poll: { timeout: 10_000 } },
     projects: [
-      { extends: true, test: { name: 'unit', include: ['lib/**/*.spec.ts', 'backend/**/*.spec.ts', 'scripts/**/*.spec.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['lib/**/*.spec.ts', 'backend/**/*.spec.ts', 'scripts/**/*.spec.ts', 'src/**/*.wire.spec.ts'] } },
       ...zones.map((zone) => ({ extends: true as const, test: { name: zone, include: zoned, env: { TZ: zone } } })),
     ],
   },
