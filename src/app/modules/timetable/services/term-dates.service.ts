@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { WithId } from '@backend/client';
 import { documentPaths, type Termfolio, type TermDates } from '@lib/shared';
-import { BehaviorSubject, catchError, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, catchError, defer, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
 
@@ -25,15 +25,12 @@ export class TermDatesService {
     if (!termfolio.state) return of(noTerms());
     const path = documentPaths.termDates(termfolio.country, termfolio.state);
     console.log('Reading term dates', path);
-    return this.database
-      .doc<TermDates>(path)
-      .watch()
-      .pipe(
-        map((stored) => ({ terms: Array.isArray(stored?.terms) ? stored.terms : [] })),
-        catchError((err: unknown) => {
-          console.error(`Could not read the term dates at ${path}.`, err);
-          return EMPTY;
-        }),
-      );
+    return defer(() => this.database.doc<TermDates>(path).watch()).pipe(
+      map((stored) => ({ terms: Array.isArray(stored?.terms) ? stored.terms : [] })),
+      catchError((err: unknown) => {
+        console.error(`Could not read the term dates at ${path}.`, err);
+        return EMPTY;
+      }),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { DocumentRef, WithId } from '@backend/client';
 import { documentPaths, fromDateText, toDateText, type Termfolio, type Timetable } from '@lib/shared';
-import { BehaviorSubject, catchError, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, catchError, defer, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
 
@@ -74,16 +74,14 @@ export class TimetableService {
 
   private watch(termfolio: WithId<Termfolio>): Observable<Listed[]> {
     const path = documentPaths.timetables({ uid: termfolio.userId, termfolioId: termfolio.id });
-    return this.database
-      .collection<Timetable>(path)
-      .watch()
-      .pipe(
-        // A refused listener keeps the last list; the next Termfolio value opens a new one.
-        catchError((err: unknown) => {
-          console.error(`Could not follow the timetables at ${path}.`, err);
-          return EMPTY;
-        }),
-      );
+    // Deferred, so a listener that cannot even be opened is caught like one the server refuses.
+    return defer(() => this.database.collection<Timetable>(path).watch()).pipe(
+      // A refused listener keeps the last list; the next Termfolio value opens a new one.
+      catchError((err: unknown) => {
+        console.error(`Could not follow the timetables at ${path}.`, err);
+        return EMPTY;
+      }),
+    );
   }
 
   private currentKey() {

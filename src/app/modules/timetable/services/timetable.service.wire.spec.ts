@@ -126,6 +126,21 @@ describe('TimetableService over the wire', () => {
     await expect(timetables.delete(ref.id)).rejects.toThrow('No Termfolio is current.');
   });
 
+  it('keeps the last list through a refused listener and follows the next Termfolio again', async () => {
+    const { uid, current, timetables, state } = await app();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    current('t1');
+    await timetables.create(uid, 't1', timetable('Term 1', '2025-01-28', '2025-04-11'));
+    await expect.poll(() => names(timetables.timetables$.value)).toEqual(['Term 1']);
+    // Another account's Termfolio: the server refuses the listener.
+    state.termfolio.next({ ...state.termfolio.value!, userId: 'someone-else' });
+    await expect.poll(() => error.mock.calls.length).toBe(1);
+    expect(names(timetables.timetables$.value)).toEqual(['Term 1']);
+    current('t2');
+    await expect.poll(() => timetables.timetables$.value).toEqual([]);
+    error.mockRestore();
+  });
+
   describe('lookups on a date', () => {
     let service: TimetableService;
     let firstList: string[] | null;
