@@ -4,6 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Termfolio, Timetable } from '@lib/shared';
+import { BehaviorSubject } from 'rxjs';
 import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
 import { ViewTimetableDialogComponent } from '../../../modules/timetable/view-timetable-dialog.component';
@@ -13,7 +14,12 @@ import { CoreService } from '../../services/core.service';
 import { NARROW_AT_START, NavBarComponent } from './nav-bar.component';
 
 async function startBar(narrow = false) {
-  const fake = setUpShell([{ provide: NARROW_AT_START, useValue: narrow }]);
+  // The bar reads only the current list; the service itself is tested against the backend.
+  const timetables = { timetables$: new BehaviorSubject<WithId<Timetable>[] | null>(null) };
+  const fake = setUpShell([
+    { provide: NARROW_AT_START, useValue: narrow },
+    { provide: TimetableService, useValue: timetables },
+  ]);
   const fixture = TestBed.createComponent(NavBarComponent);
   const open = vi.spyOn(TestBed.inject(MatDialog), 'open').mockReturnValue(undefined as never);
   fixture.detectChanges();
@@ -51,6 +57,7 @@ describe('NavBarComponent', () => {
     press('Timetables');
     expect(open).not.toHaveBeenCalled();
     TestBed.inject(StateService).termfolio.next(termfolio);
+    timetables.next([]);
     press('Timetables');
     timetables.next([{ id: 'tt1' } as WithId<Timetable>]);
     press('Timetables');
@@ -63,6 +70,7 @@ describe('NavBarComponent', () => {
   it('a window narrow at start opens both dialogs at full width', async () => {
     const { open, press } = await startBar(true);
     TestBed.inject(StateService).termfolio.next(termfolio);
+    TestBed.inject(TimetableService).timetables$.next([]);
     press('Timetables');
     TestBed.inject(TimetableService).timetables$.next([{ id: 'tt1' } as WithId<Timetable>]);
     press('Timetables');
