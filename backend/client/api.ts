@@ -79,11 +79,17 @@ export interface Transaction {
   delete(ref: DocumentRef<unknown>): Transaction;
 }
 
+export interface TransactionOptions {
+  /** How many times the function runs at most while its commit keeps conflicting (default 5). */
+  maxAttempts?: number;
+}
+
 export interface DatabaseApi {
   doc<T = DocumentData>(path: string): DocumentRef<T>;
   collection<T = DocumentData>(path: string): CollectionRef<T>;
   batch(): WriteBatch;
-  runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R>;
+  /** Conflicting commits run `fn` again after a growing, jittered wait. */
+  runTransaction<R>(fn: (tx: Transaction) => Promise<R>, options?: TransactionOptions): Promise<R>;
 }
 
 export interface UploadTask {

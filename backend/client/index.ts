@@ -16,6 +16,7 @@ export type {
   Query,
   StorageApi,
   Transaction,
+  TransactionOptions,
   UploadTask,
   WithId,
   WriteBatch,
