@@ -1,4 +1,4 @@
-import { BackendError, isMap, type DocumentFields, type TransformSpec } from '@backend/protocol';
+import { BackendError, checkFieldName, isMap, parseFieldPath, type DocumentFields, type TransformSpec } from '@backend/protocol';
 import type { FieldTransform } from '../api';
 
 /** A transform placed as a value in `set` or `update`; recognised by its class, never by its shape. */
@@ -38,6 +38,8 @@ function extract(value: unknown, field: string[], transforms: TransformSpec[]): 
   if (isMap(value)) {
     const out: DocumentFields = {};
     for (const [name, item] of Object.entries(value)) {
+      // Checked before the name is used as a key: "__proto__" would silently become a prototype.
+      checkFieldName(name, field.length ? `The field ${field.join('.')}` : 'The document');
       const plain = extract(item, [...field, name], transforms);
       if (plain !== undefined) out[name] = plain;
     }
@@ -59,7 +61,7 @@ export function encodeFields(fields: unknown): { fields: DocumentFields; transfo
   const transforms: TransformSpec[] = [];
   const out: DocumentFields = {};
   for (const [name, value] of Object.entries(fields)) {
-    const plain = extract(value, name.split('.'), transforms);
+    const plain = extract(value, parseFieldPath(name), transforms);
     if (plain !== undefined) out[name] = plain;
   }
   return { fields: out, transforms };

@@ -1,5 +1,5 @@
 import {
-  BackendError, DB_LIMITS, applyWrite, checkWrites, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey,
+  BackendError, DB_LIMITS, applyWrite, checkWrites, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey, targetPath,
   type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
@@ -35,8 +35,6 @@ function checkSendable(raw: Write[]): Write[] {
   }
   return writes;
 }
-
-const rootOf = (target: Target) => ('doc' in target ? target.doc : target.query.collection);
 
 export interface SyncEngineOptions {
   local: LocalStore;
@@ -215,7 +213,7 @@ export class SyncEngine implements RemoteHandlers {
   }
 
   private saveTarget(active: ActiveTarget): void {
-    const record = { key: active.key, root: rootOf(active.target), paths: [...active.paths] };
+    const record = { key: active.key, root: targetPath(active.target), paths: [...active.paths] };
     this.cachedTargets.set(active.key, record);
     this.o.local.putTarget(record).catch((err: unknown) => this.o.log('could not cache a query', err));
   }
@@ -315,7 +313,7 @@ export class SyncEngine implements RemoteHandlers {
     try {
       const docs = await this.request(target);
       this.store(docs);
-      if ('query' in target) this.cachedTargets.set(key, { key, root: rootOf(target), paths: docs.map((d) => d.path) });
+      if ('query' in target) this.cachedTargets.set(key, { key, root: targetPath(target), paths: docs.map((d) => d.path) });
     } catch (err) {
       if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
     }

@@ -69,12 +69,28 @@ export function keyOf(documentPath: string): string {
   return documentPath.slice(documentPath.lastIndexOf('/') + 1);
 }
 
-/** Splits a dotted field path (`a.b.c`) of `where`, `orderBy` and `update`, refusing empty names. */
+/**
+ * Names that would reach into an object's prototype instead of naming a field: `__proto__` in an
+ * update once switched every access rule off. Refused wherever a client names a field.
+ */
+const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Refuses a field name (one segment) that is empty, reserved or unstorable; `where` names the place. */
+export function checkFieldName(name: unknown, where: string): void {
+  if (typeof name !== 'string') throw new BackendError('invalid-argument', `${where} names a field that is not text.`);
+  if (name === '') throw new BackendError('invalid-argument', `${where} has a field with an empty name.`);
+  if (RESERVED_FIELD_NAMES.has(name)) throw new BackendError('invalid-argument', `${where} uses the reserved field name "${name}".`);
+  if (hasUnstorableText(name)) throw new BackendError('invalid-argument', `${where} has a field name that cannot be stored.`);
+}
+
+/** Splits a dotted field path (`a.b.c`) of `where`, `orderBy` and `update`, refusing empty and reserved names. */
 export function parseFieldPath(field: unknown): string[] {
   if (typeof field !== 'string') throw new BackendError('invalid-argument', 'A field path must be text.');
   const parts = field.split('.');
-  if (parts.some((part) => part === '')) throw new BackendError('invalid-argument', `The field path "${field.slice(0, 200)}" has an empty name.`);
+  const where = `The field path "${field.slice(0, 200)}"`;
+  if (parts.some((part) => part === '')) throw new BackendError('invalid-argument', `${where} has an empty name.`);
   if (hasUnstorableText(field)) throw new BackendError('invalid-argument', 'A field path has a character that cannot be stored.');
+  for (const part of parts) checkFieldName(part, where);
   return parts;
 }
 

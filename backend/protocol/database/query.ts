@@ -58,7 +58,7 @@ export function checkQuery(raw: unknown): QuerySpec {
     throw new BackendError('invalid-argument', `A query takes a list of at most ${DB_LIMITS.maxFilters} filters.`);
   }
   const filters = where.map((item: unknown) => {
-    if (!isMap(item) || !('value' in item)) throw new BackendError('invalid-argument', 'A filter needs a field and a value.');
+    if (!isMap(item) || !Object.hasOwn(item, 'value')) throw new BackendError('invalid-argument', 'A filter needs a field and a value.');
     parseFieldPath(item['field']);
     checkValue(item['value'], `The filter on ${String(item['field'])}`);
     if (item['value'] === undefined) throw new BackendError('invalid-argument', 'A filter value cannot be undefined.');
@@ -91,9 +91,19 @@ export function checkTarget(raw: unknown): Target {
   throw new BackendError('invalid-argument', 'A target is a document ({doc}) or a query ({query}).');
 }
 
+/** Is this a document target? Read as an own field, never one an object inherits. */
+export function isDocTarget(target: Target): target is { doc: string } {
+  return Object.hasOwn(target, 'doc');
+}
+
+/** The document or collection path a target is about. */
+export function targetPath(target: Target): string {
+  return isDocTarget(target) ? target.doc : target.query.collection;
+}
+
 /** A stable text for a target, so identical watches share one listener. */
 export function targetKey(target: Target): string {
-  if ('doc' in target) return `doc:${target.doc}`;
+  if (isDocTarget(target)) return `doc:${target.doc}`;
   const { collection, where, orderBy, limit } = target.query;
   const filters = [...where].sort((a, b) => compareText(a.field, b.field) || compareValues(a.value, b.value));
   return `query:${JSON.stringify([collection, filters.map((f) => [f.field, canonical(f.value)]), orderBy ?? null, limit ?? null])}`;

@@ -1,6 +1,6 @@
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
-import { hasUnstorableText, utf8Bytes } from './paths';
+import { checkFieldName, hasUnstorableText, utf8Bytes } from './paths';
 
 /** A stored document's fields: JSON only. */
 export type DocumentFields = Record<string, unknown>;
@@ -36,8 +36,7 @@ export function checkValue(value: unknown, where: string, depth = 1): void {
       }
       if (isPlainObject(value)) {
         for (const [name, item] of Object.entries(value)) {
-          if (name === '') throw new BackendError('invalid-argument', `${where} has a field with an empty name.`);
-          if (hasUnstorableText(name)) throw new BackendError('invalid-argument', `${where} has a field name that cannot be stored.`);
+          checkFieldName(name, where);
           checkValue(item, `${where}.${name}`, depth + 1);
         }
         return;
@@ -70,23 +69,22 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]));
+  return keys.every((key) => Object.hasOwn(right, key) && deepEqual(left[key], right[key]));
 }
 
 /** A deep copy of a JSON value, so holders cannot change what the cache keeps. */
 export function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => deepCopy(item)) as T;
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) out[key] = deepCopy(item);
-  return out as T;
+  // fromEntries defines own fields, so even a stored "__proto__" stays a field and never a prototype.
+  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, deepCopy(item)])) as T;
 }
 
 /** The value at a field path, or undefined when a segment is missing (null and missing stay distinct). */
 export function getField(data: DocumentFields, path: readonly string[]): unknown {
   let current: unknown = data;
   for (const name of path) {
-    if (!isPlainObject(current) || !Object.prototype.hasOwnProperty.call(current, name)) return undefined;
+    if (!isPlainObject(current) || !Object.hasOwn(current, name)) return undefined;
     current = current[name];
   }
   return current;

@@ -1,5 +1,30 @@
 import { describe, expect, it } from 'vitest';
+import { checkQuery } from './query';
 import { applyWrite, checkWrite, type Write } from './writes';
+
+/** A map with own fields nested along `segments`, so "__proto__" stays a field as JSON.parse makes it. */
+const nested = (segments: readonly string[], leaf: unknown): Record<string, unknown> =>
+  segments.reduceRight<unknown>((inner, name) => Object.fromEntries([[name, inner]]), leaf) as Record<string, unknown>;
+
+const HOSTILE_PATHS = ['__proto__', 'constructor', 'prototype'].flatMap((name) => [
+  [name, 'asSystem'],
+  ['a', name, 'hasOwnProperty'],
+  ['a', name],
+]);
+
+/** Each hostile path in every place a write names a field. */
+const HOSTILE_WRITES: [string, Write][] = HOSTILE_PATHS.flatMap((segments): [string, Write][] => {
+  const path = 'users/u/notes/n';
+  const at = segments.join('.');
+  return [
+    [`set data ${at}`, { op: 'set', path, data: nested(segments, true) }],
+    [`update field ${at}`, { op: 'update', path, fields: { [at]: true } }],
+    [`update value ${at}`, { op: 'update', path, fields: { safe: nested(segments, true) } }],
+    [`deleteField ${at}`, { op: 'update', path, fields: {}, transforms: [{ field: segments, kind: 'deleteField' }] }],
+    [`arrayUnion field ${at}`, { op: 'update', path, fields: {}, transforms: [{ field: segments, kind: 'arrayUnion', values: [1] }] }],
+    [`arrayUnion value ${at}`, { op: 'set', path, data: {}, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [nested(segments, 1)] }] }],
+  ];
+});
 
 describe('applying a write', () => {
   it.each<[string, Record<string, unknown> | null, Write, Record<string, unknown> | null]>([
@@ -35,4 +60,32 @@ describe('applying a write', () => {
     [{ op: 'set', path: 'c/d', data: { a: undefined } }, 'not JSON (undefined)'],
     [{ op: 'set', path: 'c/d', data: { a: NaN } }, 'not a finite number'],
   ])('refuses %j', (raw, message) => expect(() => checkWrite(raw)).toThrow(message));
+
+  describe('reserved field names', () => {
+    const prototypeFields = Object.getOwnPropertyNames(Object.prototype);
+
+    it.each(HOSTILE_WRITES)('refuses %s, whether checked or applied directly', (_name, write) => {
+      expect(() => checkWrite(JSON.parse(JSON.stringify(write)))).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(() => applyWrite({ a: { b: 1 } }, write)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeFields);
+      expect(({} as Record<string, unknown>)['asSystem']).toBeUndefined();
+    });
+
+    it.each(HOSTILE_PATHS.map((segments) => segments.join('.')))('refuses %s as a where or orderBy field', (field) => {
+      expect(() => checkQuery({ collection: 'c', where: [{ field, value: 1 }] })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(() => checkQuery({ collection: 'c', where: [], orderBy: { field, direction: 'asc' } })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+
+    it('keeps a stored "__proto__" field a field when a write copies the document', () => {
+      const stored = JSON.parse('{"__proto__":{"asSystem":true},"a":1}') as Record<string, unknown>;
+      const next = applyWrite(stored, { op: 'update', path: 'c/d', fields: { a: 2 } })!;
+      expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
+      expect(Object.hasOwn(next, '__proto__')).toBe(true);
+      expect((next as { asSystem?: unknown }).asSystem).toBeUndefined();
+    });
+
+    it('lets names that merely contain a reserved word through', () => {
+      expect(applyWrite({}, { op: 'set', path: 'c/d', data: { constructors: 1, __proto: 2, 'my prototype': 3 } })).toEqual({ constructors: 1, __proto: 2, 'my prototype': 3 });
+    });
+  });
 });

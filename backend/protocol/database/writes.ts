@@ -1,7 +1,7 @@
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
-import { parseDocumentPath, parseFieldPath } from './paths';
-import { checkDocument, checkValue, deepCopy, deepEqual, isMap, type DocumentFields } from './values';
+import { checkFieldName, parseDocumentPath, parseFieldPath } from './paths';
+import { checkDocument, checkValue, deepCopy, deepEqual, getField, isMap, type DocumentFields } from './values';
 
 /** A field transform as it travels: the field it applies to (as segments) and what it does. */
 export interface TransformSpec {
@@ -23,10 +23,33 @@ export interface Precondition {
   version: number;
 }
 
+/** A field segment in a write: refused when it names an object's machinery rather than a field. */
+function checkSegments(path: readonly string[], where: string): void {
+  for (const name of path) checkFieldName(name, where);
+}
+
+/** The own field `name` of a map, never one it inherits. */
+function own(node: DocumentFields, name: string): unknown {
+  return Object.hasOwn(node, name) ? node[name] : undefined;
+}
+
+/** A copy of data a write brings; a reserved field name anywhere in it is refused. */
+function copyWritten(value: unknown, where: string): unknown {
+  if (Array.isArray(value)) return value.map((item) => copyWritten(item, where));
+  if (!isMap(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, item]) => {
+      checkFieldName(name, where);
+      return [name, copyWritten(item, where)];
+    }),
+  );
+}
+
 function setAt(target: DocumentFields, path: readonly string[], value: unknown): void {
+  checkSegments(path, 'A write');
   let node = target;
   for (const name of path.slice(0, -1)) {
-    const next = node[name];
+    const next = own(node, name);
     if (!isMap(next)) node[name] = {};
     node = node[name] as DocumentFields;
   }
@@ -34,21 +57,14 @@ function setAt(target: DocumentFields, path: readonly string[], value: unknown):
 }
 
 function removeAt(target: DocumentFields, path: readonly string[]): void {
+  checkSegments(path, 'A deleteField');
   let node: unknown = target;
   for (const name of path.slice(0, -1)) {
     if (!isMap(node)) return;
-    node = node[name];
+    node = own(node, name);
   }
-  if (isMap(node)) delete node[path[path.length - 1]!];
-}
-
-function getAt(target: DocumentFields, path: readonly string[]): unknown {
-  let node: unknown = target;
-  for (const name of path) {
-    if (!isMap(node)) return undefined;
-    node = node[name];
-  }
-  return node;
+  const last = path[path.length - 1]!;
+  if (isMap(node) && Object.hasOwn(node, last)) delete node[last];
 }
 
 function applyTransforms(data: DocumentFields, transforms: readonly TransformSpec[] = []): void {
@@ -57,10 +73,10 @@ function applyTransforms(data: DocumentFields, transforms: readonly TransformSpe
       removeAt(data, transform.field);
       continue;
     }
-    const existing = getAt(data, transform.field);
+    const existing = getField(data, transform.field);
     const items = Array.isArray(existing) ? [...existing] : [];
     for (const value of transform.values ?? []) {
-      if (!items.some((item) => deepEqual(item, value))) items.push(deepCopy(value));
+      if (!items.some((item) => deepEqual(item, value))) items.push(copyWritten(value, 'An arrayUnion'));
     }
     setAt(data, transform.field, items);
   }
@@ -77,14 +93,15 @@ export function applyWrite(current: DocumentFields | null, write: Write): Docume
       return null;
     case 'set':
     case 'add': {
-      const next = deepCopy(write.data);
+      const next = copyWritten(write.data, `The document ${write.path}`) as DocumentFields;
       applyTransforms(next, write.transforms);
       return next;
     }
     case 'update': {
       if (current === null) return null;
       const next = deepCopy(current);
-      for (const [field, value] of Object.entries(write.fields)) setAt(next, field.split('.'), deepCopy(value));
+      const where = `The update of ${write.path}`;
+      for (const [field, value] of Object.entries(write.fields)) setAt(next, parseFieldPath(field), copyWritten(value, where));
       applyTransforms(next, write.transforms);
       return next;
     }
@@ -97,9 +114,8 @@ function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefine
   return raw.map((item: unknown) => {
     if (!isMap(item)) throw new BackendError('invalid-argument', `A transform for ${path} must be a map.`);
     const { field, kind, values } = item;
-    if (!Array.isArray(field) || field.length === 0 || field.some((name) => typeof name !== 'string' || name === '')) {
-      throw new BackendError('invalid-argument', `A transform for ${path} names no field.`);
-    }
+    if (!Array.isArray(field) || field.length === 0) throw new BackendError('invalid-argument', `A transform for ${path} names no field.`);
+    checkSegments(field, `A transform for ${path}`);
     if (kind === 'deleteField') return { field: field as string[], kind };
     if (kind !== 'arrayUnion') throw new BackendError('invalid-argument', `Unknown transform "${String(kind)}" for ${path}.`);
     if (!Array.isArray(values)) throw new BackendError('invalid-argument', `arrayUnion for ${path} needs a list of values.`);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 import {
-  BackendError, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, parseClientFrame, toBackendError,
+  BackendError, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
   type ChangeEntry, type ClientFrame, type DocState, type ServerFrame, type Target,
 } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
@@ -161,7 +161,7 @@ export class DbConnection {
       if (this.listeners.has(id)) throw new BackendError('invalid-argument', `Listener ${id} is already open.`);
       if (this.listeners.size >= DB_LIMITS.maxListenersPerSocket) throw new BackendError('resource-exhausted', 'Too many listeners on one connection.');
       target = checkTarget(rawTarget);
-      checkAccess(this.identity, 'doc' in target ? target.doc : target.query.collection, 'listen');
+      checkAccess(this.identity, targetPath(target), 'listen');
     } catch (err) {
       return fail(err);
     }
@@ -184,7 +184,7 @@ export class DbConnection {
   private async get(id: number, rawTarget: unknown): Promise<void> {
     try {
       const target = checkTarget(rawTarget);
-      const docs = 'doc' in target ? [await this.deps.store.get(target.doc, this.caller())] : await this.deps.store.query(target.query, this.caller());
+      const docs = isDocTarget(target) ? [await this.deps.store.get(target.doc, this.caller())] : await this.deps.store.query(target.query, this.caller());
       this.send({ t: 'got', id, docs });
     } catch (err) {
       this.logInternal(err);

@@ -14,6 +14,20 @@ export interface StoredDocument {
  */
 export type Caller = { asSystem: true } | { identity: Identity };
 
+/**
+ * Is this server work? Only an own `asSystem` that is exactly `true` counts: a flag an object
+ * inherits (a polluted prototype) or any other truthy value never switches the rules off.
+ */
+export function isSystemCaller(caller: Caller): boolean {
+  return Object.hasOwn(caller, 'asSystem') && (caller as { asSystem?: unknown }).asSystem === true;
+}
+
+/** The identity a client's request carries (an own field), or null. */
+export function callerIdentity(caller: Caller): Identity | null {
+  if (isSystemCaller(caller) || !Object.hasOwn(caller, 'identity')) return null;
+  return (caller as { identity: Identity | null }).identity ?? null;
+}
+
 /** A client's write identity: a replay at or below the highest applied `writeId` is not applied again. */
 export interface WriteIdentity {
   clientId: string;

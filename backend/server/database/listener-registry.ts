@@ -1,4 +1,4 @@
-import { matchesQuery, parentOf, type ChangeEntry, type DocState, type Target } from '@backend/protocol';
+import { isDocTarget, matchesQuery, parentOf, type ChangeEntry, type DocState, type Target } from '@backend/protocol';
 import type { SqlExecutor } from '../sql/driver';
 import type { StoredDocument } from './document-store';
 import type { BusEvent } from './notification-bus';
@@ -54,7 +54,7 @@ export class ListenerRegistry {
   /** Registers the listener, sends its complete first result, then keeps it up to date. Returns the unlisten. */
   add(listener: Listener): () => void {
     const entry: Entry = { ...listener, sent: new Map(), dirty: new Set(), resync: false, ready: false, closed: false };
-    const [index, key] = 'doc' in entry.target ? [this.byDoc, entry.target.doc] : [this.byCollection, entry.target.query.collection];
+    const [index, key] = isDocTarget(entry.target) ? [this.byDoc, entry.target.doc] : [this.byCollection, entry.target.query.collection];
     if (!index.has(key)) index.set(key, new Set());
     index.get(key)!.add(entry);
     const remove = () => {
@@ -147,7 +147,7 @@ export class ListenerRegistry {
   }
 
   private async read(target: Target): Promise<StoredDocument[]> {
-    if ('query' in target) return runQuery(this.db, target.query);
+    if (!isDocTarget(target)) return runQuery(this.db, target.query);
     const row = (await readRows(this.db, [target.doc])).get(target.doc);
     return [{ path: target.doc, data: row?.data ?? null, version: row?.version ?? 0 }];
   }
@@ -155,7 +155,7 @@ export class ListenerRegistry {
   private async flush(): Promise<void> {
     const entries = [...this.pending].filter((entry) => !entry.closed);
     this.pending.clear();
-    const complete = entries.filter((entry) => entry.resync || ('query' in entry.target && entry.target.query.limit !== undefined));
+    const complete = entries.filter((entry) => entry.resync || (!isDocTarget(entry.target) && entry.target.query.limit !== undefined));
     const deltas = entries.filter((entry) => !complete.includes(entry));
     await Promise.all(
       complete.map((entry) =>
@@ -176,7 +176,7 @@ export class ListenerRegistry {
         const row = rows.get(path);
         const state: DocState = { path, data: row?.data ?? null, version: row?.version ?? 0 };
         const held = entry.sent.get(path);
-        if ('doc' in entry.target) {
+        if (isDocTarget(entry.target)) {
           if (held === undefined || state.version > held) change.docs.push(state);
           entry.sent.set(path, Math.max(held ?? 0, state.version));
         } else if (matchesQuery(entry.target.query, state.data)) {

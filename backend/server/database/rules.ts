@@ -1,4 +1,4 @@
-import { BackendError, deepEqual, type DocumentFields, type Write } from '@backend/protocol';
+import { BackendError, deepEqual, getField, type DocumentFields, type Write } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
 
 /** What a caller wants to do with a path. */
@@ -52,17 +52,17 @@ const isProfile = (path: string) => /^users\/[^/]+$/.test(path);
 export function guardProfile(path: string, write: Write, stored: DocumentFields | null, next: DocumentFields | null): DocumentFields | null {
   if (!isProfile(path) || next === null) return next;
   for (const field of PROFILE_FIELDS_KEPT_OUTSIDE) {
-    const before = stored?.[field];
+    const before = stored ? getField(stored, [field]) : undefined;
     const named =
       write.op === 'update'
         ? Object.keys(write.fields).some((name) => name === field || name.startsWith(`${field}.`)) || (write.transforms ?? []).some((t) => t.field[0] === field)
-        : write.op !== 'delete' && Object.prototype.hasOwnProperty.call(write.data, field);
+        : write.op !== 'delete' && Object.hasOwn(write.data, field);
     if (!named) {
       if (before === undefined) delete next[field];
       else next[field] = before;
       continue;
     }
-    if (!deepEqual(before, next[field])) throw new BackendError('permission-denied', `Missing permission to write the field ${field} of ${path}.`);
+    if (!deepEqual(before, getField(next, [field]))) throw new BackendError('permission-denied', `Missing permission to write the field ${field} of ${path}.`);
   }
   return next;
 }

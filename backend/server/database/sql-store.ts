@@ -1,6 +1,6 @@
 import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, matchesQuery, orderAndLimit, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
 import type { SqlDriver, SqlExecutor } from '../sql/driver';
-import type { Caller, CommitOptions, CommitResult, DocumentStore, StoredDocument } from './document-store';
+import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
 import { authorizeWrite, checkAccess, guardProfile } from './rules';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
 
@@ -56,10 +56,6 @@ function asTransient(err: unknown): never {
   throw err;
 }
 
-function identityOf(caller: Caller) {
-  return 'identity' in caller ? caller.identity : null;
-}
-
 export interface SqlDocumentStoreOptions {
   /** Tells this process's listeners, after the SQL transaction committed. */
   onCommitted: (announcement: Announcement) => void;
@@ -70,8 +66,8 @@ export interface SqlDocumentStoreOptions {
 /** The document store on one SQL database (PGlite or PostgreSQL). */
 export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: SqlDocumentStoreOptions): DocumentStore {
   async function commit(rawWrites: Write[], options: CommitOptions): Promise<CommitResult> {
-    const identity = identityOf(options);
-    const system = 'asSystem' in options && options.asSystem;
+    const system = isSystemCaller(options);
+    const identity = callerIdentity(options);
     let writes = checkWrites(rawWrites);
     const expect = checkPreconditions(options.expect);
     // Rules first, before anything could tell whether another account's document exists.
@@ -156,13 +152,13 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: S
     commit,
     async get(path, caller) {
       parseDocumentPath(path);
-      if (!('asSystem' in caller)) checkAccess(caller.identity, path, 'read');
+      if (!isSystemCaller(caller)) checkAccess(callerIdentity(caller), path, 'read');
       const row = (await readRows(db, [path])).get(path);
       return { path, data: row?.data ?? null, version: row?.version ?? 0 };
     },
     async query(query, caller) {
       parseCollectionPath(query.collection);
-      if (!('asSystem' in caller)) checkAccess(caller.identity, query.collection, 'read');
+      if (!isSystemCaller(caller)) checkAccess(callerIdentity(caller), query.collection, 'read');
       return runQuery(db, query);
     },
   };

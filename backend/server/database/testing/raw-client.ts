@@ -1,0 +1,33 @@
+import { expect } from 'vitest';
+import WebSocket from 'ws';
+import type { ServerFrame } from '@backend/protocol';
+
+/** A raw socket that records every frame it gets. */
+export class RawClient {
+  readonly frames: ServerFrame[] = [];
+  readonly socket: WebSocket;
+  closed: { code: number } | null = null;
+  constructor(url: string) {
+    this.socket = new WebSocket(url);
+    this.socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as ServerFrame));
+    this.socket.on('close', (code) => (this.closed = { code }));
+  }
+  async open(uid: string | null): Promise<this> {
+    await new Promise((resolve, reject) => this.socket.once('open', resolve).once('error', reject));
+    this.send({ t: 'auth', v: 1, token: uid ? `token-${uid}` : null });
+    await this.next('ready');
+    return this;
+  }
+  send(frame: unknown): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+  async next<T extends ServerFrame['t']>(t: T, where: (f: Extract<ServerFrame, { t: T }>) => boolean = () => true): Promise<Extract<ServerFrame, { t: T }>> {
+    let found: Extract<ServerFrame, { t: T }> | undefined;
+    await expect.poll(() => (found = this.frames.find((f): f is Extract<ServerFrame, { t: T }> => f.t === t && where(f as never))), { timeout: 5000, interval: 5 }).toBeTruthy();
+    this.frames.splice(this.frames.indexOf(found!), 1);
+    return found!;
+  }
+  close(): void {
+    this.socket.close();
+  }
+}
