@@ -16,7 +16,7 @@ interface Core {
   timers: Timers;
 }
 
-function setWrite(path: string, data: unknown, op: 'set' | 'add' = 'set'): Write {
+function setWrite(path: string, data: unknown, op: 'set' | 'add' | 'createIfAbsent' = 'set'): Write {
   const { data: plain, transforms } = encodeData(data);
   return { op, path, data: plain, ...(transforms.length ? { transforms } : {}) };
 }
@@ -129,6 +129,11 @@ class Batch implements WriteBatch {
 
   set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
     this.writes.push(setWrite(ref.path, data));
+    return this;
+  }
+
+  createIfAbsent(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
+    this.writes.push(setWrite(ref.path, data, 'createIfAbsent'));
     return this;
   }
 
