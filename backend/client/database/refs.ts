@@ -108,11 +108,12 @@ class DocumentRefImpl<T> implements DocumentRef<T> {
     return 'doc' in value && value.doc ? (withId(this.id, value.doc) as WithId<T>) : null;
   }
 
-  set(data: T | DocumentData): Promise<void> {
+  // async, so data that cannot be written rejects the promise like a refusal instead of throwing at the caller
+  async set(data: T | DocumentData): Promise<void> {
     return this.core.engine.write([setWrite(this.path, data)]);
   }
 
-  update(fields: DocumentData): Promise<void> {
+  async update(fields: DocumentData): Promise<void> {
     return this.core.engine.write([updateWrite(this.path, fields)]);
   }
 
@@ -124,32 +125,40 @@ class DocumentRefImpl<T> implements DocumentRef<T> {
 class Batch implements WriteBatch {
   private readonly writes: Write[] = [];
   private committed = false;
+  /** The first write that could not be built: `commit()` rejects with it, as with any refusal. */
+  private invalid: unknown = null;
 
   constructor(private readonly core: Core) {}
 
-  set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
-    this.writes.push(setWrite(ref.path, data));
+  private push(build: () => Write): WriteBatch {
+    try {
+      this.writes.push(build());
+    } catch (err) {
+      this.invalid ??= err;
+    }
     return this;
+  }
+
+  set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
+    return this.push(() => setWrite(ref.path, data));
   }
 
   createIfAbsent(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
-    this.writes.push(setWrite(ref.path, data, 'createIfAbsent'));
-    return this;
+    return this.push(() => setWrite(ref.path, data, 'createIfAbsent'));
   }
 
   update(ref: DocumentRef<unknown>, fields: DocumentData): WriteBatch {
-    this.writes.push(updateWrite(ref.path, fields));
-    return this;
+    return this.push(() => updateWrite(ref.path, fields));
   }
 
   delete(ref: DocumentRef<unknown>): WriteBatch {
-    this.writes.push({ op: 'delete', path: ref.path });
-    return this;
+    return this.push(() => ({ op: 'delete', path: ref.path }));
   }
 
   async commit(): Promise<void> {
     if (this.committed) throw new BackendError('failed-precondition', 'This batch was committed already.');
     this.committed = true;
+    if (this.invalid) throw this.invalid;
     if (this.writes.length === 0) return;
     return this.core.engine.write(this.writes);
   }
