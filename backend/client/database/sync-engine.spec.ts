@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import { EventManager } from './event-manager';
+import { arrayUpsert } from './field-transforms';
 import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
@@ -81,6 +82,20 @@ describe('sync engine scenarios', () => {
     void db.doc('users/ann/days/e').set({ n: 1 }).catch(() => undefined);
     await settle();
     expect(engine.view('users/ann/days/e')).toEqual({ n: 1 });
+  });
+
+  it('a day made from its template unless there shows at once, and the stored day takes its place once the server answers', async () => {
+    const { remote, db, engine } = await scenario();
+    const path = 'users/ann/diary/d';
+    const template = { lessons: [{ lessonId: 'l1', content: '' }, { lessonId: 'l2', content: '' }] };
+    void db.batch().createIfAbsent(db.doc(path), template).update(db.doc(path), { lessons: arrayUpsert('lessonId', { lessonId: 'l1', content: 'mine' }) }).commit().catch(() => undefined);
+    await settle();
+    expect(engine.view(path)).toEqual({ lessons: [{ lessonId: 'l1', content: 'mine' }, { lessonId: 'l2', content: '' }] });
+    remote.connect('ann');
+    const doc = record(db.doc(path).watch());
+    await settle();
+    remote.deliver({ t: 'result', id: listenId(remote, path), docs: [{ path, data: { lessons: [{ lessonId: 'l2', content: 'theirs' }] }, version: 4 }] });
+    expect(doc.last()).toEqual({ id: 'd', lessons: [{ lessonId: 'l2', content: 'theirs' }, { lessonId: 'l1', content: 'mine' }] });
   });
 
   it('refuses at once a batch too large for one frame, instead of queueing what could never be sent', async () => {
