@@ -12,11 +12,15 @@ import { registerAnalytics } from './analytics/analytics-plugin';
 import { registerPush } from './push/push-plugin';
 import { registerFunctions } from './functions/functions-plugin';
 import { loadSeeds } from './seed/load-seeds';
+import { serverLimits, type ServerLimits } from './limits';
+import { installBodyDeadline, requestTimeouts } from './http/timeouts';
 
 export interface BuildServerOptions {
   config: ServerConfig;
   /** Passed to Fastify; tests hand in a stream to read what was logged. */
   logger?: FastifyLoggerOptions | boolean;
+  /** Deadlines and caps of connections; tests shorten them. */
+  limits?: Partial<ServerLimits>;
 }
 
 /** A hop count becomes the function Fastify takes for it: trust that many proxies nearest to us. */
@@ -25,11 +29,13 @@ function trustProxy(setting: ServerConfig['trustProxy']) {
 }
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
-export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ config, logger = true, limits: overrides }: BuildServerOptions): Promise<FastifyInstance> {
+  const limits = serverLimits(overrides);
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
-  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
+  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy), ...requestTimeouts(limits) });
   installErrorHandling(app);
+  installBodyDeadline(app, limits);
 
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
@@ -42,7 +48,7 @@ export async function buildServer({ config, logger = true }: BuildServerOptions)
   const identity = await registerAuth(app, { config, db, log: app.log });
   const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
   // Service plugins are registered here, in dependency order.
-  await app.register(databaseChannel, { context, service: database });
+  await app.register(databaseChannel, { context, service: database, limits });
   await registerStorage(app, context);
   await registerAnalytics(app, context);
   await registerPush(app, context);

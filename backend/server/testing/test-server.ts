@@ -24,6 +24,8 @@ export interface TestServerOptions {
   /** Reuse a DATA_DIR (to restart a server over the same data). */
   dataDir?: string;
   logger?: Parameters<typeof buildServer>[0]['logger'];
+  /** Shorter deadlines or other caps than the defaults. */
+  limits?: Parameters<typeof buildServer>[0]['limits'];
 }
 
 /** A real server on a free loopback port with a fresh DATA_DIR, for tests that talk to it over the wire. */
@@ -32,7 +34,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-test-'));
   const databaseUrl = options.postgresUrl ? await freshPostgresSchema(options.postgresUrl) : '';
   const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl, ...options.env });
-  const app = await buildServer({ config, logger: options.logger ?? false });
+  const app = await buildServer({ config, logger: options.logger ?? false, limits: options.limits });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('The test server has no address.');

@@ -4,6 +4,7 @@ import { loadConfig } from '../../config';
 import type { SqlDriver } from '../../sql/driver';
 import { databaseChannel, openDatabaseService, type DatabaseService } from '../database-service';
 import { FakeIdentity } from '../../testing/fake-identity';
+import { serverLimits, type ServerLimits } from '../../limits';
 
 export interface DatabaseTestApp {
   url: string;
@@ -15,11 +16,11 @@ export interface DatabaseTestApp {
 }
 
 /** The database service alone on a free port, over a given database, with test accounts "token-<uid>". */
-export async function startDatabaseTestApp(db: SqlDriver, port = 0, identity = new FakeIdentity()): Promise<DatabaseTestApp> {
+export async function startDatabaseTestApp(db: SqlDriver, port = 0, identity = new FakeIdentity(), limits: Partial<ServerLimits> = {}): Promise<DatabaseTestApp> {
   const app = Fastify({ logger: false });
   const service = await openDatabaseService({ db, log: app.log });
   const context: ServerContext = { config: loadConfig({ APP_DIR: '' }), db, identity, log: app.log, documents: service.documents };
-  await app.register(databaseChannel, { context, service });
+  await app.register(databaseChannel, { context, service, limits: serverLimits(limits) });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');
