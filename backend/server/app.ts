@@ -19,6 +19,8 @@ import type { SqlDriver } from './sql/driver';
 import type { Job } from './jobs/job';
 import { JobHost } from './jobs/job-host';
 import { serverJobs } from './jobs/server-jobs';
+import { serverLimits, type ServerLimits } from './limits';
+import { installBodyDeadline, requestTimeouts } from './http/timeouts';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -34,6 +36,8 @@ export interface BuildServerOptions {
   jobs?: readonly Job[];
   /** The seed documents in place of the seed files. */
   seeds?: SeedDocument[];
+  /** Deadlines and caps of connections; tests shorten them. */
+  limits?: Partial<ServerLimits>;
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
@@ -53,10 +57,12 @@ function trustProxy(setting: ServerConfig['trustProxy']) {
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { config, logger = true } = options;
+  const limits = serverLimits(options.limits);
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
-  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
+  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy), ...requestTimeouts(limits) });
   installErrorHandling(app);
+  installBodyDeadline(app, limits);
 
   let db = options.db;
   if (!db) {
@@ -76,7 +82,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const identity = options.identity ?? (await registerAuth(app, { config, db, log: app.log, mail }));
   const core: CoreContext = { config, db, identity, log: app.log, documents: database.documents, now: options.now ?? Date.now };
   // Service plugins are registered here, in dependency order.
-  await app.register(databaseChannel, { context: core, service: database });
+  await app.register(databaseChannel, { context: core, service: database, limits });
   const storage = await registerStorage(app, core);
   const analytics = await registerAnalytics(app, core);
   const push = await registerPush(app, core);

@@ -9,7 +9,7 @@ import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/databas
 import { FakeIdentity } from '../../server/testing/fake-identity';
 import { resolveOptions } from '../config';
 import { createDatabase } from './database';
-import { arrayUnion, deleteField } from './field-transforms';
+import { arrayUnion, arrayUpsert, deleteField } from './field-transforms';
 import { FakeSession } from './testing/fake-session';
 
 /** Records every value an observable sends. */
@@ -86,6 +86,26 @@ describe('database client against a real server', () => {
     await ref.update({ tags: arrayUnion('b', 'a'), text: deleteField() });
     expect(await ref.get()).toEqual({ id: ref.id, tags: ['a', 'b'] });
     await expect(a.db.doc('users/ann/todos/none').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it.each<[string, (database: ReturnType<typeof client>['db']) => Promise<unknown>]>([
+    ['set', (d) => d.doc('users/ann/t/x').set({ a: [1, { b: arrayUnion(1, 2, 3) }] })],
+    ['add', (d) => d.collection('users/ann/t').add({ a: [{ b: { c: deleteField() } }] })],
+    ['update', (d) => d.doc('users/ann/t/x').update({ a: [[arrayUnion(1)]] })],
+    ['a batch', (d) => d.batch().createIfAbsent(d.doc('users/ann/t/x'), { a: [{ l: arrayUpsert('id', { id: 1 }) }] }).commit()],
+    ['a transaction', (d) => d.runTransaction(async (tx) => void tx.set(d.doc('users/ann/t/x'), { a: [{ b: deleteField() }] }))],
+  ])('refuses a transform under an array through %s instead of losing it', async (_case, write) => {
+    const a = client('ann');
+    await expect(write(a.db)).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('inside an array') });
+    expect((await db.query('SELECT count(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('applies a transform inside a map an update brings, the map replacing the field', async () => {
+    const a = client('ann');
+    const ref = a.db.doc('users/ann/t/x');
+    await ref.set({ a: 0, b: { old: true } });
+    await ref.update({ a: 1, b: { c: arrayUnion(1, 2, 3) } });
+    expect(await ref.get()).toEqual({ id: 'x', a: 1, b: { c: [1, 2, 3] } });
   });
 
   it('takes a refused write out of the local view and rejects with the server\'s reason', async () => {

@@ -20,6 +20,20 @@ export const DB_LIMITS = {
   maxTransactionAttempts: 5,
 } as const;
 
+/** Close codes of the database socket; the client reconnects after each. */
+export const DB_CLOSE_CODES = {
+  /** The socket's session ended (sign-out, password reset, expiry). */
+  sessionEnded: 4001,
+  /** No auth frame within the deadline. */
+  authTimeout: 4002,
+  /** The client fell too far behind; it resynchronises on reconnect. */
+  tooSlow: 4008,
+  /** Too many sockets from this address or for this account. */
+  tooManySockets: 4029,
+  /** A frame before authentication was larger than the small limit (the standard "message too big"). */
+  frameTooLarge: 1009,
+} as const;
+
 /** The protocol version the client announces; history: 1 first version. */
 export const DB_PROTOCOL_VERSION = 1;
 

@@ -59,9 +59,10 @@ export interface CommitResult {
  * sequence, and reaches every live listener on every process.
  *
  * Example: `await context.documents.commit([{ op: 'set', path: 'guides/g1', data }], { asSystem: true })`.
- * Writes are `set` (whole replace), `add` (create; fails with already-exists), `update` (named,
- * dotted fields; fails with not-found on a missing document) and `delete`; `transforms` carry
- * deleteField and arrayUnion. Errors are BackendErrors (`invalid-argument`, `permission-denied`,
+ * Writes are `set` (whole replace), `add` (create; fails with already-exists), `createIfAbsent`
+ * (create unless there, else no change), `update` (named, dotted fields; fails with not-found on a
+ * missing document) and `delete`, applied in order; `transforms` carry deleteField, arrayUnion and
+ * arrayUpsert (replace the array element with the same key field, or append). Errors are BackendErrors (`invalid-argument`, `permission-denied`,
  * `not-found`, `already-exists`, `aborted`, …).
  */
 export interface DocumentStore {

@@ -40,6 +40,7 @@ export async function storageRoutes(app: FastifyInstance, { context, storage }: 
 
   app.put<{ Querystring: { path?: string } }>(STORAGE_ROUTES.files, {
     bodyLimit: storage.maxBytes,
+    config: { longBody: true },
     // Everything that can refuse the upload runs before its body is read.
     onRequest: async (request) => {
       const caller = await requireCaller(context.identity, request, true);

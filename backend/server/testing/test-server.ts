@@ -23,7 +23,7 @@ export interface TestServer {
 }
 
 /** What a test may set of the server; the rest is buildServer's own wiring. */
-export type TestServerOptions = Partial<Pick<BuildServerOptions, 'db' | 'identity' | 'now' | 'jobs' | 'seeds' | 'logger'>> & {
+export type TestServerOptions = Partial<Pick<BuildServerOptions, 'db' | 'identity' | 'now' | 'jobs' | 'seeds' | 'logger' | 'limits'>> & {
   /** Extra environment, as main.ts would read it. */
   env?: Record<string, string>;
   /** A PostgreSQL server to use instead of PGlite; a fresh schema is made on it. */

@@ -1,10 +1,11 @@
 import type { SqlDriver } from '../../sql/driver';
 import { FakeIdentity } from '../../testing/fake-identity';
 import { startTestServer, type TestServer } from '../../testing/test-server';
+import type { ServerLimits } from '../../limits';
 
 export type DatabaseTestApp = TestServer & { identity: FakeIdentity };
 
 /** The server over a given database on a port (0: any free one), with test accounts "token-<uid>" and no seeds. */
-export async function startDatabaseTestApp(db: SqlDriver, port = 0, identity = new FakeIdentity()): Promise<DatabaseTestApp> {
-  return { ...(await startTestServer({ db, port, identity, seeds: [] })), identity };
+export async function startDatabaseTestApp(db: SqlDriver, port = 0, identity = new FakeIdentity(), limits: Partial<ServerLimits> = {}): Promise<DatabaseTestApp> {
+  return { ...(await startTestServer({ db, port, identity, seeds: [], limits })), identity };
 }
