@@ -29,5 +29,5 @@ export type { CopyCoursesRequest } from './models/copy-courses.model';
 export { needsName, suggestNames } from './termfolio/name-lists';
 export type { NameList } from './termfolio/name-lists';
 export { deepEqual } from './utils/deep-equal';
-export { documentPaths, storagePaths } from './paths/document-paths';
+export { documentPaths, storagePaths, termfolioKey } from './paths/document-paths';
 export type { TermfolioKey } from './paths/document-paths';
