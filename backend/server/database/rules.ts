@@ -1,4 +1,5 @@
-import { BackendError, deepEqual, type DocumentFields, type Write } from '@backend/protocol';
+import { BackendError, type DocumentFields, type Write } from '@backend/protocol';
+import { deepEqual } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 
 /** What a caller wants to do with a path. */
