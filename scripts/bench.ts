@@ -1,9 +1,10 @@
 // `npm run bench`: document database throughput and live-delivery latency, on PGlite and (with
-// DATABASE_URL) on PostgreSQL. A measurement, not a test: it prints a table and exits.
+// DATABASE_URL) on PostgreSQL, and the app's download. A measurement, not a test: it prints tables and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
 import { startTestServer, type TestServer } from '../backend/server/testing/test-server';
+import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -93,5 +94,17 @@ for (const row of rows) {
   console.log(
     `| ${row.name.padEnd(10)} | ${row.commitsPerSecond.toFixed(0).padStart(20)} | ${`${row.p50.toFixed(1)} ms`.padStart(28)} | ${`${row.p99.toFixed(1)} ms`.padStart(12)} | ${(row.p99 < 50 ? 'met' : 'MISSED').padEnd(18)} |`,
   );
+}
+
+const download = await measureAppDownload();
+const kb = (value: number) => `${value.toFixed(1)} kB`;
+console.log('');
+console.log('| app download                           | measured  | budget    |        |');
+console.log('|----------------------------------------|-----------|-----------|--------|');
+for (const [label, value, budget] of [
+  ['initial bundle (gzip)', download.initialGzipKb, APP_BUDGETS.initialGzipKb],
+  ['first load of /auth/login, JS on wire', download.firstLoadJsKb, APP_BUDGETS.firstLoadJsKb],
+] as const) {
+  console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(7)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
 }
 process.exit(0);
