@@ -10,7 +10,7 @@ import { FakeIdentity } from '../../server/testing/fake-identity';
 import { resolveOptions } from '../config';
 import { createDatabase } from './database';
 import { arrayUnion, deleteField } from './field-transforms';
-import { FakeSession } from './testing/fake-session';
+import { FakeSession } from '../testing/fake-session';
 
 /** Records every value an observable sends. */
 function record<T>(source: Observable<T>) {

@@ -6,7 +6,7 @@ import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { SyncEngine, type SyncEngineOptions } from './sync-engine';
 import type { TabChannel, TabLocks } from './write-queue';
-import { FakeSession } from './testing/fake-session';
+import { FakeSession } from '../testing/fake-session';
 import { NamedTimers, ScriptedRemote } from './testing/scripted-remote';
 
 function record<T>(source: Observable<T>) {

@@ -75,7 +75,7 @@ describe('NavBarComponent', () => {
 
   it('shows the account, copies exactly its uid, and reports a failed logout on screen', async () => {
     const { fake, fixture, openAccountMenu } = await startBar();
-    fake.auth.state.next({ uid: 'uid-123', email: 'ann@school.test' });
+    fake.session.switchTo({ uid: 'uid-123', email: 'ann@school.test' });
     await fixture.whenStable();
     fixture.detectChanges();
     const panel = await openAccountMenu();
@@ -87,7 +87,7 @@ describe('NavBarComponent', () => {
     panel.querySelector<HTMLElement>('button[aria-label="Copy user id"]')!.click();
     expect(copy).toHaveBeenCalledWith('uid-123');
 
-    fake.auth.signOutError = new Error('offline');
+    vi.spyOn(fake.session, 'signOut').mockRejectedValueOnce(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const again = await openAccountMenu();

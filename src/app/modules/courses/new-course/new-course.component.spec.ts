@@ -5,9 +5,10 @@ import type { WithId } from '@backend/client';
 import type { Course } from '@lib/shared';
 import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { StateService } from '../../../shared/services/state.service';
-import { BLUE, course, documentsBackend, termfolio } from '../../../testing/termfolio-fixtures';
+import { BLUE, course, termfolio } from '../../../testing/termfolio-fixtures';
 import { CourseFormModule } from '../course-form.module';
 import { NewCourseComponent, type CourseFormOptions } from './new-course.component';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 @Component({
   standalone: false,
@@ -26,7 +27,7 @@ class HostModule {}
 function setUp(subjects: string[] = [], classes: string[] = []) {
   TestBed.configureTestingModule({
     imports: [HostModule],
-    providers: [documentsBackend().provider, provideUiKitTesting(), provideRouter([])],
+    providers: [provideFakeBackend().provider, provideUiKitTesting(), provideRouter([])],
   });
   TestBed.inject(StateService).termfolio.next(termfolio('t1', { subjects, classes }));
   const fixture = TestBed.createComponent(HostComponent);
