@@ -1,29 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { BehaviorSubject } from 'rxjs';
 import { loadConfig, type ServerConfig } from '../config';
 import type { ServerContext } from '../context';
 import { installErrorHandling } from '../http/error-handler';
 import { openDatabaseService } from '../database/database-service';
 import { FakeIdentity } from './fake-identity';
 import type { SqlDriver } from '../sql/driver';
-
-/** A client session (structurally the client's SessionSource) signed in as `uid`, or signed out for null. */
-export function stubSession(uid: string | null) {
-  const changes = new BehaviorSubject(uid ? { uid, email: `${uid}@example.com` } : null);
-  let unauthenticatedReports = 0;
-  return {
-    bearerToken: () => (uid ? `token-${uid}` : null),
-    current: () => changes.value,
-    changes: changes.asObservable(),
-    authHeaders: (): Record<string, string> => (uid ? { Authorization: `Bearer token-${uid}` } : {}),
-    reportUnauthenticated: () => {
-      unauthenticatedReports++;
-    },
-    get unauthenticatedReports() {
-      return unauthenticatedReports;
-    },
-  };
-}
 
 export interface ServiceTestServer {
   app: FastifyInstance;
