@@ -99,12 +99,12 @@ for (const row of rows) {
 const download = await measureAppDownload();
 const kb = (value: number) => `${value.toFixed(1)} kB`;
 console.log('');
-console.log('| app download                           | measured  | budget    |        |');
-console.log('|----------------------------------------|-----------|-----------|--------|');
+console.log('| app download                           | measured  | budget     |        |');
+console.log('|----------------------------------------|-----------|------------|--------|');
 for (const [label, value, budget] of [
   ['initial bundle (gzip)', download.initialGzipKb, APP_BUDGETS.initialGzipKb],
   ['first load of /auth/login, JS on wire', download.firstLoadJsKb, APP_BUDGETS.firstLoadJsKb],
 ] as const) {
-  console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(7)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
+  console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
 }
 process.exit(0);
