@@ -14,6 +14,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@lib/shared': here('./lib/shared/index.ts'),
+      '@backend/client/testing': here('./backend/client/testing/index.ts'),
       '@backend/client': here('./backend/client/index.ts'),
       '@backend/protocol': here('./backend/protocol/index.ts'),
     },

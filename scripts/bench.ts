@@ -1,12 +1,14 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
-// live-delivery latency on PGlite and (with DATABASE_URL) on PostgreSQL, and a job's scan for due work
-// (also with TEST_DATABASE_URL). A measurement, not a test: it prints its figures beside their budgets and exits.
+// live-delivery latency on PGlite and (with DATABASE_URL) on PostgreSQL, a job's scan for due work
+// (also with TEST_DATABASE_URL), and the app's download. A measurement, not a test: it prints its figures
+// beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
 import { startTestServer, type TestServer } from '../backend/server/testing/test-server';
 import { measureJobScans, printJobScans } from './bench-job-scan';
 import { daysBetween, fromDateText, TimetableController, type DayTemplate, type Timetable } from '@lib/shared';
+import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -151,4 +153,16 @@ for (const row of rows) {
   );
 }
 printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
+
+const download = await measureAppDownload();
+const kb = (value: number) => `${value.toFixed(1)} kB`;
+console.log('');
+console.log('| app download                           | measured  | budget     |        |');
+console.log('|----------------------------------------|-----------|------------|--------|');
+for (const [label, value, budget] of [
+  ['initial bundle (gzip)', download.initialGzipKb, APP_BUDGETS.initialGzipKb],
+  ['first load of /auth/login, JS on wire', download.firstLoadJsKb, APP_BUDGETS.firstLoadJsKb],
+] as const) {
+  console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
+}
 process.exit(0);

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { compressBuild } from './compress-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const inputs = ['src', 'lib/shared', 'backend/client', 'backend/protocol', 'angular.json', 'package.json', 'tsconfig.base.json', 'tsconfig.app.json'];
@@ -26,9 +27,12 @@ export function buildIsStale() {
   return inputs.some((input) => newestMtime(path.join(root, input)) > built);
 }
 
-/** Builds the production app when it is missing or stale; exits the process on a failed build. */
+/** Builds the production app when it is missing or stale, with its compressed copies; exits the process on a failed build. */
 export function ensureBuild() {
-  if (!buildIsStale()) return;
+  if (!buildIsStale()) {
+    compressBuild(path.dirname(builtIndex));
+    return;
+  }
   console.log('Building the app…');
   const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
@@ -38,6 +42,7 @@ export function ensureBuild() {
   // The builder keeps old files' times; touch the index so the next check sees a fresh build.
   const now = new Date();
   fs.utimesSync(builtIndex, now, now);
+  compressBuild(path.dirname(builtIndex));
 }
 
 export { root };

@@ -3,14 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import WebSocket from 'ws';
-import type { SqlDriver } from '../../server/sql/driver';
-import { testDatabases } from '../../server/sql/testing/test-databases';
+import { testDatabases, type TestDatabase } from '../../server/sql/testing/test-databases';
 import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/database/testing/database-test-app';
 import { resolveOptions } from '../config';
 import type { DatabaseApi } from '../api';
 import { createDatabase } from './database';
 import { arrayUpsert } from './field-transforms';
-import { FakeSession } from './testing/fake-session';
+import { FakeSession } from '../testing/fake-session';
 
 function record<T>(source: Observable<T>) {
   const values: T[] = [];
@@ -56,7 +55,7 @@ const localStores = [
 describe.each(testDatabases().flatMap((driver) => localStores.map((local) => ({ ...driver, ...local }))))(
   'concurrent edits on $name with $store clients',
   ({ open, options }) => {
-    let db: SqlDriver;
+    let db: Awaited<ReturnType<TestDatabase['open']>>;
     let server: DatabaseTestApp;
     const engines: { stop(): void }[] = [];
 

@@ -3,14 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, filter, type Observable } from 'rxjs';
 import WebSocket from 'ws';
-import type { SqlDriver } from '../../server/sql/driver';
-import { openPglite } from '../../server/sql/pglite-driver';
+import { testDatabases, type TestDatabase } from '../../server/sql/testing/test-databases';
 import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/database/testing/database-test-app';
 import { FakeIdentity } from '../../server/testing/fake-identity';
 import { resolveOptions } from '../config';
 import { createDatabase } from './database';
 import { arrayUnion, arrayUpsert, deleteField } from './field-transforms';
-import { FakeSession } from './testing/fake-session';
+import { FakeSession } from '../testing/fake-session';
 
 /** Records every value an observable sends. */
 function record<T>(source: Observable<T>) {
@@ -21,7 +20,7 @@ function record<T>(source: Observable<T>) {
 }
 
 describe('database client against a real server', () => {
-  let db: SqlDriver;
+  let db: Awaited<ReturnType<TestDatabase['open']>>;
   let server: DatabaseTestApp;
   let port: number;
   const identity = new FakeIdentity();
@@ -46,7 +45,8 @@ describe('database client against a real server', () => {
   };
 
   beforeAll(async () => {
-    db = await openPglite(null);
+    // PGlite: the client's behaviour does not depend on the server's driver.
+    db = await testDatabases()[0]!.open();
     server = await startDatabaseTestApp(db, 0, identity);
     port = Number(new URL(server.url).port);
   });

@@ -7,7 +7,7 @@ import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { SyncEngine, type SyncEngineOptions } from './sync-engine';
 import type { TabChannel, TabLocks } from './write-queue';
-import { FakeSession } from './testing/fake-session';
+import { FakeSession } from '../testing/fake-session';
 import { NamedTimers } from '../retry/testing/named-timers';
 import { ScriptedRemote } from './testing/scripted-remote';
 

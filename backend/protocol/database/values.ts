@@ -56,22 +56,6 @@ export function checkDocument(data: unknown, path: string): asserts data is Docu
   }
 }
 
-/** Deep equality of JSON values; the key order of maps does not matter, array order does. */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    return a.length === other.length && a.every((item, i) => deepEqual(item, other[i]));
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && deepEqual(left[key], right[key]));
-}
-
 /** A deep copy of a JSON value, so holders cannot change what the cache keeps. */
 export function deepCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;

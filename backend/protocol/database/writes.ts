@@ -1,7 +1,8 @@
+import { deepEqual } from '@lib/shared';
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
 import { checkFieldName, parseDocumentPath, parseFieldPath } from './paths';
-import { checkDocument, checkValue, deepCopy, deepEqual, getField, isMap, type DocumentFields } from './values';
+import { checkDocument, checkValue, deepCopy, getField, isMap, type DocumentFields } from './values';
 
 /**
  * A field transform as it travels: the field it applies to (as segments) and what it does.

@@ -1,4 +1,5 @@
-import { BackendError, deepEqual, getField, type DocumentFields, type Write } from '@backend/protocol';
+import { BackendError, getField, type DocumentFields, type Write } from '@backend/protocol';
+import { deepEqual } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 
 /** What a caller wants to do with a path. */

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastValueFrom, toArray } from 'rxjs';
-import { StorageClient } from '../../client/storage/storage-client';
+import { FakeSession, StorageClient } from '@backend/client/testing';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
-import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
+import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-identity';
 import { parseStoragePath } from './storage-paths';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
@@ -48,7 +48,7 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
   let db: SqlDriver;
   let dataDir: string;
   let server: ServiceTestServer;
-  const client = (uid: string | null) => new StorageClient(server.url, fetch, stubSession(uid));
+  const client = (uid: string | null) => new StorageClient(server.url, fetch, new FakeSession(uid));
   const storedFiles = () => fs.readdirSync(path.join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
 
   beforeAll(async () => {
