@@ -14,6 +14,7 @@ import { registerFunctions } from './functions/functions-plugin';
 import { loadSeeds } from './seed/load-seeds';
 import { serverLimits, type ServerLimits } from './limits';
 import { installBodyDeadline, requestTimeouts } from './http/timeouts';
+import { installSecurityHeaders } from './http/security-headers';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -36,6 +37,7 @@ export async function buildServer({ config, logger = true, limits: overrides }: 
   const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy), ...requestTimeouts(limits) });
   installErrorHandling(app);
   installBodyDeadline(app, limits);
+  installSecurityHeaders(app, config.videoEmbedOrigin);
 
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
