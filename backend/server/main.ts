@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { DataDirLockedError } from './sql/data-dir-lock';
 
 async function main(): Promise<void> {
   let config;
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  // Another server on the same DATA_DIR is an everyday mistake: one line saying who holds it, no trace.
+  console.error(err instanceof DataDirLockedError ? err.message : err);
   process.exit(1);
 });
