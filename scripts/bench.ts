@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
 import { startTestServer, type TestServer } from '../backend/server/testing/test-server';
+import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -94,4 +95,5 @@ for (const row of rows) {
     `| ${row.name.padEnd(10)} | ${row.commitsPerSecond.toFixed(0).padStart(20)} | ${`${row.p50.toFixed(1)} ms`.padStart(28)} | ${`${row.p99.toFixed(1)} ms`.padStart(12)} | ${(row.p99 < 50 ? 'met' : 'MISSED').padEnd(18)} |`,
   );
 }
+printUnauthenticatedSockets(await measureUnauthenticatedSockets());
 process.exit(0);
