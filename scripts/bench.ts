@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../backend/server/testing/test
 import { measureJobScans, printJobScans } from './bench-job-scan';
 import { daysBetween, fromDateText, TimetableController, type DayTemplate, type Timetable } from '@lib/shared';
 import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
+import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -165,4 +166,5 @@ for (const [label, value, budget] of [
 ] as const) {
   console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
 }
+printUnauthenticatedSockets(await measureUnauthenticatedSockets());
 process.exit(0);

@@ -21,6 +21,7 @@ import { JobHost } from './jobs/job-host';
 import { serverJobs } from './jobs/server-jobs';
 import { serverLimits, type ServerLimits } from './limits';
 import { installBodyDeadline, requestTimeouts } from './http/timeouts';
+import { installSecurityHeaders } from './http/security-headers';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -63,6 +64,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy), ...requestTimeouts(limits) });
   installErrorHandling(app);
   installBodyDeadline(app, limits);
+  installSecurityHeaders(app, config.videoEmbedOrigin);
 
   let db = options.db;
   if (!db) {

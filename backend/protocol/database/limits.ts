@@ -4,7 +4,7 @@ export const DB_LIMITS = {
   maxSegmentBytes: 1500,
   /** UTF-8 bytes of one stored document as JSON. */
   maxDocumentBytes: 1024 * 1024,
-  /** Nesting of maps and arrays inside a document, the document itself counting as 1. */
+  /** Levels of maps and arrays in a document, the document itself counting as 1; values inside add none. */
   maxDepth: 20,
   /** Writes in one commit (batch or transaction). */
   maxWritesPerCommit: 500,

@@ -15,10 +15,14 @@ export { isPlainObject as isMap };
 
 /**
  * Checks that a value is storable JSON (string, finite number, boolean, null, array, map with
- * non-empty field names) within the depth limit; `where` names the place for the message.
+ * non-empty field names) within the depth limit; `depth` is the level of maps and arrays the
+ * value stands at (the document is 1); `where` names the place for the message.
  */
 export function checkValue(value: unknown, where: string, depth = 1): void {
-  if (depth > DB_LIMITS.maxDepth) throw new BackendError('invalid-argument', `${where} is nested more than ${DB_LIMITS.maxDepth} levels deep.`);
+  // Only maps and arrays make a level; a string or number inside the deepest one adds none.
+  if (typeof value === 'object' && value !== null && depth > DB_LIMITS.maxDepth) {
+    throw new BackendError('invalid-argument', `${where} is nested more than ${DB_LIMITS.maxDepth} levels deep.`);
+  }
   switch (typeof value) {
     case 'string':
       if (hasUnstorableText(value)) throw new BackendError('invalid-argument', `${where} holds a character that cannot be stored (NUL or a lone surrogate).`);

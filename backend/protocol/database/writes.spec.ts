@@ -137,6 +137,22 @@ describe('applying a write', () => {
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ lessonId: 1 }] }] }, 'without its key field "id"'],
   ])('refuses %j', (raw, message) => expect(() => checkWrite(raw)).toThrow(message));
 
+  describe('the nesting limit: 20 levels of maps or arrays, the document being the first', () => {
+    const maps = (levels: number) => nested(Array<string>(levels).fill('a'), 'leaf');
+    const arrays = (levels: number) => ({ a: Array.from({ length: levels - 2 }).reduce<unknown>((inner) => [inner], ['leaf']) });
+
+    it.each([
+      ['20 levels of maps with a value inside', maps(20), true],
+      ['21 levels of maps', maps(21), false],
+      ['a document holding arrays to 20 levels', arrays(20), true],
+      ['a document holding arrays to 21 levels', arrays(21), false],
+    ])('%s', (_name, data, accepted) => {
+      const check = () => checkWrite({ op: 'set', path: 'c/d', data });
+      if (accepted) expect(check).not.toThrow();
+      else expect(check).toThrow('nested more than 20 levels deep');
+    });
+  });
+
   describe('reserved field names', () => {
     const prototypeFields = Object.getOwnPropertyNames(Object.prototype);
 

@@ -70,7 +70,7 @@ export class DbConnection {
     }, PING_INTERVAL_MS);
     this.pinger.unref();
     // An unauthenticated socket holds memory for nobody: it gets a deadline and a small budget.
-    this.authDeadline = setTimeout(() => this.close(DB_CLOSE_CODES.authTimeout, 'Authenticate within the time allowed.'), deps.limits.socketAuthMs);
+    this.authDeadline = setTimeout(() => this.closeFirmly(DB_CLOSE_CODES.authTimeout, 'Authenticate within the time allowed.', 1000), deps.limits.socketAuthMs);
     this.authDeadline.unref();
     deps.transport.on('data', this.countBeforeAuth);
     // Sockets that only listen never pass the write path's check; a session ended elsewhere must still end here.
@@ -82,10 +82,17 @@ export class DbConnection {
     this.bytesBeforeAuth += chunk.length;
     if (this.bytesBeforeAuth <= MAX_BYTES_BEFORE_AUTH) return;
     this.stopPreAuthGuards();
-    this.close(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.');
-    // The rest of the large frame is not waited for.
-    setTimeout(() => this.socket.terminate(), 1000).unref();
+    // Every further byte would be buffered: the connection goes at once, the close frame best effort.
+    this.closeFirmly(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.', 0);
   };
+
+  /** Closes with a code, and drops the connection if the peer has not finished closing within `graceMs`. */
+  private closeFirmly(code: number, reason: string, graceMs: number): void {
+    this.close(code, reason);
+    const drop = () => this.socket.readyState !== this.socket.CLOSED && this.socket.terminate();
+    if (graceMs === 0) setImmediate(drop);
+    else setTimeout(drop, graceMs).unref();
+  }
 
   private stopPreAuthGuards(): void {
     if (this.authDeadline) clearTimeout(this.authDeadline);

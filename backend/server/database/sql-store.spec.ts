@@ -151,7 +151,7 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
     ['a lone surrogate', [{ op: 'set', path: 'users/ann/x/y', data: { a: '\ud800' } }], 'invalid-argument'],
     ['an infinite number', [{ op: 'set', path: 'users/ann/x/y', data: { a: Infinity } }], 'invalid-argument'],
     ['an empty field name', [{ op: 'set', path: 'users/ann/x/y', data: { '': 1 } }], 'invalid-argument'],
-    ['21 levels', [{ op: 'set', path: 'users/ann/x/y', data: JSON.parse('{"a":'.repeat(20) + '1' + '}'.repeat(20)) }], 'invalid-argument'],
+    ['21 levels of maps', [{ op: 'set', path: 'users/ann/x/y', data: JSON.parse('{"a":'.repeat(20) + '{}' + '}'.repeat(20)) }], 'invalid-argument'],
     ['over 1 MiB', [{ op: 'set', path: 'users/ann/x/y', data: { a: 'x'.repeat(1024 * 1024) } }], 'invalid-argument'],
     ['an unknown operation', [{ op: 'merge', path: 'users/ann/x/y', data: {} }], 'invalid-argument'],
     ['501 writes', Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `users/ann/x/${i}`, data: {} })), 'invalid-argument'],
