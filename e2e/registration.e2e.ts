@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { readDocumentAs } from './support/backend';
 import { skipFirstUseGuide } from './support/guide';
+import { expectFreeLoginPage } from './support/screen';
 import { getStarted } from './support/termfolios';
 
 const PASSWORD = 'Chalkboard42';
@@ -41,6 +42,7 @@ test.describe('a new teacher', () => {
     await expect(page.getByText(email)).toBeVisible();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/auth/login' && url.search === '');
+    await expectFreeLoginPage(page);
 
     await logIn(page, email, PASSWORD);
     await expect(page.locator('app-nav-bar')).toBeVisible();

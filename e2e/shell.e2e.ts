@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { signedInTeacher } from './support/session';
+import { expectFreeLoginPage } from './support/screen';
 
 test.describe('a signed-out visitor', () => {
   test('sees the loading picture behind the themed app, with the safe-area variables on the page', async ({ page, consoleErrors }) => {
@@ -101,6 +102,7 @@ test.describe('a signed-in teacher', () => {
     await expect(page.locator('.account-uid-text')).toHaveText(account.uid);
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/auth/login' && url.search === '');
+    await expectFreeLoginPage(page);
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/auth/login');
   });

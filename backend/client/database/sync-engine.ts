@@ -237,6 +237,7 @@ export class SyncEngine implements RemoteHandlers {
 
   private value(active: ActiveTarget): TargetValue | undefined {
     const { target } = active;
+    if (this.ofOtherAccount(target)) return undefined;
     if ('doc' in target) {
       const data = this.view(target.doc);
       return data === undefined ? undefined : { doc: data };
@@ -252,6 +253,16 @@ export class SyncEngine implements RemoteHandlers {
       if (data && matchesQuery(query, data)) docs.push({ key: keyOf(path), data });
     }
     return { docs: orderAndLimit(query, docs) };
+  }
+
+  /**
+   * Below another account's `users/{uid}`: its cache went with that account, so an answer now
+   * would be made of nothing (an empty list at sign-out that reads as a new account).
+   */
+  private ofOtherAccount(target: Target): boolean {
+    if (!this.o.session) return false;
+    const root = rootOf(target);
+    return root.startsWith('users/') && !(this.account && belongsTo(root, this.account.uid));
   }
 
   private emit(active: ActiveTarget): void {
