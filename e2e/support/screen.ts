@@ -45,15 +45,18 @@ export async function boxes(locators: Locator[]): Promise<{ top: number; bottom:
   );
 }
 
-/** Fails when any two of the elements share pixels. */
+/** Fails when any two of the elements share pixels once they have settled (texts slide in). */
 export async function expectNoOverlap(locators: Locator[]): Promise<void> {
-  const all = await boxes(locators);
-  for (let i = 0; i < all.length; i++) {
-    for (let j = i + 1; j < all.length; j++) {
-      const a = all[i]!;
-      const b = all[j]!;
-      const overlap = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-      expect(overlap, `${locators[i]} and ${locators[j]} overlap: ${JSON.stringify([a, b])}`).toBe(false);
+  const overlapping = async () => {
+    const all = await boxes(locators);
+    const pairs: string[] = [];
+    for (let i = 0; i < all.length; i++) {
+      for (let j = i + 1; j < all.length; j++) {
+        const [a, b] = [all[i]!, all[j]!];
+        if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) pairs.push(`${locators[i]} / ${locators[j]}`);
+      }
     }
-  }
+    return pairs;
+  };
+  await expect.poll(overlapping).toEqual([]);
 }
