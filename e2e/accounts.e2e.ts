@@ -1,3 +1,4 @@
+import { useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail, waitForResetLink } from './support/accounts';
 
@@ -71,11 +72,13 @@ test.describe('who may go where', () => {
   });
 
   test('the browser build shows both store badges below the card', async ({ page }) => {
+    const settingsApplied = await useDeploymentSettings(page, { appStoreUrl: 'https://apps.example/termfolio', playStoreUrl: 'https://play.example/termfolio' });
     await page.goto('/auth/login');
     await expect(page.getByRole('link', { name: 'Download on the App Store' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Get it on Google Play' })).toBeVisible();
     await page.locator('#btn-register').click();
     await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Get it on Google Play' })).toBeVisible();
+    settingsApplied();
   });
 });

@@ -3,6 +3,10 @@ import type { Page } from '@playwright/test';
 /** The deployment settings a test may fill in, as a deployment would before building. */
 export interface DeploymentSettings {
   supportEmail?: string;
+  privacyUrl?: string;
+  termsUrl?: string;
+  appStoreUrl?: string;
+  playStoreUrl?: string;
   videoIds?: { primary: string; secondary: string };
   videoEmbedUrl?: string;
 }
@@ -10,6 +14,10 @@ export interface DeploymentSettings {
 // How the production build spells the neutral defaults of src/environments/settings.ts.
 const DEFAULTS: Record<keyof DeploymentSettings, string> = {
   supportEmail: 'supportEmail:""',
+  privacyUrl: 'privacyUrl:""',
+  termsUrl: 'termsUrl:""',
+  appStoreUrl: 'appStoreUrl:""',
+  playStoreUrl: 'playStoreUrl:""',
   videoIds: 'videoIds:{primary:"",secondary:""}',
   videoEmbedUrl: 'videoEmbedUrl:""',
 };
