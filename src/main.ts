@@ -12,6 +12,11 @@ function onDeviceReady(): void {
     .catch((err: unknown) => console.error(err));
 }
 
+// The phone shell's web view keeps its zoom fixed; a browser leaves zooming to the teacher.
+if (environment.nativeShell) {
+  const viewport = document.querySelector('meta[name="viewport"]');
+  viewport?.setAttribute('content', `${viewport.getAttribute('content')}, user-scalable=no`);
+}
 if (settings.pageSubtitle) document.title = `Termfolio - ${settings.pageSubtitle}`;
 const recording = settings.sessionRecording;
 if (recording.siteId !== null) startSessionRecording(window, recording.siteId, recording.scriptUrl);
