@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { createAccount, newTeacherEmail, waitForResetLink } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { guideDialog, registerTeacher, timetableWizard } from './support/guide';
 import { getStarted } from './support/termfolios';
@@ -33,6 +34,16 @@ test('every built screen and dialog has no critical or serious accessibility fin
   }
   // The browser build lets the teacher zoom.
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1, viewport-fit=cover');
+
+  // The reset page the auth service serves from the mailed link.
+  const email = newTeacherEmail();
+  await createAccount(email, 'first password');
+  expect((await page.request.post('/auth/v1/password-reset', { data: { email } })).ok()).toBe(true);
+  const link = new URL(await waitForResetLink(email));
+  link.host = new URL(process.env['TERMFOLIO_URL']!).host;
+  await page.goto(link.toString());
+  await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+  await judge('password reset page');
 
   await registerTeacher(page);
   await expect(page.locator('app-init-dialog').getByRole('heading', { name: 'Welcome' })).toBeVisible();

@@ -56,7 +56,8 @@ test.describe('forgotten password', () => {
     resetPage.host = server.host;
     await page.goto(resetPage.toString());
     const newPassword = 'FreshStart77';
-    await page.getByLabel(/New password/).fill(newPassword);
+    await page.getByLabel('New password', { exact: true }).fill(newPassword);
+    await page.getByLabel('Confirm new password').fill(newPassword);
     await page.getByRole('button', { name: 'Set new password' }).click();
     await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
 
