@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { startSessionRecording } from './app/session-recording';
+import { fixZoomInShell } from './app/viewport-zoom';
 import { environment } from './environments/environment';
 import { settings } from './environments/settings';
 
@@ -12,11 +13,7 @@ function onDeviceReady(): void {
     .catch((err: unknown) => console.error(err));
 }
 
-// The phone shell's web view keeps its zoom fixed; a browser leaves zooming to the teacher.
-if (environment.nativeShell) {
-  const viewport = document.querySelector('meta[name="viewport"]');
-  viewport?.setAttribute('content', `${viewport.getAttribute('content')}, user-scalable=no`);
-}
+fixZoomInShell(document, environment.nativeShell);
 if (settings.pageSubtitle) document.title = `Termfolio - ${settings.pageSubtitle}`;
 const recording = settings.sessionRecording;
 if (recording.siteId !== null) startSessionRecording(window, recording.siteId, recording.scriptUrl);
