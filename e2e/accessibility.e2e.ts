@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { createAccount, newTeacherEmail, waitForResetLink } from './support/accounts';
+import { createAccount, newTeacherEmail, resetPageUrl } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { guideDialog, registerTeacher, timetableWizard } from './support/guide';
 import { getStarted } from './support/termfolios';
@@ -39,9 +39,7 @@ test('every built screen and dialog has no critical or serious accessibility fin
   const email = newTeacherEmail();
   await createAccount(email, 'first password');
   expect((await page.request.post('/auth/v1/password-reset', { data: { email } })).ok()).toBe(true);
-  const link = new URL(await waitForResetLink(email));
-  link.host = new URL(process.env['TERMFOLIO_URL']!).host;
-  await page.goto(link.toString());
+  await page.goto(await resetPageUrl(email));
   await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
   await judge('password reset page');
 

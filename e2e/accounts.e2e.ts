@@ -1,6 +1,6 @@
 import { useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
-import { createAccount, logIn, newTeacherEmail, waitForResetLink } from './support/accounts';
+import { createAccount, logIn, newTeacherEmail, resetPageUrl } from './support/accounts';
 
 const PASSWORD = 'Chalkboard42';
 
@@ -48,13 +48,7 @@ test.describe('forgotten password', () => {
     await expect(page.getByText('Reset Email Sent')).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveValue(email);
 
-    const link = await waitForResetLink(email);
-    // The mail names the server by its configured public address; reach it at this run's address.
-    const resetPage = new URL(link);
-    const server = new URL(process.env['TERMFOLIO_URL']!);
-    resetPage.protocol = server.protocol;
-    resetPage.host = server.host;
-    await page.goto(resetPage.toString());
+    await page.goto(await resetPageUrl(email));
     const newPassword = 'FreshStart77';
     await page.getByLabel('New password', { exact: true }).fill(newPassword);
     await page.getByLabel('Confirm new password').fill(newPassword);

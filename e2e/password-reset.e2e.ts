@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createAccount, newTeacherEmail, waitForResetLink } from './support/accounts';
+import { createAccount, newTeacherEmail, resetPageUrl } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { WIDTHS } from './support/screen';
 
@@ -67,12 +67,7 @@ test.describe('the reset page at both widths', () => {
       const email = newTeacherEmail();
       await createAccount(email, 'first password');
       expect((await page.request.post('/auth/v1/password-reset', { data: { email } })).ok()).toBe(true);
-      const link = new URL(await waitForResetLink(email));
-      const server = new URL(process.env['TERMFOLIO_URL']!);
-      link.protocol = server.protocol;
-      link.host = server.host;
-
-      const response = await page.goto(link.toString());
+      const response = await page.goto(await resetPageUrl(email));
       const headers = response!.headers();
       expect(headers['content-security-policy']).toContain("default-src 'none'");
       expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
