@@ -333,7 +333,9 @@ export class SyncEngine implements RemoteHandlers {
     const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined } };
     this.restoreMembership(probe);
     if (!probe.known) throw new BackendError('unavailable', 'The server cannot be reached and nothing is cached for this read.');
-    return this.value({ ...probe, known: true })!;
+    const value = this.value({ ...probe, known: true });
+    if (!value) throw new BackendError('permission-denied', 'These documents belong to an account that is not signed in here.');
+    return value;
   }
 
   /** A transaction's read from the server, with the version its commit will check. */
