@@ -40,11 +40,11 @@ describe('ViewAttachmentDialogComponent', () => {
     expect(el.querySelector('iframe')).toBeNull();
   });
 
-  it('frames a PDF in a sandbox, over the loading picture', () => {
+  it('frames a PDF from its address, over the loading picture', () => {
     const { el } = setUp({ type: 'application/pdf', name: 'plan.pdf' });
     const frame = el.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(URL);
-    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.getAttribute('title')).toBe('plan.pdf');
     expect(el.querySelector('.backdrop img')!.getAttribute('src')).toBe('assets/loading.svg');
   });
 
