@@ -1,5 +1,6 @@
 import type { Backend } from '@backend/client';
 import type { Page } from '@playwright/test';
+import { recordViolations } from './support/csp-violations';
 import { expect, test } from './support/fixtures';
 import { nodeClient, signedInTeacher, type TestAccount } from './support/session';
 
@@ -56,11 +57,11 @@ async function records(backend: Backend, account: TestAccount, termfolioId: stri
 
 async function openHost(page: Page) {
   const account = await signedInTeacher(page);
-  await page.goto(HOST);
+  const response = await page.goto(HOST);
   await expect(page.getByRole('button', { name: 'Attach Photo/Image' })).toBeVisible();
   const backend = await nodeClient(account.email, `attachments-${account.uid}`);
   const [termfolio] = await backend.database.collection(`users/${account.uid}/termfolios`).get();
-  return { account, backend, termfolioId: termfolio!.id };
+  return { account, backend, termfolioId: termfolio!.id, policy: response!.headers()['content-security-policy'] };
 }
 
 test.describe('attaching files', () => {
@@ -113,7 +114,10 @@ test.describe('attaching files', () => {
   });
 
   test('a PDF becomes a document tile and opens framed in the viewer; a picture opens zoomable', async ({ page }) => {
-    await openHost(page);
+    const violations = await recordViolations(page);
+    const { policy } = await openHost(page);
+    // The host page runs under the app's policy, which must let the viewer frame our own files.
+    expect(policy).toContain("script-src 'self'");
     await attach(page, 'Attach Document', { name: 'worksheet.pdf', mimeType: 'application/pdf', buffer: PDF });
     const doc = page.locator('app-attachment .tile.document');
     await expect(doc).toBeVisible();
@@ -131,6 +135,7 @@ test.describe('attaching files', () => {
     expect(response.status()).toBe(200);
     expect(await response.allHeaders()).toMatchObject({ 'content-type': 'application/pdf', 'content-security-policy': "default-src 'none'" });
     await expect(viewer.getByRole('link', { name: 'Download' })).toHaveAttribute('href', src);
+    expect(await violations()).toEqual([]);
     const box = await page.locator('.full-screen-modal').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.height });
     await viewer.getByRole('button', { name: 'Close' }).click();
@@ -153,6 +158,7 @@ test.describe('attaching files', () => {
       return { zoomed, after: getComputedStyle(el).transform };
     });
     expect(scale).toEqual({ zoomed: 'matrix(3, 0, 0, 3, 0, 0)', after: 'none' });
+    expect(await violations()).toEqual([]);
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(page.locator('app-attachment .tile')).toHaveCount(2);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readDocumentAs } from './support/backend';
-import { useDeploymentSettings } from './support/deployment-settings';
+import { TEST_VIDEO_EMBED_URL, useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
 import { guideDialog, registerTeacher, skipFirstUseGuide, timetableWizard } from './support/guide';
 import { recordSentWrites } from './support/sent-writes';
@@ -65,7 +65,7 @@ test.describe('the help page', () => {
       const settingsApplied = await useDeploymentSettings(page, {
         supportEmail: 'help@termfolio.example',
         videoIds: { primary: 'primary intro', secondary: 'high-intro' },
-        videoEmbedUrl: 'https://video.example/embed/',
+        videoEmbedUrl: TEST_VIDEO_EMBED_URL,
       });
       await page.route('https://video.example/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: `<p>Playing ${decodeURIComponent(route.request().url().split('/').pop()!)}</p>` }),
@@ -81,7 +81,7 @@ test.describe('the help page', () => {
       await expect(help.getByText('help@termfolio.example', { exact: true })).toBeVisible();
       await expect(help.getByRole('heading', { name: heading })).toBeVisible();
       await expect(help.getByRole('heading', { name: other })).toHaveCount(0);
-      await expect(help.locator('iframe')).toHaveAttribute('src', `https://video.example/embed/${encodeURIComponent(id)}`);
+      await expect(help.locator('iframe')).toHaveAttribute('src', `${TEST_VIDEO_EMBED_URL}${encodeURIComponent(id)}`);
       await expect(page.frameLocator('app-help iframe').getByText(`Playing ${id}`)).toBeVisible();
       settingsApplied();
       expect(consoleErrors).toEqual([]);

@@ -1,9 +1,15 @@
-// `npm run bench`: document database throughput and live-delivery latency, on PGlite and (with
-// DATABASE_URL) on PostgreSQL. A measurement, not a test: it prints a table and exits.
+// `npm run bench`: the rotation engine over a whole timetable, document database throughput and
+// live-delivery latency on PGlite and (with DATABASE_URL) on PostgreSQL, a job's scan for due work
+// (also with TEST_DATABASE_URL), and the app's download. A measurement, not a test: it prints its figures
+// beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
 import { startTestServer, type TestServer } from '../backend/server/testing/test-server';
+import { measureJobScans, printJobScans } from './bench-job-scan';
+import { daysBetween, fromDateText, TimetableController, type DayTemplate, type Timetable } from '@lib/shared';
+import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
+import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -82,6 +88,59 @@ async function measure(name: string, postgresUrl?: string) {
   }
 }
 
+const ROTATION_WEEKS = 40;
+const ROTATION_RUNS = 200;
+
+/** A two-week rotation of 40 calendar weeks, as the wizard stores one. */
+function fortyWeekTimetable(): Timetable {
+  const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+  const days: DayTemplate[] = Array.from({ length: 10 }, (_, index) => ({ index, weekIndex: Math.floor(index / 5), title: weekdays[index % 5]!, lessons: [] }));
+  const week = [false, true, true, true, true, true, false];
+  return {
+    name: 'Bench',
+    termfolioId: 'bench',
+    created: 0,
+    modified: 0,
+    configuration: { type: 'SECONDARY', startDate: '2025-01-29', endDate: '2025-11-04', days: [...week, ...week], rotationLength: 10, sessions: [], startOnIndex: 7 },
+    table: { days },
+  };
+}
+
+/** Milliseconds to resolve the day template and week label of every date of the range, as the lessons view does. */
+function rotation(): { dates: number; first: number; median: number; worst: number } {
+  const timetable = fortyWeekTimetable();
+  const start = fromDateText(timetable.configuration.startDate).getTime();
+  const end = fromDateText(timetable.configuration.endDate).getTime();
+  const times: number[] = [];
+  let dates = 0;
+  let days = 0;
+  for (let run = 0; run < ROTATION_RUNS; run++) {
+    // The engine moves each date to midnight, so every run gets fresh values, made outside the timing.
+    const forDay = daysBetween(start, end);
+    const forLabel = daysBetween(start, end);
+    const began = performance.now();
+    const controller = new TimetableController(timetable);
+    for (let i = 0; i < forDay.length; i++) {
+      if (controller.getDayFromDate(forDay[i]!)) days++;
+      controller.getWeekFromDate(forLabel[i]!);
+    }
+    times.push(performance.now() - began);
+    dates = forDay.length;
+  }
+  if (days === 0) throw new Error('The bench timetable found no school days.');
+  const first = times[0]!;
+  times.sort((a, b) => a - b);
+  return { dates, first, median: percentile(times, 50), worst: times.at(-1)! };
+}
+
+const engine = rotation();
+console.log(`| rotation engine  | dates (${ROTATION_WEEKS} weeks) | first pass | median of ${ROTATION_RUNS} |   worst | budget < 5 ms |`);
+console.log('|------------------|------------------|------------|---------------|---------|---------------|');
+console.log(
+  `| day + week label | ${String(engine.dates).padStart(16)} | ${`${engine.first.toFixed(2)} ms`.padStart(10)} | ${`${engine.median.toFixed(2)} ms`.padStart(13)} | ${`${engine.worst.toFixed(2)} ms`.padStart(7)} | ${(engine.first < 5 && engine.median < 5 ? 'met' : 'MISSED').padEnd(13)} |`,
+);
+console.log('');
+
 const rows = [await measure('PGlite')];
 if (process.env['DATABASE_URL']) rows.push(await measure('PostgreSQL', process.env['DATABASE_URL']));
 else console.log('DATABASE_URL is not set: measuring PGlite only.');
@@ -94,4 +153,18 @@ for (const row of rows) {
     `| ${row.name.padEnd(10)} | ${row.commitsPerSecond.toFixed(0).padStart(20)} | ${`${row.p50.toFixed(1)} ms`.padStart(28)} | ${`${row.p99.toFixed(1)} ms`.padStart(12)} | ${(row.p99 < 50 ? 'met' : 'MISSED').padEnd(18)} |`,
   );
 }
+printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
+
+const download = await measureAppDownload();
+const kb = (value: number) => `${value.toFixed(1)} kB`;
+console.log('');
+console.log('| app download                           | measured  | budget     |        |');
+console.log('|----------------------------------------|-----------|------------|--------|');
+for (const [label, value, budget] of [
+  ['initial bundle (gzip)', download.initialGzipKb, APP_BUDGETS.initialGzipKb],
+  ['first load of /auth/login, JS on wire', download.firstLoadJsKb, APP_BUDGETS.firstLoadJsKb],
+] as const) {
+  console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
+}
+printUnauthenticatedSockets(await measureUnauthenticatedSockets());
 process.exit(0);

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { compressBuild } from './compress-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const inputs = ['src', 'lib/shared', 'backend/client', 'backend/protocol', 'angular.json', 'package.json', 'tsconfig.base.json', 'tsconfig.app.json'];
@@ -33,9 +34,16 @@ export function buildIsStale(configuration = 'production') {
   return inputs.some((input) => newestMtime(path.join(root, input)) > built);
 }
 
-/** Builds the app (production unless told) when it is missing or stale; exits the process on a failed build. */
+/**
+ * Builds the app (production unless told) when it is missing or stale, with its compressed copies;
+ * exits the process on a failed build. Every configuration is served the same way, so each gets them.
+ */
 export function ensureBuild(configuration = 'production') {
-  if (!buildIsStale(configuration)) return;
+  const dir = appDir(configuration);
+  if (!buildIsStale(configuration)) {
+    compressBuild(dir);
+    return;
+  }
   console.log(`Building the app (${configuration})…`);
   const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
@@ -44,8 +52,8 @@ export function ensureBuild(configuration = 'production') {
   }
   // The builder keeps old files' times; touch the index so the next check sees a fresh build.
   const now = new Date();
-  const index = path.join(appDir(configuration), 'index.html');
-  fs.utimesSync(index, now, now);
+  fs.utimesSync(path.join(dir, 'index.html'), now, now);
+  compressBuild(dir);
 }
 
 export { root };

@@ -22,10 +22,15 @@ export type DocumentData = Record<string, unknown>;
 /** A delivered document: its fields with its key as `id`. */
 export type WithId<T> = T & { id: string };
 
-/** A special value in `set`/`update`: remove the field, or add items to an array without duplicates. */
+/**
+ * A special value in `set`/`update`: remove the field, add items to an array without duplicates,
+ * or put one map into an array in place of the element with the same key field.
+ */
 export interface FieldTransform {
-  readonly __transform: 'deleteField' | 'arrayUnion';
+  readonly __transform: 'deleteField' | 'arrayUnion' | 'arrayUpsert';
   readonly values?: readonly unknown[];
+  /** The key field of `arrayUpsert`. */
+  readonly key?: string;
 }
 
 export type Direction = 'asc' | 'desc';
@@ -66,6 +71,11 @@ export interface CollectionRef<T = DocumentData> extends Query<T> {
 /** Several writes that land together or not at all. */
 export interface WriteBatch {
   set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch;
+  /**
+   * Creates the document with `data` unless it exists, and else leaves it as it is; the batch's
+   * later writes see whichever is there. Example: make a day from its template, then `update` it.
+   */
+  createIfAbsent(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch;
   update(ref: DocumentRef<unknown>, fields: DocumentData): WriteBatch;
   delete(ref: DocumentRef<unknown>): WriteBatch;
   commit(): Promise<void>;
@@ -79,11 +89,17 @@ export interface Transaction {
   delete(ref: DocumentRef<unknown>): Transaction;
 }
 
+export interface TransactionOptions {
+  /** How many times the function runs at most while its commit keeps conflicting (default 5). */
+  maxAttempts?: number;
+}
+
 export interface DatabaseApi {
   doc<T = DocumentData>(path: string): DocumentRef<T>;
   collection<T = DocumentData>(path: string): CollectionRef<T>;
   batch(): WriteBatch;
-  runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R>;
+  /** Conflicting commits run `fn` again after a growing, jittered wait. */
+  runTransaction<R>(fn: (tx: Transaction) => Promise<R>, options?: TransactionOptions): Promise<R>;
 }
 
 export interface UploadTask {

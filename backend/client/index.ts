@@ -16,10 +16,11 @@ export type {
   Query,
   StorageApi,
   Transaction,
+  TransactionOptions,
   UploadTask,
   WithId,
   WriteBatch,
 } from './api';
-export { arrayUnion, deleteField } from './database/field-transforms';
+export { arrayUnion, arrayUpsert, deleteField } from './database/field-transforms';
 export { BackendError } from '@backend/protocol';
 export type { ErrorCode } from '@backend/protocol';

@@ -2,9 +2,9 @@ export { BackendError, ERROR_CODES, errorFromBody, isErrorCode, toBackendError }
 export type { ErrorBody, ErrorCode } from './errors';
 export { SERVICE_PREFIXES } from './services';
 export type { ServiceName } from './services';
-export { DB_CHANNEL_PATH, DB_LIMITS, DB_PROTOCOL_VERSION } from './database/limits';
+export { DB_CHANNEL_PATH, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION } from './database/limits';
 export { checkFieldName, hasUnstorableText, keyOf, newDocumentKey, parentOf, parseCollectionPath, parseDocumentPath, parseFieldPath, utf8Bytes } from './database/paths';
-export { checkDocument, checkValue, deepCopy, deepEqual, getField, isMap } from './database/values';
+export { checkDocument, checkValue, deepCopy, getField, isMap } from './database/values';
 export type { DocumentFields } from './database/values';
 export { compareText, compareValues } from './database/compare';
 export { applyWrite, checkPreconditions, checkWrite, checkWrites } from './database/writes';

@@ -17,7 +17,7 @@ describe('server skeleton', () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
     fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
     app = await buildServer({
-      config: loadConfig({ DATA_DIR: path.join(tmp, 'data'), APP_DIR: appDir }),
+      config: loadConfig({ DATA_DIR: path.join(tmp, 'data'), APP_DIR: appDir, VIDEO_EMBED_URL: 'https://video.example/embed/' }),
       logger: false,
     });
   });
@@ -59,6 +59,18 @@ describe('server skeleton', () => {
   it('caches hashed bundles for good and index.html never', async () => {
     expect((await app.inject('/main-ABCD1234.js')).headers['cache-control']).toContain('immutable');
     expect((await app.inject('/diary')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/', '/auth/login'])('sends %s with the app\'s policy: scripts and connections from here, frames from here and the video service only', async (url) => {
+    const { headers } = await app.inject(url);
+    expect(headers['content-security-policy']).toMatch(/script-src 'self';.*connect-src 'self';.*frame-src 'self' https:\/\/video\.example;.*frame-ancestors 'none'/);
+    expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' });
+  });
+
+  it('sends nosniff with every file and answer, and keeps a page\'s own policy', async () => {
+    for (const url of ['/main-ABCD1234.js', '/healthz', '/db/v1/x']) expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff');
+    const reset = await app.inject('/auth/v1/reset-password?token=x');
+    expect(reset.headers['content-security-policy']).toContain("default-src 'none'");
   });
 
   it('does not echo query strings into a 404', async () => {

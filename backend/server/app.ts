@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import { registerAuth } from './auth/auth-service';
+import type { IdentityProvider } from './auth/identity';
+import { createMailer } from './auth/mailer';
 import type { ServerConfig } from './config';
-import type { ServerContext } from './context';
+import type { CoreContext, ServerContext } from './context';
 import { installErrorHandling } from './http/error-handler';
 import { serveApp } from './http/app-static';
 import { requestSerializers } from './http/log-serializers';
@@ -12,11 +14,40 @@ import { registerAnalytics } from './analytics/analytics-plugin';
 import { registerPush } from './push/push-plugin';
 import { registerFunctions } from './functions/functions-plugin';
 import { loadSeeds } from './seed/load-seeds';
+import type { SeedDocument } from './seed/seed-data';
+import type { SqlDriver } from './sql/driver';
+import type { Job } from './jobs/job';
+import { JobHost } from './jobs/job-host';
+import { serverJobs } from './jobs/server-jobs';
+import { serverLimits, type ServerLimits } from './limits';
+import { installBodyDeadline, requestTimeouts } from './http/timeouts';
+import { installSecurityHeaders } from './http/security-headers';
 
 export interface BuildServerOptions {
   config: ServerConfig;
   /** Passed to Fastify; tests hand in a stream to read what was logged. */
   logger?: FastifyLoggerOptions | boolean;
+  /** An open database in place of the configured one; whoever opened it closes it. */
+  db?: SqlDriver;
+  /** Who is calling, in place of the auth service, which is then not served (tests' stand-in accounts). */
+  identity?: IdentityProvider;
+  /** The clock of server work (ms since the epoch); Date.now unless a test moves time itself. */
+  now?: () => number;
+  /** The jobs to run in place of the server's own. */
+  jobs?: readonly Job[];
+  /** The seed documents in place of the seed files. */
+  seeds?: SeedDocument[];
+  /** Deadlines and caps of connections; tests shorten them. */
+  limits?: Partial<ServerLimits>;
+}
+
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The context a server was built with: its services, for tests and tools that reach past HTTP. */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const context = contexts.get(app);
+  if (!context) throw new Error('This Fastify instance was not made by buildServer.');
+  return context;
 }
 
 /** A hop count becomes the function Fastify takes for it: trust that many proxies nearest to us. */
@@ -25,29 +56,47 @@ function trustProxy(setting: ServerConfig['trustProxy']) {
 }
 
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
-export async function buildServer({ config, logger = true }: BuildServerOptions): Promise<FastifyInstance> {
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { config, logger = true } = options;
+  const limits = serverLimits(options.limits);
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
-  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy) });
+  const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy), ...requestTimeouts(limits) });
   installErrorHandling(app);
+  installBodyDeadline(app, limits);
+  installSecurityHeaders(app, config.videoEmbedOrigin);
 
-  const db = await openDatabase({
-    databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir,
-    log: (msg, err) => app.log.error({ err }, msg),
-  });
-  app.addHook('onClose', () => db.close());
+  let db = options.db;
+  if (!db) {
+    const opened = await openDatabase({
+      databaseUrl: config.databaseUrl,
+      dataDir: config.dataDir,
+      log: (msg, err) => app.log.error({ err }, msg),
+    });
+    app.addHook('onClose', () => opened.close());
+    db = opened;
+  }
   const database = await openDatabaseService({ db, log: app.log });
+  const mail = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: (msg, details) => app.log.info(details, msg) });
+  // Root hooks run after the services' own, so every sender is done by then.
+  app.addHook('onClose', () => mail.close());
   // Auth first: every other service is handed who is calling.
-  const identity = await registerAuth(app, { config, db, log: app.log });
-  const context: ServerContext = { config, db, identity, log: app.log, documents: database.documents };
+  const identity = options.identity ?? (await registerAuth(app, { config, db, log: app.log, mail }));
+  const core: CoreContext = { config, db, identity, log: app.log, documents: database.documents, now: options.now ?? Date.now };
   // Service plugins are registered here, in dependency order.
-  await app.register(databaseChannel, { context, service: database });
-  await registerStorage(app, context);
-  await registerAnalytics(app, context);
-  await registerPush(app, context);
+  await app.register(databaseChannel, { context: core, service: database, limits });
+  const storage = await registerStorage(app, core);
+  const analytics = await registerAnalytics(app, core);
+  const push = await registerPush(app, core);
+  const jobs = new JobHost(options.jobs ?? serverJobs, app.log);
+  const context: ServerContext = { ...core, mail, storage, analytics, push, jobs };
+  contexts.set(app, context);
   await registerFunctions(app, context);
-  await loadSeeds(context.documents);
+  await loadSeeds(context.documents, options.seeds);
+  await jobs.prepare(context);
+  // Jobs work only on a listening server, and are done before anything they use closes.
+  app.addHook('onListen', () => jobs.start());
+  app.addHook('preClose', () => jobs.stop());
 
   app.get('/healthz', async () => {
     await db.query('SELECT 1');

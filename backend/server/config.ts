@@ -27,6 +27,8 @@ export interface ServerConfig {
   vapidSubject: string;
   /** Where push messages may be sent: host names (with their subdomains) over https, or exact origins. */
   pushEndpointAllowlist: string[];
+  /** The origin of the video service whose player the help page embeds; null allows no frames. */
+  videoEmbedOrigin: string | null;
 }
 
 export class ConfigError extends Error {
@@ -91,6 +93,18 @@ function parseVapidSubject(raw: string | undefined): string {
   return subject;
 }
 
+function parseVideoEmbedOrigin(raw: string | undefined): string | null {
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (url?.protocol !== 'https:') throw new ConfigError(`VIDEO_EMBED_URL must be an https address, not "${raw}".`);
+  return url.origin;
+}
+
 /** The push services of the common browsers. */
 const defaultPushHosts = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'notify.windows.com', 'push.apple.com'];
 
@@ -113,5 +127,6 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     pushEndpointAllowlist: env['PUSH_ENDPOINTS']
       ? env['PUSH_ENDPOINTS'].split(',').map((entry) => entry.trim()).filter(Boolean)
       : defaultPushHosts,
+    videoEmbedOrigin: parseVideoEmbedOrigin(env['VIDEO_EMBED_URL']),
   };
 }

@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { connectBackend, type Backend } from '@backend/client';
-import type { AuthClient } from '../client/auth/auth-client';
-import { registerSubscription } from '../client/messaging/push-registration';
+import { registerSubscription, type AuthClient } from '@backend/client/testing';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 // Storage, functions and push with real accounts, through the whole server.

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+/** The video service the run's server allows frames from (VIDEO_EMBED_URL), as a deployment configures it. */
+export const TEST_VIDEO_EMBED_URL = 'https://video.example/embed/';
+
 /** The deployment settings a test may fill in, as a deployment would before building. */
 export interface DeploymentSettings {
   supportEmail?: string;

@@ -1,5 +1,5 @@
 // Pure helpers and record models shared by the app and the server.
-export { DATE_FROMAT, USER_DATE, daysBetween } from './utils/dates';
+export { DATE_FROMAT, USER_DATE, daysBetween, fromDateText, toDateText } from './utils/dates';
 export { timeout } from './utils/timers';
 export { timestamps } from './helpers/timestamps';
 export { ExportStatus } from './models/export.model';
@@ -31,5 +31,8 @@ export type { CopyCoursesRequest } from './models/copy-courses.model';
 export { needsName, suggestNames } from './termfolio/name-lists';
 export type { NameList } from './termfolio/name-lists';
 export { deepEqual } from './utils/deep-equal';
-export { documentPaths, storagePaths } from './paths/document-paths';
+export { documentPaths, storagePaths, termfolioKey } from './paths/document-paths';
 export type { TermfolioKey } from './paths/document-paths';
+export type { Term, TermDates } from './models/term-dates.model';
+export { TimetableController, weekLetter } from './services/timetable-controller/timetable-controller';
+export { TimetableComparator } from './services/timetable-controller/timetable-comparator';

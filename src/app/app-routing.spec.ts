@@ -8,13 +8,13 @@ import { TermfolioService } from './modules/termfolio/services/termfolio.service
 import { GuestGuard } from './modules/auth/guards/guest.guard';
 import { GuideService } from './modules/help/services/guide.service';
 import { PushService } from './shared/push-notifications/push.service';
-import { fakeBackend } from './testing/fake-backend';
 import { SilentPush } from './testing/shell-test-bed';
 import { termfolio } from './testing/termfolio-fixtures';
+import { provideFakeBackend } from './testing/provide-fake-backend';
 
 async function start(signedIn: boolean) {
-  const fake = fakeBackend();
-  fake.auth.state.next(signedIn ? { uid: 'u1', email: 'a@school.test' } : null);
+  const fake = provideFakeBackend();
+  fake.session.switchTo(signedIn ? { uid: 'u1', email: 'a@school.test' } : null);
   TestBed.configureTestingModule({
     providers: [
       fake.provider,

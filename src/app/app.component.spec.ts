@@ -3,11 +3,11 @@ import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
 import { ThemeMode, ThemeServiceService } from './core/services/theme-service.service';
 import { StateService } from './shared/services/state.service';
-import { fakeBackend } from './testing/fake-backend';
+import { provideFakeBackend } from './testing/provide-fake-backend';
 
 describe('AppComponent', () => {
   it('wraps the screens in the current theme and mirrors the account into the state', async () => {
-    const fake = fakeBackend();
+    const fake = provideFakeBackend();
     await TestBed.configureTestingModule({
       imports: [AppModule],
       providers: [fake.provider],
@@ -21,7 +21,7 @@ describe('AppComponent', () => {
     fixture.detectChanges();
     expect(container.className).toBe('app-container theme-blue-dark');
 
-    fake.auth.state.next({ uid: 'u1', email: 'a@school.test' });
+    fake.session.switchTo({ uid: 'u1', email: 'a@school.test' });
     expect(TestBed.inject(StateService).user.value?.uid).toBe('u1');
   });
 });

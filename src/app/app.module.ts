@@ -6,14 +6,13 @@ import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { ExportsModule } from './modules/exports/exports.module';
-import { HomeworkModule } from './modules/homework/homework.module';
 import { provideBackend } from './shared/data-access/provide-backend';
 import { PushNotificationsModule } from './shared/push-notifications/push-notifications.module';
 import { SharedModule } from './shared/shared.module';
 
-// The control kit's other modules are imported by the feature modules that use them, so the first
-// load carries only what every screen needs.
+// The control kit's other modules are imported by the feature modules that use them, and the
+// dialogs of other areas are fetched when first opened (DialogsService), so the first load carries
+// only what every screen needs.
 @NgModule({
   declarations: [AppComponent],
   imports: [
@@ -22,8 +21,6 @@ import { SharedModule } from './shared/shared.module';
     PushNotificationsModule,
     MatDialogModule,
     MatSnackBarModule,
-    ExportsModule,
-    HomeworkModule,
     SharedModule,
   ],
   providers: [

@@ -3,10 +3,14 @@ import type { AnalyticsApi } from '../api';
 import type { SessionSource } from '../auth/session-source';
 import { serviceUrl } from '../config';
 import { requestJson } from '../http/request-json';
+import { Backoff } from '../retry/backoff';
+import { realTimers, type Timers } from '../retry/timers';
 
 export interface AnalyticsClientOptions {
   /** How long events wait to be sent together. */
   batchDelayMs?: number;
+  /** Named timers ("analytics-batch", "analytics-retry"). */
+  timers?: Timers;
 }
 
 interface QueuedEvent {
@@ -26,9 +30,11 @@ export class AnalyticsClient implements AnalyticsApi {
   private queue: QueuedEvent[] = [];
   private userId: string | null = null;
   private screen: string | null = null;
-  private batchTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelBatch: (() => void) | null = null;
   private sending: Promise<void> = Promise.resolve();
   private readonly batchDelayMs: number;
+  private readonly timers: Timers;
+  private readonly retry: Backoff;
 
   constructor(
     private readonly base: string,
@@ -37,6 +43,9 @@ export class AnalyticsClient implements AnalyticsApi {
     options: AnalyticsClientOptions = {},
   ) {
     this.batchDelayMs = options.batchDelayMs ?? 5000;
+    this.timers = options.timers ?? realTimers;
+    // A failed batch is sent again after about one batch delay, longer while failures go on.
+    this.retry = new Backoff(this.timers, 'analytics-retry', { policy: { baseMs: this.batchDelayMs, capMs: Math.max(this.batchDelayMs, 60_000) } });
     const doc = (globalThis as { document?: Document }).document;
     doc?.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'hidden') void this.flush(true);
@@ -87,12 +96,13 @@ export class AnalyticsClient implements AnalyticsApi {
       console.warn('Analytics: too many events are waiting; the oldest were dropped.');
     }
     if (this.queue.length >= ANALYTICS_LIMITS.maxEventsPerBatch) void this.flush();
-    else if (!this.batchTimer) this.batchTimer = setTimeout(() => void this.flush(), this.batchDelayMs);
+    else if (!this.cancelBatch && !this.retry.pending) this.cancelBatch = this.timers.set('analytics-batch', this.batchDelayMs, () => void this.flush());
   }
 
   private clearTimer(): void {
-    if (this.batchTimer) clearTimeout(this.batchTimer);
-    this.batchTimer = null;
+    this.cancelBatch?.();
+    this.cancelBatch = null;
+    this.retry.cancel();
   }
 
   /** How many queued events fit one batch, by count and by size. */
@@ -121,10 +131,12 @@ export class AnalyticsClient implements AnalyticsApi {
         if (retry.length < batch.length) console.warn(`Analytics: ${batch.length - retry.length} event(s) could not be sent and were dropped.`, err);
         if (retry.length > 0) {
           this.queue.unshift(...retry);
-          if (!this.batchTimer) this.batchTimer = setTimeout(() => void this.flush(), this.batchDelayMs);
+          this.clearTimer();
+          this.retry.schedule(() => void this.flush());
         }
         return;
       }
+      this.retry.reset();
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { resolveOptions } from '../config';
+import { NamedTimers } from '../retry/testing/named-timers';
 import { AuthClient } from './auth-client';
 import { MemorySessionStore, type StoredSession } from './session-store';
 
@@ -26,8 +27,8 @@ async function remembered(session: StoredSession) {
   return store;
 }
 
-const client = (fetch: typeof globalThis.fetch, store: MemorySessionStore, firstAnswerTimeoutMs = 4000) =>
-  new AuthClient('http://backend.test', resolveOptions({ fetch, persistence: 'memory' }), { transport: 'bearer', store, firstAnswerTimeoutMs });
+const client = (fetch: typeof globalThis.fetch, store: MemorySessionStore, firstAnswerTimeoutMs = 4000, timers?: NamedTimers) =>
+  new AuthClient('http://backend.test', resolveOptions({ fetch, persistence: 'memory' }), { transport: 'bearer', store, firstAnswerTimeoutMs, timers });
 
 describe('AuthClient restoring a remembered session', () => {
   it.each([
@@ -85,5 +86,28 @@ describe('AuthClient restoring a remembered session', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await auth.currentUser).toEqual(teacher);
     expect((await store.load()).token).toBe('new');
+  });
+
+  it('asks again on the session-check timer while the server is away, each wait longer, and never reports its own refusal to itself', async () => {
+    const timers = new NamedTimers();
+    const store = await remembered({ account: teacher, token: 'old' });
+    const server = fakeServer(['down', 500, 200, 401]);
+    const auth = client(server.fetch, store, 4000, timers);
+    expect(await auth.currentUser).toEqual(teacher);
+    await expect.poll(() => timers.delays('session-check')).toHaveLength(1);
+    const [first] = timers.delays('session-check');
+    expect(first).toBeGreaterThanOrEqual(500);
+    expect(first).toBeLessThanOrEqual(1000);
+    timers.run('session-check');
+    await expect.poll(() => timers.delays('session-check')).toHaveLength(1);
+    expect(timers.delays('session-check')[0]).toBeGreaterThanOrEqual(1000);
+    timers.run('session-check');
+    await expect.poll(() => server.seen.length).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(timers.names()).toEqual([]);
+    auth.reportUnauthenticated();
+    await expect.poll(() => auth.current()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.seen).toEqual(Array(4).fill('GET /auth/v1/account'));
   });
 });

@@ -1,7 +1,10 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, filter, firstValueFrom, type Observable } from 'rxjs';
-import { BackendError, errorFromBody } from '@backend/protocol';
+import { BackendError } from '@backend/protocol';
 import type { AuthApi } from '../api';
 import { serviceUrl, type ResolvedBackendOptions } from '../config';
+import { requestJson, type RequestSession } from '../http/request-json';
+import { Backoff } from '../retry/backoff';
+import { backgroundTimers, type Timers } from '../retry/timers';
 import type { Account, SessionSource } from './session-source';
 import { IndexedDbSessionStore, MemorySessionStore, type SessionStore, type StoredSession } from './session-store';
 
@@ -13,11 +16,12 @@ export interface AuthClientOptions {
   store?: SessionStore;
   /** How long the first answer waits for the server before reporting the remembered account. */
   firstAnswerTimeoutMs?: number;
+  /** Named timers ("first-answer", "session-check"); by default real ones that let a Node script exit. */
+  timers?: Timers;
 }
 
-const OFFLINE_MESSAGE = 'Could not reach the server. Please check your connection and try again.';
-const RETRY_MIN_MS = 1000;
-const RETRY_MAX_MS = 60_000;
+/** While the server is away, the session is asked again after 1 s, then longer up to a minute. */
+const CHECK_BACKOFF = { baseMs: 1000, capMs: 60_000 };
 
 const sameAccount = (a: Account | null | undefined, b: Account | null | undefined) =>
   a === b || (!!a && !!b && a.uid === b.uid && a.email === b.email);
@@ -47,8 +51,10 @@ export class AuthClient implements AuthApi, SessionSource {
   private readonly changed = new Subject<Account | null>();
   /** Bumped at every change, so an answer to an older check cannot undo a newer sign-in or sign-out. */
   private epoch = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryDelay = RETRY_MIN_MS;
+  private readonly timers: Timers;
+  private readonly checkAgain: Backoff;
+  /** The auth service's own `unauthenticated` answers are handled here, not reported back to this client. */
+  private readonly credentials: RequestSession = { authHeaders: () => this.authHeaders(), reportUnauthenticated: () => undefined };
   private readonly loaded: Promise<void>;
 
   /** Every change of `current()`: the remembered account loading, sign-in, sign-out, a session the server ended. */
@@ -66,6 +72,8 @@ export class AuthClient implements AuthApi, SessionSource {
         ? new IndexedDbSessionStore(options.indexedDB, options.name)
         : new MemorySessionStore());
     this.firstAnswerTimeoutMs = clientOptions.firstAnswerTimeoutMs ?? 4000;
+    this.timers = clientOptions.timers ?? backgroundTimers;
+    this.checkAgain = new Backoff(this.timers, 'session-check', { policy: CHECK_BACKOFF });
     this.loaded = this.start();
   }
 
@@ -142,15 +150,13 @@ export class AuthClient implements AuthApi, SessionSource {
     if (stored.account) this.changed.next(stored.account);
     const epoch = this.epoch;
     // A remembered account is reported if the server is slow to answer; without one, only the server can say.
-    const timer = stored.account ? setTimeout(() => this.answer(this.session.account), this.firstAnswerTimeoutMs) : null;
-    (timer as { unref?: () => void } | null)?.unref?.();
-    void this.check(epoch).finally(() => timer && clearTimeout(timer));
+    const cancelTimer = stored.account ? this.timers.set('first-answer', this.firstAnswerTimeoutMs, () => this.answer(this.session.account)) : null;
+    void this.check(epoch).finally(() => cancelTimer?.());
   }
 
   /** Asks the server who this session is; `unauthenticated` signs out, no answer keeps the remembered account. */
   private async check(epoch: number): Promise<void> {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.checkAgain.cancel();
     let account: Account | null;
     try {
       const body = await this.request('GET', '/auth/v1/account');
@@ -161,21 +167,13 @@ export class AuthClient implements AuthApi, SessionSource {
         account = null;
       } else {
         this.answer(this.session.account);
-        this.scheduleCheck();
+        this.checkAgain.schedule(() => void this.check(this.epoch));
         return;
       }
     }
     if (epoch !== this.epoch) return;
-    this.retryDelay = RETRY_MIN_MS;
+    this.checkAgain.reset();
     await this.setSession(account ? { account, token: this.session.token } : { account: null, token: null });
-  }
-
-  private scheduleCheck(): void {
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(RETRY_MAX_MS, this.retryDelay * 2);
-    this.retryTimer = setTimeout(() => void this.check(this.epoch), delay);
-    // A Node script must be free to exit while the server is away.
-    (this.retryTimer as { unref?: () => void }).unref?.();
   }
 
   private async startSession(path: string, email: string, password: string): Promise<{ user: Account }> {
@@ -193,10 +191,7 @@ export class AuthClient implements AuthApi, SessionSource {
     const before = this.session.account;
     this.epoch++;
     this.session = session;
-    if (this.retryTimer && !session.account) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-    }
+    if (!session.account) this.checkAgain.cancel();
     try {
       await this.store.save(this.transport === 'bearer' ? session : { account: session.account, token: null });
     } catch (err) {
@@ -211,26 +206,13 @@ export class AuthClient implements AuthApi, SessionSource {
     if (this.state.value === undefined || !sameAccount(this.state.value, account)) this.state.next(account);
   }
 
-  private async request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-    const headers: Record<string, string> = { ...this.authHeaders() };
-    if (this.transport === 'bearer') headers['x-session-transport'] = 'bearer';
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    let response: Response;
-    try {
-      response = await this.options.fetch(serviceUrl(this.baseUrl, path), {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        credentials: this.transport === 'cookie' ? 'include' : 'omit',
-        cache: 'no-store',
-      });
-    } catch (err) {
-      throw new BackendError('unavailable', OFFLINE_MESSAGE, { cause: err });
-    }
-    const parsed: unknown = await response.json().catch(() => null);
-    if (!response.ok) {
-      throw errorFromBody(parsed, response.status >= 500 ? OFFLINE_MESSAGE : 'The server sent an unreadable error.');
-    }
-    return parsed;
+  private request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    return requestJson<unknown>(this.options.fetch, this.credentials, serviceUrl(this.baseUrl, path), {
+      method,
+      body,
+      headers: this.transport === 'bearer' ? { 'x-session-transport': 'bearer' } : {},
+      credentials: this.transport === 'cookie' ? 'include' : 'omit',
+      cache: 'no-store',
+    });
   }
 }

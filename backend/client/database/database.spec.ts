@@ -3,14 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, filter, type Observable } from 'rxjs';
 import WebSocket from 'ws';
-import type { SqlDriver } from '../../server/sql/driver';
-import { openPglite } from '../../server/sql/pglite-driver';
+import { testDatabases, type TestDatabase } from '../../server/sql/testing/test-databases';
 import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/database/testing/database-test-app';
 import { FakeIdentity } from '../../server/testing/fake-identity';
 import { resolveOptions } from '../config';
 import { createDatabase } from './database';
-import { arrayUnion, deleteField } from './field-transforms';
-import { FakeSession } from './testing/fake-session';
+import { arrayUnion, arrayUpsert, deleteField } from './field-transforms';
+import { FakeSession } from '../testing/fake-session';
 
 /** Records every value an observable sends. */
 function record<T>(source: Observable<T>) {
@@ -21,7 +20,7 @@ function record<T>(source: Observable<T>) {
 }
 
 describe('database client against a real server', () => {
-  let db: SqlDriver;
+  let db: Awaited<ReturnType<TestDatabase['open']>>;
   let server: DatabaseTestApp;
   let port: number;
   const identity = new FakeIdentity();
@@ -46,7 +45,8 @@ describe('database client against a real server', () => {
   };
 
   beforeAll(async () => {
-    db = await openPglite(null);
+    // PGlite: the client's behaviour does not depend on the server's driver.
+    db = await testDatabases()[0]!.open();
     server = await startDatabaseTestApp(db, 0, identity);
     port = Number(new URL(server.url).port);
   });
@@ -88,8 +88,28 @@ describe('database client against a real server', () => {
     await expect(a.db.doc('users/ann/todos/none').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
   });
 
+  it.each<[string, (database: ReturnType<typeof client>['db']) => Promise<unknown>]>([
+    ['set', (d) => d.doc('users/ann/t/x').set({ a: [1, { b: arrayUnion(1, 2, 3) }] })],
+    ['add', (d) => d.collection('users/ann/t').add({ a: [{ b: { c: deleteField() } }] })],
+    ['update', (d) => d.doc('users/ann/t/x').update({ a: [[arrayUnion(1)]] })],
+    ['a batch', (d) => d.batch().createIfAbsent(d.doc('users/ann/t/x'), { a: [{ l: arrayUpsert('id', { id: 1 }) }] }).commit()],
+    ['a transaction', (d) => d.runTransaction(async (tx) => void tx.set(d.doc('users/ann/t/x'), { a: [{ b: deleteField() }] }))],
+  ])('refuses a transform under an array through %s instead of losing it', async (_case, write) => {
+    const a = client('ann');
+    await expect(write(a.db)).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('inside an array') });
+    expect((await db.query('SELECT count(*)::int AS n FROM documents')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('applies a transform inside a map an update brings, the map replacing the field', async () => {
+    const a = client('ann');
+    const ref = a.db.doc('users/ann/t/x');
+    await ref.set({ a: 0, b: { old: true } });
+    await ref.update({ a: 1, b: { c: arrayUnion(1, 2, 3) } });
+    expect(await ref.get()).toEqual({ id: 'x', a: 1, b: { c: [1, 2, 3] } });
+  });
+
   it('takes a refused write out of the local view and rejects with the server\'s reason', async () => {
-    await server.service.documents.commit([{ op: 'set', path: 'guides/g1', data: { title: 'Start' } }], { asSystem: true });
+    await server.context.documents.commit([{ op: 'set', path: 'guides/g1', data: { title: 'Start' } }], { asSystem: true });
     const a = client('ann');
     const guides = record(a.db.collection('guides').watch());
     await expect.poll(() => guides.last()?.length).toBe(1);
@@ -108,13 +128,13 @@ describe('database client against a real server', () => {
     await expect.poll(() => watched.errors).toHaveLength(1);
     await expect(bob.db.doc('users/ann/termfolios/t1').set({ name: 'y' })).rejects.toMatchObject({ code: 'permission-denied' });
     const sent = await bob.db.collection('feedback').add({ text: 'hi', userId: 'ann' });
-    expect((await server.service.documents.get(sent.path, { asSystem: true })).data).toEqual({ text: 'hi', userId: 'bob', email: 'bob@example.com' });
+    expect((await server.context.documents.get(sent.path, { asSystem: true })).data).toEqual({ text: 'hi', userId: 'bob', email: 'bob@example.com' });
     await expect(bob.db.collection('feedback').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('assembles a large first result sent in parts', async () => {
     const big = 'y'.repeat(300 * 1024);
-    await server.service.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
+    await server.context.documents.commit([1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big, n } })), { asSystem: true });
     const list = record(client('ann').db.collection('users/ann/files').watch());
     await expect.poll(() => list.values.length).toBe(1);
     expect(list.last()!.map((f) => f['n'])).toEqual([1, 2, 3, 4, 5]);

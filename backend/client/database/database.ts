@@ -9,7 +9,7 @@ import { DatabaseClient } from './refs';
 import { RemoteStore } from './remote-store';
 import { SyncEngine } from './sync-engine';
 import type { TabChannel, TabLocks } from './write-queue';
-import { realTimers, type Timers } from './timers';
+import { realTimers, type Timers } from '../retry/timers';
 import { LazyLocalStore } from './lazy-local-store';
 
 /** The socket's address: the configured base (empty: this page's origin) with ws(s). */
@@ -68,5 +68,5 @@ export function createDatabase({ config, options, session, timers = realTimers, 
   const remote = new RemoteStore({ url: channelUrl(config.database), WebSocket: options.WebSocket, session, timers, log });
   const shared = local instanceof LazyLocalStore;
   const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? tabChannel(options.name) : null, locks: shared ? tabLocks(options.name) : null });
-  return { database: new DatabaseClient(engine, new EventManager(engine)), engine };
+  return { database: new DatabaseClient(engine, new EventManager(engine), timers), engine };
 }

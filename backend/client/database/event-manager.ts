@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
-import { deepCopy, deepEqual, keyOf, targetKey, type DocumentFields, type Target } from '@backend/protocol';
+import { deepCopy, keyOf, targetKey, type DocumentFields, type Target } from '@backend/protocol';
+import { deepEqual } from '@lib/shared';
 import type { SyncEngine, TargetValue } from './sync-engine';
 
 /** A delivered document: its fields with its key as `id`, the key replacing any stored `id`. */

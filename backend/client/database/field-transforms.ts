@@ -4,8 +4,9 @@ import type { FieldTransform } from '../api';
 /** A transform placed as a value in `set` or `update`; recognised by its class, never by its shape. */
 class TransformValue implements FieldTransform {
   constructor(
-    readonly __transform: 'deleteField' | 'arrayUnion',
+    readonly __transform: FieldTransform['__transform'],
     readonly values?: readonly unknown[],
+    readonly key?: string,
   ) {}
 }
 
@@ -20,19 +21,34 @@ export function arrayUnion(...values: unknown[]): FieldTransform {
 }
 
 /**
- * Takes the transforms out of written data: plain JSON stays, each transform becomes a spec with
- * its field path. Undefined fields are left out, as JSON does.
+ * As a value in `set`/`update`: in the stored array, replaces the element whose `key` field equals
+ * `element`'s (a map), or appends `element` when none does; the other elements stay as stored, so
+ * two writers of two elements both keep theirs. Example: `{ lessons: arrayUpsert('lessonId', lesson) }`.
  */
-function extract(value: unknown, field: string[], transforms: TransformSpec[]): unknown {
+export function arrayUpsert(key: string, element: Record<string, unknown>): FieldTransform {
+  return new TransformValue('arrayUpsert', [element], key);
+}
+
+function specOf(value: TransformValue, field: string[]): TransformSpec {
+  if (value.__transform === 'arrayUpsert') return { field, kind: 'arrayUpsert', key: value.key!, values: [...value.values!] };
+  return { field, kind: value.__transform, ...(value.values ? { values: [...value.values] } : {}) };
+}
+
+/**
+ * Takes the transforms out of written data: plain JSON stays, each transform becomes a spec with
+ * its field path. Undefined fields are left out, as JSON does. `transforms` is null under an
+ * array: a transform there has no field path to travel by and would be lost.
+ */
+function extract(value: unknown, field: string[], transforms: TransformSpec[] | null): unknown {
   if (value instanceof TransformValue) {
-    transforms.push({ field, kind: value.__transform, ...(value.values ? { values: [...value.values] } : {}) });
+    if (!transforms) throw new BackendError('invalid-argument', `A transform cannot stand inside an array (${field.join('.')}).`);
+    transforms.push(specOf(value, field));
     return undefined;
   }
   if (Array.isArray(value)) {
     return value.map((item, i) => {
-      if (item instanceof TransformValue) throw new BackendError('invalid-argument', `A transform cannot stand inside an array (${field.join('.')}).`);
       if (item === undefined) throw new BackendError('invalid-argument', `${field.join('.')}[${i}] is undefined.`);
-      return extract(item, [...field, String(i)], []);
+      return extract(item, [...field, String(i)], null);
     });
   }
   if (isMap(value)) {

@@ -3,7 +3,9 @@ import {
   BackendError, DB_LIMITS, checkQuery, keyOf, newDocumentKey, parseCollectionPath, parseDocumentPath,
   type Precondition, type QuerySpec, type Write,
 } from '@backend/protocol';
-import type { CollectionRef, DatabaseApi, Direction, DocumentData, DocumentRef, Query, Transaction, WithId, WriteBatch } from '../api';
+import type { CollectionRef, DatabaseApi, Direction, DocumentData, DocumentRef, Query, Transaction, TransactionOptions, WithId, WriteBatch } from '../api';
+import { Backoff, retry } from '../retry/backoff';
+import { realTimers, type Timers } from '../retry/timers';
 import { withId, type EventManager } from './event-manager';
 import { encodeData, encodeFields } from './field-transforms';
 import type { SyncEngine } from './sync-engine';
@@ -11,9 +13,10 @@ import type { SyncEngine } from './sync-engine';
 interface Core {
   engine: SyncEngine;
   events: EventManager;
+  timers: Timers;
 }
 
-function setWrite(path: string, data: unknown, op: 'set' | 'add' = 'set'): Write {
+function setWrite(path: string, data: unknown, op: 'set' | 'add' | 'createIfAbsent' = 'set'): Write {
   const { data: plain, transforms } = encodeData(data);
   return { op, path, data: plain, ...(transforms.length ? { transforms } : {}) };
 }
@@ -105,11 +108,12 @@ class DocumentRefImpl<T> implements DocumentRef<T> {
     return 'doc' in value && value.doc ? (withId(this.id, value.doc) as WithId<T>) : null;
   }
 
-  set(data: T | DocumentData): Promise<void> {
+  // async, so data that cannot be written rejects the promise like a refusal instead of throwing at the caller
+  async set(data: T | DocumentData): Promise<void> {
     return this.core.engine.write([setWrite(this.path, data)]);
   }
 
-  update(fields: DocumentData): Promise<void> {
+  async update(fields: DocumentData): Promise<void> {
     return this.core.engine.write([updateWrite(this.path, fields)]);
   }
 
@@ -121,27 +125,40 @@ class DocumentRefImpl<T> implements DocumentRef<T> {
 class Batch implements WriteBatch {
   private readonly writes: Write[] = [];
   private committed = false;
+  /** The first write that could not be built: `commit()` rejects with it, as with any refusal. */
+  private invalid: unknown = null;
 
   constructor(private readonly core: Core) {}
 
-  set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
-    this.writes.push(setWrite(ref.path, data));
+  private push(build: () => Write): WriteBatch {
+    try {
+      this.writes.push(build());
+    } catch (err) {
+      this.invalid ??= err;
+    }
     return this;
+  }
+
+  set(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
+    return this.push(() => setWrite(ref.path, data));
+  }
+
+  createIfAbsent(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch {
+    return this.push(() => setWrite(ref.path, data, 'createIfAbsent'));
   }
 
   update(ref: DocumentRef<unknown>, fields: DocumentData): WriteBatch {
-    this.writes.push(updateWrite(ref.path, fields));
-    return this;
+    return this.push(() => updateWrite(ref.path, fields));
   }
 
   delete(ref: DocumentRef<unknown>): WriteBatch {
-    this.writes.push({ op: 'delete', path: ref.path });
-    return this;
+    return this.push(() => ({ op: 'delete', path: ref.path }));
   }
 
   async commit(): Promise<void> {
     if (this.committed) throw new BackendError('failed-precondition', 'This batch was committed already.');
     this.committed = true;
+    if (this.invalid) throw this.invalid;
     if (this.writes.length === 0) return;
     return this.core.engine.write(this.writes);
   }
@@ -180,8 +197,8 @@ class TransactionImpl implements Transaction {
 export class DatabaseClient implements DatabaseApi {
   private readonly core: Core;
 
-  constructor(engine: SyncEngine, events: EventManager) {
-    this.core = { engine, events };
+  constructor(engine: SyncEngine, events: EventManager, timers: Timers = realTimers) {
+    this.core = { engine, events, timers };
   }
 
   doc<T = DocumentData>(path: string): DocumentRef<T> {
@@ -197,10 +214,18 @@ export class DatabaseClient implements DatabaseApi {
     return new Batch(this.core);
   }
 
-  /** Runs `fn` against server reads; a conflicting commit (`aborted`) runs it again, at most 5 times. */
-  async runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R> {
-    let lastError: unknown;
-    for (let attempt = 0; attempt < DB_LIMITS.maxTransactionAttempts; attempt++) {
+  /**
+   * Runs `fn` against server reads and commits its writes with those reads as preconditions; a
+   * conflicting commit (`aborted`) runs it again after a backoff ("transaction-retry" timer), up to
+   * `maxAttempts` runs in all.
+   */
+  async runTransaction<R>(fn: (tx: Transaction) => Promise<R>, options: TransactionOptions = {}): Promise<R> {
+    const maxAttempts = options.maxAttempts ?? DB_LIMITS.maxTransactionAttempts;
+    if (!Number.isSafeInteger(maxAttempts) || maxAttempts < 1) {
+      throw new BackendError('invalid-argument', `maxAttempts must be a whole number of at least 1, not ${String(maxAttempts)}.`);
+    }
+    let lost: unknown = null;
+    const attempt = async (): Promise<R> => {
       await this.core.engine.waitForQueuedWrites();
       const tx = new TransactionImpl(this.core);
       const result = await fn(tx);
@@ -208,12 +233,17 @@ export class DatabaseClient implements DatabaseApi {
       const expect: Precondition[] = [...tx.reads].map(([path, version]) => ({ path, version }));
       try {
         await this.core.engine.commitTransaction(tx.writes, expect);
-        return result;
       } catch (err) {
-        if (!(err instanceof BackendError) || err.code !== 'aborted') throw err;
-        lastError = err;
+        if (err instanceof BackendError && err.code === 'aborted') lost = err;
+        throw err;
       }
-    }
-    throw lastError;
+      return result;
+    };
+    return retry(attempt, {
+      backoff: new Backoff(this.core.timers, 'transaction-retry'),
+      maxAttempts,
+      // Only a commit that lost to another is run again; a failure of `fn` itself is the caller's.
+      retryable: (err) => err === lost,
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { DB_PROTOCOL_VERSION, parseServerFrame, type ClientFrame, type ServerFrame } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
-import type { Timers } from './timers';
+import { Backoff } from '../retry/backoff';
+import type { Timers } from '../retry/timers';
 
 export type RemoteState = 'connecting' | 'authenticating' | 'open' | 'closed';
 
@@ -21,16 +22,8 @@ export interface RemoteStoreOptions {
   log: (msg: string, err?: unknown) => void;
 }
 
-const BACKOFF_BASE_MS = 250;
-const BACKOFF_CAP_MS = 30_000;
 const PING_EVERY_MS = 20_000;
 const PONG_TIMEOUT_MS = 10_000;
-
-/** The delay before reconnect attempt `attempt` (0-based): exponential, capped, with jitter. */
-export function backoffDelay(attempt: number, random: () => number): number {
-  const ceiling = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** attempt);
-  return Math.round(ceiling / 2 + (random() * ceiling) / 2);
-}
 
 /** What the sync engine needs of the socket (the remote store, or a scripted fake in tests). */
 export interface Remote {
@@ -47,14 +40,15 @@ export interface Remote {
 export class RemoteStore implements Remote {
   private socket: WebSocket | null = null;
   private current: RemoteState = 'closed';
-  private attempt = 0;
   private stopped = false;
   private handlers: RemoteHandlers | null = null;
-  private cancelReconnect: (() => void) | null = null;
+  private readonly reconnectBackoff: Backoff;
   private cancelPing: (() => void) | null = null;
   private cancelPongWait: (() => void) | null = null;
 
-  constructor(private readonly options: RemoteStoreOptions) {}
+  constructor(private readonly options: RemoteStoreOptions) {
+    this.reconnectBackoff = new Backoff(options.timers, 'reconnect', { random: options.random });
+  }
 
   get state(): RemoteState {
     return this.current;
@@ -76,15 +70,14 @@ export class RemoteStore implements Remote {
   reconnect(): void {
     if (this.stopped) return;
     this.drop();
-    this.cancelReconnect?.();
-    this.cancelReconnect = null;
-    this.attempt = 0;
+    this.reconnectBackoff.cancel();
+    this.reconnectBackoff.reset();
     this.connect();
   }
 
   stop(): void {
     this.stopped = true;
-    this.cancelReconnect?.();
+    this.reconnectBackoff.cancel();
     this.drop();
   }
 
@@ -122,7 +115,7 @@ export class RemoteStore implements Remote {
       }
       if (frame.t === 'ready') {
         this.current = 'open';
-        this.attempt = 0;
+        this.reconnectBackoff.reset();
         this.schedulePing();
         // The server knows no session for us although we hold one: it ended elsewhere.
         if (frame.uid === null && this.options.session?.current()) this.options.session.reportUnauthenticated();
@@ -164,12 +157,8 @@ export class RemoteStore implements Remote {
   }
 
   private scheduleReconnect(): void {
-    if (this.stopped || this.cancelReconnect) return;
-    const delay = backoffDelay(this.attempt++, this.options.random ?? Math.random);
-    this.cancelReconnect = this.options.timers.set('reconnect', delay, () => {
-      this.cancelReconnect = null;
-      this.connect();
-    });
+    if (this.stopped) return;
+    this.reconnectBackoff.schedule(() => this.connect());
   }
 
   private schedulePing(): void {

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Observable } from 'rxjs';
 import { EventManager } from './event-manager';
+import { arrayUpsert } from './field-transforms';
 import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { SyncEngine, type SyncEngineOptions } from './sync-engine';
 import type { TabChannel, TabLocks } from './write-queue';
-import { FakeSession } from './testing/fake-session';
-import { NamedTimers, ScriptedRemote } from './testing/scripted-remote';
+import { FakeSession } from '../testing/fake-session';
+import { NamedTimers } from '../retry/testing/named-timers';
+import { ScriptedRemote } from './testing/scripted-remote';
 
 function record<T>(source: Observable<T>) {
   const values: T[] = [];
@@ -25,7 +27,7 @@ async function scenario(uid = 'ann', local: LocalStore = new MemoryLocalStore(),
   const session = new FakeSession(uid);
   const logged: unknown[] = [];
   const engine = new SyncEngine({ local, remote, session, timers, log: (_msg, err) => logged.push(err), ...shared });
-  const db = new DatabaseClient(engine, new EventManager(engine));
+  const db = new DatabaseClient(engine, new EventManager(engine), timers);
   await engine.whenLoaded();
   return { remote, timers, session, engine, db, local, logged };
 }
@@ -80,6 +82,20 @@ describe('sync engine scenarios', () => {
     void db.doc('users/ann/days/e').set({ n: 1 }).catch(() => undefined);
     await settle();
     expect(engine.view('users/ann/days/e')).toEqual({ n: 1 });
+  });
+
+  it('a day made from its template unless there shows at once, and the stored day takes its place once the server answers', async () => {
+    const { remote, db, engine } = await scenario();
+    const path = 'users/ann/diary/d';
+    const template = { lessons: [{ lessonId: 'l1', content: '' }, { lessonId: 'l2', content: '' }] };
+    void db.batch().createIfAbsent(db.doc(path), template).update(db.doc(path), { lessons: arrayUpsert('lessonId', { lessonId: 'l1', content: 'mine' }) }).commit().catch(() => undefined);
+    await settle();
+    expect(engine.view(path)).toEqual({ lessons: [{ lessonId: 'l1', content: 'mine' }, { lessonId: 'l2', content: '' }] });
+    remote.connect('ann');
+    const doc = record(db.doc(path).watch());
+    await settle();
+    remote.deliver({ t: 'result', id: listenId(remote, path), docs: [{ path, data: { lessons: [{ lessonId: 'l2', content: 'theirs' }] }, version: 4 }] });
+    expect(doc.last()).toEqual({ id: 'd', lessons: [{ lessonId: 'l2', content: 'theirs' }, { lessonId: 'l1', content: 'mine' }] });
   });
 
   it('refuses at once a batch too large for one frame, instead of queueing what could never be sent', async () => {
@@ -253,5 +269,51 @@ describe('sync engine scenarios', () => {
     expect(await db.doc('users/ann/todos/a').get()).toEqual({ id: 'a', done: false });
     await expect(db.doc('users/ann/todos/zz').get()).rejects.toMatchObject({ code: 'unavailable' });
     await expect(db.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('a conflicting transaction runs again after a growing wait on its timer, and gives up after maxAttempts', async () => {
+    const { remote, timers, db } = await scenario();
+    remote.connect('ann');
+    let runs = 0;
+    const counter = db.doc('users/ann/counters/c');
+    const running = db.runTransaction(
+      async (tx) => {
+        runs++;
+        const current = (await tx.get(counter)) as { n: number } | null;
+        tx.set(counter, { n: (current?.n ?? 0) + 1 });
+      },
+      { maxAttempts: 3 },
+    );
+    const outcome = running.catch((err: unknown) => err);
+    const delays: number[] = [];
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await expect.poll(() => remote.frames('get').length).toBe(1);
+      const [get] = remote.frames('get', true);
+      remote.deliver({ t: 'got', id: get!.id, docs: [{ path: counter.path, data: { n: attempt }, version: attempt }] });
+      await expect.poll(() => remote.frames('write').length).toBe(1);
+      const [write] = remote.frames('write', true);
+      expect(write!.expect).toEqual([{ path: counter.path, version: attempt }]);
+      remote.deliver({ t: 'refused', clientId: write!.clientId, writeId: write!.writeId, error: { code: 'aborted', message: 'changed' } });
+      if (attempt < 3) {
+        await expect.poll(() => timers.delays('transaction-retry').length).toBe(1);
+        delays.push(timers.delays('transaction-retry')[0]!);
+        timers.run('transaction-retry');
+      }
+    }
+    expect(await outcome).toMatchObject({ code: 'aborted' });
+    expect(runs).toBe(3);
+    expect(delays[0]).toBeLessThanOrEqual(250);
+    expect(delays[1]).toBeGreaterThanOrEqual(250);
+    expect(timers.names()).not.toContain('transaction-retry');
+  });
+
+  it.each([
+    ['a failure of the function itself', async () => Promise.reject(new Error('mine')), {}, 'mine'],
+    ['a maxAttempts below one', async () => 1, { maxAttempts: 0 }, 'maxAttempts'],
+  ])('a transaction does not retry %s', async (_case, fn, options, message) => {
+    const { remote, timers, db } = await scenario();
+    remote.connect('ann');
+    await expect(db.runTransaction(fn, options)).rejects.toThrow(message);
+    expect(timers.names()).not.toContain('transaction-retry');
   });
 });

@@ -5,7 +5,7 @@ import {
 import type { Account, SessionSource } from '../auth/session-source';
 import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
 import type { Remote, RemoteHandlers } from './remote-store';
-import type { Timers } from './timers';
+import type { Timers } from '../retry/timers';
 import { WriteQueue, type TabChannel, type TabLocks } from './write-queue';
 
 /** What a target shows now: a document (null: absent) or a query's ordered documents. */

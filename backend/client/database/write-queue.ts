@@ -1,8 +1,9 @@
 import { BackendError, type DocState, type Precondition, type ServerFrame, type Write } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
 import { newClientId, type LocalStore, type Mutation } from './local-store';
-import { backoffDelay, type Remote } from './remote-store';
-import type { Timers } from './timers';
+import { Backoff } from '../retry/backoff';
+import type { Remote } from './remote-store';
+import type { Timers } from '../retry/timers';
 
 /** A write waiting for the server: queued (persisted) or a transaction's commit (memory only). */
 export interface PendingMutation extends Mutation {
@@ -56,8 +57,7 @@ export class WriteQueue {
   private socketUid: string | null = null;
   private online = false;
   private held = false;
-  private retryAttempt = 0;
-  private cancelRetry: (() => void) | null = null;
+  private readonly retry: Backoff;
   private nextEphemeral = -1;
   /**
    * This client's write identity. Each running client (tab) has its own, so two tabs of one
@@ -73,6 +73,7 @@ export class WriteQueue {
   private readonly watchedTabs = new Set<string>();
 
   constructor(private readonly o: WriteQueueOptions) {
+    this.retry = new Backoff(o.timers, 'write-retry');
     o.locks?.hold(this.clientId);
   }
 
@@ -137,7 +138,7 @@ export class WriteQueue {
   }
 
   stop(): void {
-    this.cancelRetry?.();
+    this.retry.cancel();
     this.o.tabs?.close();
   }
 
@@ -153,7 +154,7 @@ export class WriteQueue {
 
   /** Sends the first queued write of the socket's account, one at a time, so they land in order. */
   private pump(): void {
-    if (this.inFlight || !this.online || this.held || this.cancelRetry) return;
+    if (this.inFlight || !this.online || this.held || this.retry.pending) return;
     const next = this.mutations.find((m) => m.uid === this.socketUid && this.sendable.has(idOf(m)));
     if (!next) {
       this.idle.splice(0).forEach((resolve) => resolve());
@@ -199,7 +200,7 @@ export class WriteQueue {
   acked(frame: Extract<ServerFrame, { t: 'ack' }>): void {
     const mutation = this.matchInFlight(frame);
     if (!mutation) return;
-    this.retryAttempt = 0;
+    this.retry.reset();
     this.o.onAcked(frame.docs);
     this.finish(mutation);
     this.o.onChanged();
@@ -229,9 +230,6 @@ export class WriteQueue {
       this.o.session?.reportUnauthenticated();
       return;
     }
-    this.cancelRetry = this.o.timers.set('write-retry', backoffDelay(this.retryAttempt++, Math.random), () => {
-      this.cancelRetry = null;
-      this.pump();
-    });
+    this.retry.schedule(() => this.pump());
   }
 }

@@ -1,27 +1,14 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject, firstValueFrom, filter } from 'rxjs';
-import { registerPush } from '../../server/push/push-plugin';
-import type { SqlDriver } from '../../server/sql/driver';
-import { openPglite } from '../../server/sql/pglite-driver';
-import { startServiceTestServer, type ServiceTestServer } from '../../server/testing/stub-identity';
-import type { Account, SessionSource } from '../auth/session-source';
+import { firstValueFrom, filter } from 'rxjs';
+import { startPushTestServer, type PushTestServer } from '../../server/push/testing/push-test-server';
+import { FakeSession } from '../testing/fake-session';
 import { MessagingClient } from './messaging-client';
 
-/** A session whose account the test switches. */
+/** A signed-out session whose account the test switches. */
 function switchableSession() {
-  const account = new BehaviorSubject<Account | null>(null);
-  const session: SessionSource = {
-    bearerToken: () => (account.value ? `token-${account.value.uid}` : null),
-    current: () => account.value,
-    changes: account.asObservable(),
-    authHeaders: (): Record<string, string> => (account.value ? { Authorization: `Bearer token-${account.value.uid}` } : {}),
-    reportUnauthenticated: () => undefined,
-  };
-  return { session, signIn: (uid: string) => account.next({ uid, email: `${uid}@example.test` }), signOut: () => account.next(null) };
+  const session = new FakeSession(null);
+  return { session, signIn: (uid: string) => session.switchTo(uid), signOut: () => session.switchTo(null) };
 }
 
 /** The browser's service worker container, push manager and notification permission, as far as the client uses them. */
@@ -74,28 +61,22 @@ function fakeBrowser() {
 }
 
 describe('browser messaging client', () => {
-  let db: SqlDriver;
-  let dataDir: string;
-  let server: ServiceTestServer;
+  let server: PushTestServer;
   let publicKey: string;
 
   beforeAll(async () => {
-    db = await openPglite(null);
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-messaging-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerPush(app, context), { PUSH_ENDPOINTS: 'push.example' });
+    server = await startPushTestServer({ PUSH_ENDPOINTS: 'push.example' });
     publicKey = ((await (await fetch(`${server.url}/push/v1/key`)).json()) as { publicKey: string }).publicKey;
   });
 
   afterAll(async () => {
     await server.close();
-    await db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   afterEach(() => vi.unstubAllGlobals());
 
   const nextToken = (client: MessagingClient, wanted: (token: string | null) => boolean) => firstValueFrom(client.tokenChanges().pipe(filter(wanted)));
-  const ownerOf = async (token: string) => (await db.query<{ uid: string }>('SELECT uid FROM push_subscriptions WHERE token = $1', [token])).rows[0]?.uid;
+  const ownerOf = async (token: string) => (await server.db.query<{ uid: string }>('SELECT uid FROM push_subscriptions WHERE token = $1', [token])).rows[0]?.uid;
 
   it('subscribes with our key once permission is granted, and keeps the token for whoever signs in', async () => {
     const browser = fakeBrowser();

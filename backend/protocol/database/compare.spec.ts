@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compareText, compareValues } from './compare';
-import { deepEqual } from './values';
+import { deepEqual } from '@lib/shared';
 
 describe('the one order of values', () => {
   // Each row is strictly smaller than the next.

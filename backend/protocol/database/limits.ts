@@ -4,7 +4,7 @@ export const DB_LIMITS = {
   maxSegmentBytes: 1500,
   /** UTF-8 bytes of one stored document as JSON. */
   maxDocumentBytes: 1024 * 1024,
-  /** Nesting of maps and arrays inside a document, the document itself counting as 1. */
+  /** Levels of maps and arrays in a document, the document itself counting as 1; values inside add none. */
   maxDepth: 20,
   /** Writes in one commit (batch or transaction). */
   maxWritesPerCommit: 500,
@@ -18,6 +18,20 @@ export const DB_LIMITS = {
   maxQueuedWritesPerSocket: 100,
   /** Times `runTransaction` runs its function when the commit keeps conflicting. */
   maxTransactionAttempts: 5,
+} as const;
+
+/** Close codes of the database socket; the client reconnects after each. */
+export const DB_CLOSE_CODES = {
+  /** The socket's session ended (sign-out, password reset, expiry). */
+  sessionEnded: 4001,
+  /** No auth frame within the deadline. */
+  authTimeout: 4002,
+  /** The client fell too far behind; it resynchronises on reconnect. */
+  tooSlow: 4008,
+  /** Too many sockets from this address or for this account. */
+  tooManySockets: 4029,
+  /** A frame before authentication was larger than the small limit (the standard "message too big"). */
+  frameTooLarge: 1009,
 } as const;
 
 /** The protocol version the client announces; history: 1 first version. */

@@ -1,8 +1,9 @@
+import { deepEqual } from '@lib/shared';
 import { BackendError } from '../errors';
 import { compareText, compareValues } from './compare';
 import { DB_LIMITS } from './limits';
 import { parseCollectionPath, parseDocumentPath, parseFieldPath } from './paths';
-import { checkValue, deepEqual, getField, isMap, type DocumentFields } from './values';
+import { checkValue, getField, isMap, type DocumentFields } from './values';
 
 export type Direction = 'asc' | 'desc';
 

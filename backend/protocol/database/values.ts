@@ -15,10 +15,14 @@ export { isPlainObject as isMap };
 
 /**
  * Checks that a value is storable JSON (string, finite number, boolean, null, array, map with
- * non-empty field names) within the depth limit; `where` names the place for the message.
+ * non-empty field names) within the depth limit; `depth` is the level of maps and arrays the
+ * value stands at (the document is 1); `where` names the place for the message.
  */
 export function checkValue(value: unknown, where: string, depth = 1): void {
-  if (depth > DB_LIMITS.maxDepth) throw new BackendError('invalid-argument', `${where} is nested more than ${DB_LIMITS.maxDepth} levels deep.`);
+  // Only maps and arrays make a level; a string or number inside the deepest one adds none.
+  if (typeof value === 'object' && value !== null && depth > DB_LIMITS.maxDepth) {
+    throw new BackendError('invalid-argument', `${where} is nested more than ${DB_LIMITS.maxDepth} levels deep.`);
+  }
   switch (typeof value) {
     case 'string':
       if (hasUnstorableText(value)) throw new BackendError('invalid-argument', `${where} holds a character that cannot be stored (NUL or a lone surrogate).`);
@@ -54,22 +58,6 @@ export function checkDocument(data: unknown, path: string): asserts data is Docu
   if (utf8Bytes(JSON.stringify(data)) > DB_LIMITS.maxDocumentBytes) {
     throw new BackendError('invalid-argument', `The document ${path} is larger than 1 MiB.`);
   }
-}
-
-/** Deep equality of JSON values; the key order of maps does not matter, array order does. */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    return a.length === other.length && a.every((item, i) => deepEqual(item, other[i]));
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && deepEqual(left[key], right[key]));
 }
 
 /** A deep copy of a JSON value, so holders cannot change what the cache keeps. */

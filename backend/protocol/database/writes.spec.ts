@@ -23,6 +23,9 @@ const HOSTILE_WRITES: [string, Write][] = HOSTILE_PATHS.flatMap((segments): [str
     [`deleteField ${at}`, { op: 'update', path, fields: {}, transforms: [{ field: segments, kind: 'deleteField' }] }],
     [`arrayUnion field ${at}`, { op: 'update', path, fields: {}, transforms: [{ field: segments, kind: 'arrayUnion', values: [1] }] }],
     [`arrayUnion value ${at}`, { op: 'set', path, data: {}, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [nested(segments, 1)] }] }],
+    [`arrayUpsert field ${at}`, { op: 'update', path, fields: {}, transforms: [{ field: segments, kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }] }] }],
+    [`arrayUpsert value ${at}`, { op: 'set', path, data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ ...nested(segments, 1), id: 1 }] }] }],
+    [`createIfAbsent data ${at}`, { op: 'createIfAbsent', path: 'users/u/notes/new', data: nested(segments, true) }],
   ];
 });
 
@@ -44,10 +47,68 @@ describe('applying a write', () => {
     ['arrayUnion over a non-array starts a new array', { l: 3 }, { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [1] }] }, { l: [1] }],
     ['arrayUnion in a set', null, { op: 'set', path: 'c/d', data: { a: 1 }, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [1, 1] }] }, { a: 1, l: [1] }],
     ['delete makes it absent', { a: 1 }, { op: 'delete', path: 'c/d' }, null],
+    [
+      'arrayUpsert replaces the whole element with the same key, keeping the others as stored',
+      { lessons: [{ lessonId: 'l1', content: 'a', old: 1 }, { lessonId: 'l2', content: 'b' }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['lessons'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'l1', content: 'A' }] }] },
+      { lessons: [{ lessonId: 'l1', content: 'A' }, { lessonId: 'l2', content: 'b' }] },
+    ],
+    [
+      'arrayUpsert appends when no element has that key',
+      { lessons: [{ lessonId: 'l1' }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['lessons'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'l9', content: 'new' }] }] },
+      { lessons: [{ lessonId: 'l1' }, { lessonId: 'l9', content: 'new' }] },
+    ],
+    [
+      'arrayUpsert compares keys deeply and passes over elements that are not maps or lack the key',
+      { l: ['k', { other: 1 }, { k: null }, { k: { a: 1, b: [2] } }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'k', values: [{ k: { b: [2], a: 1 }, v: 1 }] }] },
+      { l: ['k', { other: 1 }, { k: null }, { k: { b: [2], a: 1 }, v: 1 }] },
+    ],
+    [
+      'arrayUpsert over a missing field or a non-array starts a new array',
+      { m: { l: 'text' } },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['m', 'l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }] }, { field: ['n'], kind: 'arrayUpsert', key: 'id', values: [{ id: 2 }] }] },
+      { m: { l: [{ id: 1 }] }, n: [{ id: 2 }] },
+    ],
+    [
+      'createIfAbsent creates an absent document, transforms included',
+      null,
+      { op: 'createIfAbsent', path: 'c/d', data: { a: 1 }, transforms: [{ field: ['l'], kind: 'arrayUnion', values: [1] }] },
+      { a: 1, l: [1] },
+    ],
+    ['createIfAbsent leaves a document that exists as it is', { a: 1 }, { op: 'createIfAbsent', path: 'c/d', data: { b: 2 }, transforms: [{ field: ['a'], kind: 'deleteField' }] }, { a: 1 }],
+    [
+      'a transform inside a map an update brings applies inside it',
+      { a: 0, b: { old: 1 } },
+      { op: 'update', path: 'c/d', fields: { a: 1, b: {} }, transforms: [{ field: ['b', 'c'], kind: 'arrayUnion', values: [1, 2, 3] }] },
+      { a: 1, b: { c: [1, 2, 3] } },
+    ],
+    [
+      'a transform deep in a map of a set',
+      null,
+      { op: 'set', path: 'c/d', data: { m: { n: {} } }, transforms: [{ field: ['m', 'n', 'l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }] }] },
+      { m: { n: { l: [{ id: 1 }] } } },
+    ],
   ])('%s', (_name, before, write, after) => {
     const copy = before && structuredClone(before);
+    expect(checkWrite(structuredClone(write))).toEqual(write);
     expect(applyWrite(before, write)).toEqual(after);
     expect(before).toEqual(copy);
+  });
+
+  it.each<[string, Record<string, unknown> | null]>([
+    ['absent', null],
+    ['saved from another device', { date: 'd', lessons: [{ lessonId: 'l1', content: '' }, { lessonId: 'l2', content: 'theirs' }] }],
+  ])('a day made from its template unless there, then one lesson put in it: %s', (_case, stored) => {
+    const template = { date: 'd', lessons: [{ lessonId: 'l1', content: '' }, { lessonId: 'l2', content: '' }] };
+    const writes: Write[] = [
+      { op: 'createIfAbsent', path: 'c/d', data: template },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['lessons'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'l1', content: 'mine' }] }] },
+    ];
+    const after = writes.reduce<Record<string, unknown> | null>(applyWrite, stored);
+    const l2 = stored ? 'theirs' : '';
+    expect(after).toEqual({ date: 'd', lessons: [{ lessonId: 'l1', content: 'mine' }, { lessonId: 'l2', content: l2 }] });
   });
 
   it.each([
@@ -59,7 +120,38 @@ describe('applying a write', () => {
     [{ op: 'set', path: 'c/d', data: { a: new Date() } }, 'not JSON (a Date)'],
     [{ op: 'set', path: 'c/d', data: { a: undefined } }, 'not JSON (undefined)'],
     [{ op: 'set', path: 'c/d', data: { a: NaN } }, 'not a finite number'],
+    [{ op: 'set', path: 'c/d', data: { a: [1, {}] }, transforms: [{ field: ['a', '1', 'b'], kind: 'arrayUnion', values: [1] }] }, 'cannot stand inside an array (a.1.b'],
+    [{ op: 'add', path: 'c/d', data: { a: { b: [[{}]] } }, transforms: [{ field: ['a', 'b', '0', '0', 'c'], kind: 'deleteField' }] }, 'cannot stand inside an array'],
+    [{ op: 'createIfAbsent', path: 'c/d', data: { a: [] }, transforms: [{ field: ['a', '0'], kind: 'deleteField' }] }, 'cannot stand inside an array'],
+    [{ op: 'update', path: 'c/d', fields: { a: [1, {}] }, transforms: [{ field: ['a', '1', 'b'], kind: 'arrayUnion', values: [1] }] }, 'cannot stand inside an array'],
+    [{ op: 'update', path: 'c/d', fields: { 'm.l': [{}] }, transforms: [{ field: ['m', 'l', '0', 'x'], kind: 'deleteField' }] }, 'cannot stand inside an array'],
+    [{ op: 'update', path: 'c/d', fields: { b: 5 }, transforms: [{ field: ['b', 'c'], kind: 'deleteField' }] }, 'inside b, which is not a map'],
+    [{ op: 'update', path: 'c/d', fields: { b: { c: 1 }, 'b.c': 2 } }, 'names a field and a field inside it'],
+    [{ op: 'update', path: 'c/d', fields: { 'b.c': 1 }, transforms: [{ field: ['b', 'c'], kind: 'deleteField' }] }, 'names a field and a field inside it'],
+    [{ op: 'update', path: 'c/d', fields: { 'b.c': 1 }, transforms: [{ field: ['b'], kind: 'deleteField' }] }, 'names a field and a field inside it'],
+    [{ op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['b'], kind: 'deleteField' }, { field: ['b', 'c'], kind: 'deleteField' }] }, 'names a field and a field inside it'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', values: [{ id: 1 }] }] }, 'names a field that is not text'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: '__proto__', values: [{ id: 1 }] }] }, 'reserved field name'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }, { id: 2 }] }] }, 'takes one map'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: ['l1'] }] }, 'takes one map'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ lessonId: 1 }] }] }, 'without its key field "id"'],
   ])('refuses %j', (raw, message) => expect(() => checkWrite(raw)).toThrow(message));
+
+  describe('the nesting limit: 20 levels of maps or arrays, the document being the first', () => {
+    const maps = (levels: number) => nested(Array<string>(levels).fill('a'), 'leaf');
+    const arrays = (levels: number) => ({ a: Array.from({ length: levels - 2 }).reduce<unknown>((inner) => [inner], ['leaf']) });
+
+    it.each([
+      ['20 levels of maps with a value inside', maps(20), true],
+      ['21 levels of maps', maps(21), false],
+      ['a document holding arrays to 20 levels', arrays(20), true],
+      ['a document holding arrays to 21 levels', arrays(21), false],
+    ])('%s', (_name, data, accepted) => {
+      const check = () => checkWrite({ op: 'set', path: 'c/d', data });
+      if (accepted) expect(check).not.toThrow();
+      else expect(check).toThrow('nested more than 20 levels deep');
+    });
+  });
 
   describe('reserved field names', () => {
     const prototypeFields = Object.getOwnPropertyNames(Object.prototype);

@@ -1,19 +1,28 @@
+import { deepEqual } from '@lib/shared';
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
 import { checkFieldName, parseDocumentPath, parseFieldPath } from './paths';
-import { checkDocument, checkValue, deepCopy, deepEqual, getField, isMap, type DocumentFields } from './values';
+import { checkDocument, checkValue, deepCopy, getField, isMap, type DocumentFields } from './values';
 
-/** A field transform as it travels: the field it applies to (as segments) and what it does. */
+/**
+ * A field transform as it travels: the field it applies to (as segments) and what it does.
+ * `arrayUpsert` carries one map in `values` and the name of its identifying field in `key`.
+ */
 export interface TransformSpec {
   field: string[];
-  kind: 'deleteField' | 'arrayUnion';
+  kind: 'deleteField' | 'arrayUnion' | 'arrayUpsert';
   values?: unknown[];
+  key?: string;
 }
 
-/** One write of a commit. `add` creates a document and fails if one (or its tombstone) is there. */
+/**
+ * One write of a commit. `add` creates a document and fails if one (or its tombstone) is there;
+ * `createIfAbsent` creates it when absent (a tombstone counts as absent) and else leaves it as it is.
+ */
 export type Write =
   | { op: 'set'; path: string; data: DocumentFields; transforms?: TransformSpec[] }
   | { op: 'add'; path: string; data: DocumentFields; transforms?: TransformSpec[] }
+  | { op: 'createIfAbsent'; path: string; data: DocumentFields; transforms?: TransformSpec[] }
   | { op: 'update'; path: string; fields: Record<string, unknown>; transforms?: TransformSpec[] }
   | { op: 'delete'; path: string };
 
@@ -67,6 +76,12 @@ function removeAt(target: DocumentFields, path: readonly string[]): void {
   if (isMap(node) && Object.hasOwn(node, last)) delete node[last];
 }
 
+/** The element of `items` whose `key` field equals `element`'s, by deep equality; -1 when none. */
+function indexByKey(items: readonly unknown[], key: string, element: DocumentFields): number {
+  const wanted = own(element, key);
+  return items.findIndex((item) => isMap(item) && Object.hasOwn(item, key) && deepEqual(item[key], wanted));
+}
+
 function applyTransforms(data: DocumentFields, transforms: readonly TransformSpec[] = []): void {
   for (const transform of transforms) {
     if (transform.kind === 'deleteField') {
@@ -75,8 +90,15 @@ function applyTransforms(data: DocumentFields, transforms: readonly TransformSpe
     }
     const existing = getField(data, transform.field);
     const items = Array.isArray(existing) ? [...existing] : [];
-    for (const value of transform.values ?? []) {
-      if (!items.some((item) => deepEqual(item, value))) items.push(copyWritten(value, 'An arrayUnion'));
+    if (transform.kind === 'arrayUpsert') {
+      const element = copyWritten(transform.values![0], 'An arrayUpsert') as DocumentFields;
+      const at = indexByKey(items, transform.key!, element);
+      if (at >= 0) items[at] = element;
+      else items.push(element);
+    } else {
+      for (const value of transform.values ?? []) {
+        if (!items.some((item) => deepEqual(item, value))) items.push(copyWritten(value, 'An arrayUnion'));
+      }
     }
     setAt(data, transform.field, items);
   }
@@ -92,10 +114,12 @@ export function applyWrite(current: DocumentFields | null, write: Write): Docume
     case 'delete':
       return null;
     case 'set':
-    case 'add': {
+    case 'add':
+    case 'createIfAbsent': {
+      // Built even when it is not used, so a bad write fails whatever is stored.
       const next = copyWritten(write.data, `The document ${write.path}`) as DocumentFields;
       applyTransforms(next, write.transforms);
-      return next;
+      return write.op === 'createIfAbsent' && current !== null ? deepCopy(current) : next;
     }
     case 'update': {
       if (current === null) return null;
@@ -113,22 +137,57 @@ function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefine
   if (!Array.isArray(raw)) throw new BackendError('invalid-argument', `The transforms for ${path} must be a list.`);
   return raw.map((item: unknown) => {
     if (!isMap(item)) throw new BackendError('invalid-argument', `A transform for ${path} must be a map.`);
-    const { field, kind, values } = item;
+    const { field, kind, values, key } = item;
     if (!Array.isArray(field) || field.length === 0) throw new BackendError('invalid-argument', `A transform for ${path} names no field.`);
     checkSegments(field, `A transform for ${path}`);
     if (kind === 'deleteField') return { field: field as string[], kind };
-    if (kind !== 'arrayUnion') throw new BackendError('invalid-argument', `Unknown transform "${String(kind)}" for ${path}.`);
-    if (!Array.isArray(values)) throw new BackendError('invalid-argument', `arrayUnion for ${path} needs a list of values.`);
-    checkValue(values, `arrayUnion for ${path}`, 2);
-    return { field: field as string[], kind, values };
+    if (kind !== 'arrayUnion' && kind !== 'arrayUpsert') throw new BackendError('invalid-argument', `Unknown transform "${String(kind)}" for ${path}.`);
+    if (!Array.isArray(values)) throw new BackendError('invalid-argument', `${kind} for ${path} needs a list of values.`);
+    checkValue(values, `${kind} for ${path}`, 2);
+    if (kind === 'arrayUnion') return { field: field as string[], kind, values };
+    checkFieldName(key, `arrayUpsert for ${path}`);
+    const element: unknown = values[0];
+    if (values.length !== 1 || !isMap(element)) throw new BackendError('invalid-argument', `arrayUpsert for ${path} takes one map.`);
+    if (!Object.hasOwn(element, key as string)) throw new BackendError('invalid-argument', `arrayUpsert for ${path} puts a map without its key field "${key as string}".`);
+    return { field: field as string[], kind, key: key as string, values };
   });
 }
 
-function checkFieldPrefixes(fields: string[][], path: string): void {
-  const joined = fields.map((parts) => parts.join('\u0001'));
-  for (const a of joined) {
-    for (const b of joined) {
-      if (a !== b && b.startsWith(`${a}\u0001`)) throw new BackendError('invalid-argument', `An update of ${path} names a field and a field inside it.`);
+const shown = (field: readonly string[]) => field.join('.');
+
+/**
+ * A transform may lie inside a map the write itself brings (`set({ m: { l: arrayUnion(1) } })`),
+ * never under an array (it could not be placed) or inside a plain value.
+ */
+function checkPlace(transform: TransformSpec, data: unknown, skipped: number, path: string): void {
+  const { field } = transform;
+  let node = data;
+  for (let i = skipped; i < field.length && node !== undefined; i++) {
+    if (Array.isArray(node)) throw new BackendError('invalid-argument', `A transform cannot stand inside an array (${shown(field)} of ${path}).`);
+    if (!isMap(node)) throw new BackendError('invalid-argument', `A transform of ${path} lies inside ${shown(field.slice(0, i))}, which is not a map.`);
+    node = own(node, field[i]!);
+  }
+}
+
+const isPrefix = (a: readonly string[], b: readonly string[]) => a.length < b.length && a.every((name, i) => name === b[i]);
+const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
+
+/**
+ * The fields of an update must not overlap, except that a transform may lie inside a map that a
+ * named field brings: `update({ b: { c: arrayUnion(1) } })` replaces `b`, then applies the transform in it.
+ */
+function checkUpdateFields(fields: DocumentFields, transforms: readonly TransformSpec[], path: string): void {
+  const named = Object.keys(fields).map((name) => ({ name, field: parseFieldPath(name) }));
+  const all = [...named.map((n) => n.field), ...transforms.map((t) => t.field)];
+  const overlap = () => new BackendError('invalid-argument', `An update of ${path} names a field and a field inside it.`);
+  for (const [i, a] of all.entries()) {
+    for (const [j, b] of all.entries()) {
+      if (i < j && same(a, b)) throw overlap();
+      if (!isPrefix(a, b)) continue;
+      const carrier = named[i];
+      const transform = transforms[j - named.length];
+      if (!carrier || !transform) throw overlap();
+      checkPlace(transform, own(fields, carrier.name), a.length, path);
     }
   }
 }
@@ -143,19 +202,21 @@ export function checkWrite(raw: unknown): Write {
     case 'delete':
       return { op, path: docPath };
     case 'set':
-    case 'add': {
+    case 'add':
+    case 'createIfAbsent': {
       checkDocument(raw['data'], docPath);
       const transforms = checkTransforms(raw['transforms'], docPath);
+      for (const transform of transforms ?? []) checkPlace(transform, raw['data'], 0, docPath);
       return { op, path: docPath, data: raw['data'], ...(transforms ? { transforms } : {}) };
     }
     case 'update': {
       const fields = raw['fields'];
       if (!isMap(fields)) throw new BackendError('invalid-argument', `The fields of an update of ${docPath} must be a map.`);
-      const names = Object.keys(fields).map((name) => parseFieldPath(name));
+      for (const name of Object.keys(fields)) parseFieldPath(name);
       checkValue(fields, `The update of ${docPath}`);
       const transforms = checkTransforms(raw['transforms'], docPath);
-      if (names.length === 0 && !transforms?.length) throw new BackendError('invalid-argument', `An update of ${docPath} names no field.`);
-      checkFieldPrefixes([...names, ...(transforms ?? []).map((t) => t.field)], docPath);
+      if (Object.keys(fields).length === 0 && !transforms?.length) throw new BackendError('invalid-argument', `An update of ${docPath} names no field.`);
+      checkUpdateFields(fields, transforms ?? [], docPath);
       return { op, path: docPath, fields, ...(transforms ? { transforms } : {}) };
     }
     default:

@@ -1,22 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { ANALYTICS_LIMITS, ANALYTICS_ROUTE, BackendError, type AnalyticsBatch } from '@backend/protocol';
-import type { ServerContext } from '../context';
+import type { CoreContext } from '../context';
 import { requireSameOrigin } from '../http/caller';
-import { migrate } from '../sql/migrate';
-
-const migrations = [
-  `CREATE TABLE analytics_events (
-    id bigserial PRIMARY KEY,
-    user_id text,
-    screen text,
-    name text NOT NULL,
-    params jsonb NOT NULL,
-    logged_at timestamptz NOT NULL,
-    received_at timestamptz NOT NULL DEFAULT now()
-  )`,
-  'CREATE INDEX analytics_events_name_time ON analytics_events (name, logged_at)',
-];
+import { AnalyticsService, type AnalyticsRecord } from './analytics-service';
 
 const batchSchema = {
   type: 'object',
@@ -53,17 +40,16 @@ function holdsNul(value: unknown): boolean {
 }
 
 /** `/analytics/v1`: stores batches of events; anyone may send, the user id is only ever the caller's own. */
-export async function registerAnalytics(app: FastifyInstance, context: ServerContext): Promise<void> {
-  await migrate(context.db, 'analytics', migrations);
+export async function registerAnalytics(app: FastifyInstance, context: CoreContext): Promise<AnalyticsService> {
+  const analytics = await AnalyticsService.open(context.db);
   await app.register(async (scope) => {
     await scope.register(rateLimit, { max: 120, timeWindow: '1 minute' });
     scope.post<{ Body: AnalyticsBatch }>(ANALYTICS_ROUTE, { schema: { body: batchSchema } }, async (request, reply) => {
       requireSameOrigin(context.identity, request);
       const caller = await context.identity.fromRequest(request);
-      const rows: unknown[] = [];
+      const records: AnalyticsRecord[] = [];
       for (const event of request.body.events) {
-        const params = JSON.stringify(event.params);
-        if (Buffer.byteLength(params, 'utf8') > ANALYTICS_LIMITS.maxParamsBytes) {
+        if (Buffer.byteLength(JSON.stringify(event.params), 'utf8') > ANALYTICS_LIMITS.maxParamsBytes) {
           throw new BackendError('invalid-argument', `The parameters of event "${event.name}" exceed ${ANALYTICS_LIMITS.maxParamsBytes} bytes.`);
         }
         if (holdsNul(event)) {
@@ -71,13 +57,11 @@ export async function registerAnalytics(app: FastifyInstance, context: ServerCon
         }
         // Only a signed-in caller's own id is kept: an id the session does not back is dropped.
         const userId = caller && (event.userId == null || event.userId === caller.uid) ? caller.uid : null;
-        rows.push(userId, event.screen ?? null, event.name, params, new Date(event.time).toISOString());
+        records.push({ userId, screen: event.screen ?? null, name: event.name, params: event.params, time: event.time });
       }
-      if (rows.length > 0) {
-        const values = request.body.events.map((_e, i) => `($${i * 5 + 1}, $${i * 5 + 2}, $${i * 5 + 3}, $${i * 5 + 4}::jsonb, $${i * 5 + 5})`);
-        await context.db.query(`INSERT INTO analytics_events (user_id, screen, name, params, logged_at) VALUES ${values.join(', ')}`, rows);
-      }
+      await analytics.record(records);
       return reply.status(204).send();
     });
   });
+  return analytics;
 }

@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsClient } from '../../client/analytics/analytics-client';
+import { AnalyticsClient, FakeSession } from '@backend/client/testing';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
-import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
-import { registerAnalytics } from './analytics-plugin';
+import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-identity';
 
 describe.each(testDatabases())('analytics on $name', ({ open }) => {
   let db: SqlDriver;
@@ -25,7 +24,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
   beforeAll(async () => {
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-analytics-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerAnalytics(app, context));
+    server = await startServiceTestServer(db, dataDir);
   });
 
   afterAll(async () => {
@@ -40,7 +39,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
   });
 
   it('stores events with the screen, parameters and user, sent together after the batch delay', async () => {
-    const client = new AnalyticsClient(server.url, countingFetch, stubSession('u1'), { batchDelayMs: 20 });
+    const client = new AnalyticsClient(server.url, countingFetch, new FakeSession('u1'), { batchDelayMs: 20 });
     client.setUserId('u1');
     client.setScreen('COURSES');
     client.logEvent('TERMFOLIO_CHANGED', { termfolioId: 't1' });
@@ -62,7 +61,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
       kept.push(init?.keepalive);
       return fetch(input, init);
     };
-    const client = new AnalyticsClient(server.url, recording, stubSession('u1'), { batchDelayMs: 60_000 });
+    const client = new AnalyticsClient(server.url, recording, new FakeSession('u1'), { batchDelayMs: 60_000 });
     vi.unstubAllGlobals();
     client.logEvent('Diary: Daily Notes Edited');
     page.visibilityState = 'hidden';
@@ -72,7 +71,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
   });
 
   it('sends a burst in full batches', async () => {
-    const client = new AnalyticsClient(server.url, countingFetch, stubSession(null), { batchDelayMs: 60_000 });
+    const client = new AnalyticsClient(server.url, countingFetch, new FakeSession(null), { batchDelayMs: 60_000 });
     for (let i = 0; i < 120; i++) client.logEvent('TICK', { i });
     await client.flush();
     expect(posts).toHaveLength(3);
@@ -82,7 +81,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
   });
 
   it('splits a burst of large events into batches the server accepts', async () => {
-    const client = new AnalyticsClient(server.url, countingFetch, stubSession(null), { batchDelayMs: 60_000 });
+    const client = new AnalyticsClient(server.url, countingFetch, new FakeSession(null), { batchDelayMs: 60_000 });
     for (let i = 0; i < 50; i++) client.logEvent('LARGE', { i, text: 'x'.repeat(3500) });
     await client.flush();
     expect(posts.length).toBeGreaterThan(1);
@@ -95,7 +94,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
     ['the set id is not the session\'s', 'u1', 'u2', null],
     ['nobody is signed in', null, 'u1', null],
   ])('keeps the user id only when %s', async (_case, sessionUid, setUid, stored) => {
-    const client = new AnalyticsClient(server.url, fetch, stubSession(sessionUid));
+    const client = new AnalyticsClient(server.url, fetch, new FakeSession(sessionUid));
     client.setUserId(setUid);
     client.logEvent('E');
     await client.flush();
@@ -109,7 +108,7 @@ describe.each(testDatabases())('analytics on $name', ({ open }) => {
       failures++;
       return Promise.reject(new TypeError('offline'));
     };
-    const client = new AnalyticsClient(server.url, failing, stubSession('u1'), { batchDelayMs: 60_000 });
+    const client = new AnalyticsClient(server.url, failing, new FakeSession('u1'), { batchDelayMs: 60_000 });
     const cyclic: Record<string, unknown> = {};
     cyclic['self'] = cyclic;
     expect(() => client.logEvent('CYCLIC', cyclic)).not.toThrow();

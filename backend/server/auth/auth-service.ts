@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { SERVICE_PREFIXES } from '@backend/protocol';
-import type { ServerContext } from '../context';
+import type { CoreContext } from '../context';
 import { migrate } from '../sql/migrate';
 import { AuthStore } from './auth-store';
 import type { IdentityProvider } from './identity';
 import { SessionIdentityProvider } from './identity-provider';
-import { createMailer } from './mailer';
+import type { Mailer } from './mailer';
 import { AUTH_MIGRATIONS } from './migrations';
 import { PasswordHasher } from './password-hash';
 import { installRateLimits, sweepRateLimits } from './rate-limits';
@@ -21,9 +21,9 @@ export const AUTH_PREFIX = `${SERVICE_PREFIXES.auth}/v1`;
  */
 export async function registerAuth(
   app: FastifyInstance,
-  context: Pick<ServerContext, 'config' | 'db' | 'log'>,
+  context: Pick<CoreContext, 'config' | 'db' | 'log'> & { mail: Mailer },
 ): Promise<IdentityProvider> {
-  const { config, db, log } = context;
+  const { config, db, log, mail: mailer } = context;
   await migrate(db, 'auth', AUTH_MIGRATIONS);
   const store = new AuthStore(db);
   const hasher = new PasswordHasher({ logN: config.scryptLogN });
@@ -39,12 +39,6 @@ export async function registerAuth(
     return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
   };
 
-  const mailer = createMailer({
-    smtpUrl: config.smtpUrl,
-    from: config.mailFrom,
-    dataDir: config.dataDir,
-    log: (msg, details) => log.info(details, msg),
-  });
   const pending = new Set<Promise<void>>();
   const sendResetMail = (email: string) => {
     const job = new Promise<void>((resolve) => setImmediate(resolve))
@@ -72,8 +66,8 @@ export async function registerAuth(
       // In this child scope, so it runs before the root's hook closes the database.
       scope.addHook('onClose', async () => {
         clearInterval(sweeper);
+        // The mailer is the server's; it closes after every service that sends.
         await Promise.all([...pending]);
-        mailer.close();
         await identity.stop();
       });
       const limit = await installRateLimits(scope, config.databaseUrl ? db : null);

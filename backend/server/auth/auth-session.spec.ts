@@ -202,3 +202,46 @@ describe('behind a proxy', () => {
     }
   });
 });
+
+describe.each(databases)('sign-in limits per client address on $name', ({ postgresUrl }) => {
+  let server: TestServer;
+  // Behind a proxy, each request names its client; here each test "client" is an address of its own.
+  beforeAll(async () => {
+    server = await startTestServer({ env: { ...env, TRUST_PROXY: 'true' }, postgresUrl });
+  });
+  afterAll(() => server.close());
+
+  const signIn = (email: string, password: string, client: string) =>
+    fetch(`${server.url}/auth/v1/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-session-transport': 'bearer', 'x-forwarded-for': client },
+      body: JSON.stringify({ email, password }),
+    }).then(async (res) => ({ status: res.status, code: ((await res.json()) as { code?: string }).code }));
+
+  const newAccount = async () => {
+    const email = address('owner');
+    const res = await fetch(`${server.url}/auth/v1/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-session-transport': 'bearer', 'x-forwarded-for': '192.0.2.1' },
+      body: JSON.stringify({ email, password: 'correct horse' }),
+    });
+    expect(res.status).toBe(200);
+    return email;
+  };
+
+  it('locks out the guessing client only: the owner signs in from elsewhere', async () => {
+    const email = await newAccount();
+    for (let i = 0; i < 10; i++) expect(await signIn(email, `guess ${i}`, '203.0.113.7')).toMatchObject({ code: 'unauthenticated' });
+    expect(await signIn(email, 'correct horse', '203.0.113.7')).toMatchObject({ status: 429, code: 'resource-exhausted' });
+    expect(await signIn(email, 'correct horse', '198.51.100.2')).toMatchObject({ status: 200 });
+  });
+
+  it('keeps a ceiling per address across all clients', async () => {
+    const email = await newAccount();
+    for (let client = 1; client <= 10; client++) {
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(email, `guess ${i}`, `203.0.113.${client}`)));
+      expect(answers.every((a) => a.code === 'unauthenticated')).toBe(true);
+    }
+    expect(await signIn(email, 'correct horse', '198.51.100.3')).toMatchObject({ status: 429, code: 'resource-exhausted' });
+  });
+});

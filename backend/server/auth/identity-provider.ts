@@ -8,6 +8,7 @@ import { originAllowed, requestToken } from './session-transport';
 /** Who is calling, from the session tables; ended sessions are heard from every process through NOTIFY. */
 export class SessionIdentityProvider implements IdentityProvider {
   private readonly listeners = new Set<(sessionId: string) => void>();
+  private readonly missed = new Set<() => void>();
   private unlisten: (() => Promise<void>) | null = null;
 
   constructor(
@@ -18,13 +19,17 @@ export class SessionIdentityProvider implements IdentityProvider {
 
   /** Starts hearing ended sessions; call before the server takes requests. */
   async start(db: SqlDriver): Promise<void> {
-    this.unlisten = await db.listen(SESSION_ENDED_CHANNEL, { onNotify: (sessionId) => this.announce(sessionId) });
+    this.unlisten = await db.listen(SESSION_ENDED_CHANNEL, {
+      onNotify: (sessionId) => this.announce(sessionId),
+      onReconnect: () => this.missed.forEach((listener) => listener()),
+    });
   }
 
   async stop(): Promise<void> {
     await this.unlisten?.();
     this.unlisten = null;
     this.listeners.clear();
+    this.missed.clear();
   }
 
   fromRequest(request: FastifyRequest): Promise<Identity | null> {
@@ -43,6 +48,11 @@ export class SessionIdentityProvider implements IdentityProvider {
   onSessionEnded(listener: (sessionId: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onSessionNoticesMissed(listener: () => void): () => void {
+    this.missed.add(listener);
+    return () => this.missed.delete(listener);
   }
 
   private announce(sessionId: string): void {

@@ -20,4 +20,6 @@ export interface IdentityProvider {
   checkOrigin(request: FastifyRequest): boolean;
   /** Called with the session id whenever a session ends on any server process. Returns the unsubscribe. */
   onSessionEnded(listener: (sessionId: string) => void): () => void;
+  /** Called when notices of ended sessions may have been missed (their LISTEN connection came back); holders check again. */
+  onSessionNoticesMissed(listener: () => void): () => void;
 }

@@ -40,9 +40,15 @@ export async function sweepRateLimits(db: SqlDriver): Promise<void> {
 
 const MINUTE = 60 * 1000;
 
-/** How many attempts each key may make in its window. Per address strict; per client address generous, as a whole school may share one. */
+/**
+ * How many attempts each key may make in its window. Sign-in is strict per address and client
+ * address together, so a stranger guessing cannot lock the owner out from elsewhere; per address
+ * from all clients the ceiling is higher (distributed guessing); per client address generous, as
+ * a whole school may share one.
+ */
 export const AUTH_LIMITS = {
-  signInPerAccount: { max: 10, timeWindow: 15 * MINUTE },
+  signInPerAccountAndClient: { max: 10, timeWindow: 15 * MINUTE },
+  signInPerAccount: { max: 100, timeWindow: 60 * MINUTE },
   signInPerClient: { max: 300, timeWindow: 15 * MINUTE },
   resetPerAccount: { max: 5, timeWindow: 60 * MINUTE },
   resetPerClient: { max: 100, timeWindow: 60 * MINUTE },

@@ -61,7 +61,9 @@ export async function authRoutes(scope: FastifyInstance, deps: AuthRouteDeps): P
   scope.post('/sign-in', {
     preHandler: async (request, reply) => {
       const { email } = readCredentials(request.body);
+      // The pair first: attempts it refuses never count towards the address's own ceiling.
       await limit(request, reply, [
+        ['signInPerAccountAndClient', `${emailKey(email)} ${request.ip}`],
         ['signInPerAccount', emailKey(email)],
         ['signInPerClient', request.ip],
       ]);

@@ -1,40 +1,28 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../config';
-import { installErrorHandling } from '../http/error-handler';
 import type { SqlDriver } from '../sql/driver';
 import { openPglite } from '../sql/pglite-driver';
 import { openPostgres } from '../sql/postgres-driver';
 import { freshPostgresSchema, testDatabaseUrl } from '../sql/testing/test-databases';
-import { registerAuth } from './auth-service';
+import { startTestServer, type TestServer } from '../testing/test-server';
 import type { IdentityProvider } from './identity';
 
 interface Process {
-  app: FastifyInstance;
+  server: TestServer;
   identity: IdentityProvider;
   ended: string[];
 }
 
-/** One server process's auth service on its own connection to the database. */
+/** One server process on its own connection to the database. */
 async function startProcess(db: SqlDriver, databaseUrl: string | null, dataDir: string): Promise<Process> {
-  const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: databaseUrl ?? '', SCRYPT_LOG_N: '10' });
-  const app = Fastify({ logger: false });
-  installErrorHandling(app);
-  app.addHook('onClose', () => db.close());
-  const identity = await registerAuth(app, { config, db, log: app.log });
+  const server = await startTestServer({ db, dataDir, seeds: [], env: { DATABASE_URL: databaseUrl ?? '', SCRYPT_LOG_N: '10' } });
+  const identity = server.context.identity;
   const ended: string[] = [];
   identity.onSessionEnded((id) => ended.push(id));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, identity, ended };
+  return { server, identity, ended };
 }
-
-const urlOf = (app: FastifyInstance) => {
-  const address = app.server.address();
-  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-};
 
 describe('onSessionEnded', () => {
   const cleanup: Array<() => Promise<void>> = [];
@@ -50,7 +38,7 @@ describe('onSessionEnded', () => {
   /** Signs a new account in (as a Node client would) and out again through one process. */
   const signInAndOut = async (process: Process) => {
     const post = (route: string, body: unknown, headers: Record<string, string> = {}) =>
-      fetch(`${urlOf(process.app)}/auth/v1${route}`, {
+      fetch(`${process.server.url}/auth/v1${route}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-session-transport': 'bearer', ...headers },
         body: JSON.stringify(body),
@@ -64,8 +52,10 @@ describe('onSessionEnded', () => {
   };
 
   it('tells this process when a session is signed out', async () => {
-    const one = await startProcess(await openPglite(null), null, tmp());
-    cleanup.push(() => one.app.close());
+    const db = await openPglite(null);
+    cleanup.push(() => db.close());
+    const one = await startProcess(db, null, tmp());
+    cleanup.push(() => one.server.close());
     const { sessionId } = await signInAndOut(one);
     await expect.poll(() => one.ended).toEqual([sessionId]);
   });
@@ -73,10 +63,12 @@ describe('onSessionEnded', () => {
   it.skipIf(!testDatabaseUrl)('tells every process sharing the database', async () => {
     const url = await freshPostgresSchema(testDatabaseUrl!);
     const quiet = () => undefined;
-    const a = await startProcess(await openPostgres(url, quiet), url, tmp());
-    cleanup.push(() => a.app.close());
-    const b = await startProcess(await openPostgres(url, quiet), url, tmp());
-    cleanup.push(() => b.app.close());
+    const [dbA, dbB] = [await openPostgres(url, quiet), await openPostgres(url, quiet)];
+    cleanup.push(() => dbA.close(), () => dbB.close());
+    const a = await startProcess(dbA, url, tmp());
+    cleanup.push(() => a.server.close());
+    const b = await startProcess(dbB, url, tmp());
+    cleanup.push(() => b.server.close());
     const { sessionId, token } = await signInAndOut(a);
     // NOTIFY reaches the whole server, so other test files' schemas may announce here too: look for ours.
     // Each process hears it on its own LISTEN connection, in no set order.

@@ -52,7 +52,7 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
 
   it('sends a large first result in parts that together are complete', async () => {
     const big = 'x'.repeat(400 * 1024);
-    await server.service.documents.commit([1, 2, 3, 4].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big } })), { asSystem: true });
+    await server.context.documents.commit([1, 2, 3, 4].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big } })), { asSystem: true });
     const ann = await client();
     ann.send({ t: 'listen', id: 2, target: { query: { collection: 'users/ann/files', where: [] } } });
     const parts: Extract<ServerFrame, { t: 'result' }>[] = [];

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { DB_CHANNEL_PATH, DB_LIMITS, SERVICE_PREFIXES } from '@backend/protocol';
-import type { ServerContext } from '../context';
+import { DB_CHANNEL_PATH, DB_CLOSE_CODES, DB_LIMITS, SERVICE_PREFIXES } from '@backend/protocol';
+import type { CoreContext } from '../context';
+import { serverLimits, type ServerLimits } from '../limits';
 import { migrate } from '../sql/migrate';
 import type { DocumentStore } from './document-store';
 import { DbConnection } from './db-connection';
@@ -19,7 +20,7 @@ export interface DatabaseService {
 }
 
 /** Migrates the documents table and builds the store, the bus and the listener registry. */
-export async function openDatabaseService(context: Pick<ServerContext, 'db' | 'log'>): Promise<DatabaseService> {
+export async function openDatabaseService(context: Pick<CoreContext, 'db' | 'log'>): Promise<DatabaseService> {
   await migrate(context.db, 'database', DATABASE_MIGRATIONS);
   const origin = crypto.randomUUID();
   const log = (msg: string, err?: unknown) => context.log.error({ err }, msg);
@@ -38,19 +39,60 @@ export async function openDatabaseService(context: Pick<ServerContext, 'db' | 'l
   };
 }
 
+/** Counts open sockets per key (client address, account); `add` refuses past the cap. */
+class SocketCounts {
+  private readonly counts = new Map<string, number>();
+  constructor(private readonly cap: number) {}
+  add(key: string): boolean {
+    const n = this.counts.get(key) ?? 0;
+    if (n >= this.cap) return false;
+    this.counts.set(key, n + 1);
+    return true;
+  }
+  remove(key: string): void {
+    const n = (this.counts.get(key) ?? 1) - 1;
+    if (n <= 0) this.counts.delete(key);
+    else this.counts.set(key, n);
+  }
+}
+
+export interface DatabaseChannelOptions {
+  context: CoreContext;
+  service: DatabaseService;
+  limits?: ServerLimits;
+}
+
 /** The socket `/db/v1/channel`: one per client, for listening, reading and writing. */
-export async function databaseChannel(app: FastifyInstance, { context, service }: { context: ServerContext; service: DatabaseService }): Promise<void> {
+export async function databaseChannel(app: FastifyInstance, { context, service, limits = serverLimits() }: DatabaseChannelOptions): Promise<void> {
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: DB_LIMITS.maxFrameBytes + 64 * 1024 } });
   const bySession = new Map<string, Set<DbConnection>>();
+  const open = new Set<DbConnection>();
+  const perAddress = new SocketCounts(limits.socketsPerAddress);
+  const perAccount = new SocketCounts(limits.socketsPerAccount);
   const stopSessions = context.identity.onSessionEnded((sessionId) => {
-    for (const connection of bySession.get(sessionId) ?? []) connection.close(4001, 'The session ended.');
+    for (const connection of bySession.get(sessionId) ?? []) connection.close(DB_CLOSE_CODES.sessionEnded, 'The session ended.');
   });
+  // Notices of ended sessions may have been lost while a LISTEN connection was away: check every socket.
+  const recheckAll = () => {
+    for (const connection of open) void connection.recheckSession(true);
+  };
+  const stopMissed = context.identity.onSessionNoticesMissed(recheckAll);
+  const stopBus = service.bus.onReconnect(recheckAll);
   app.addHook('onClose', async () => {
     stopSessions();
+    stopMissed();
+    stopBus();
     await service.close();
   });
 
   app.get(`${SERVICE_PREFIXES.database}${DB_CHANNEL_PATH}`, { websocket: true }, (socket, request) => {
+    const address = request.ip;
+    if (!perAddress.add(address)) {
+      socket.close(DB_CLOSE_CODES.tooManySockets, 'Too many connections from this address.');
+      return;
+    }
+    let account: string | null = null;
+    let sessionId: string | null = null;
     const connection = new DbConnection(socket, {
       store: service.documents,
       registry: service.registry,
@@ -58,9 +100,22 @@ export async function databaseChannel(app: FastifyInstance, { context, service }
       cookieIdentity: async () => (context.identity.checkOrigin(request) ? context.identity.fromRequest(request) : null),
       fromToken: (token) => context.identity.fromToken(token),
       log: context.log,
-      onIdentity: (identity) => track(identity?.sessionId ?? null),
+      limits,
+      transport: request.socket,
+      onIdentity: (identity) => {
+        countAccount(identity?.uid ?? null);
+        track(identity?.sessionId ?? null);
+      },
     });
-    let sessionId: string | null = null;
+    open.add(connection);
+    const countAccount = (uid: string | null) => {
+      if (uid === account) return;
+      if (account) perAccount.remove(account);
+      account = null;
+      if (!uid) return;
+      if (perAccount.add(uid)) account = uid;
+      else connection.close(DB_CLOSE_CODES.tooManySockets, 'Too many connections for this account.');
+    };
     const untrack = () => {
       if (!sessionId) return;
       const set = bySession.get(sessionId);
@@ -76,6 +131,11 @@ export async function databaseChannel(app: FastifyInstance, { context, service }
         bySession.get(sessionId)!.add(connection);
       }
     };
-    socket.on('close', untrack);
+    socket.on('close', () => {
+      untrack();
+      countAccount(null);
+      perAddress.remove(address);
+      open.delete(connection);
+    });
   });
 }

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import {
-  BackendError, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
+  BackendError, DB_CLOSE_CODES, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
   type ChangeEntry, type ClientFrame, type DocState, type ServerFrame, type Target,
 } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
+import type { ServerLimits } from '../limits';
 import type { DocumentStore } from './document-store';
 import type { ListenerRegistry } from './listener-registry';
 import { checkAccess } from './rules';
@@ -13,8 +15,8 @@ import { checkAccess } from './rules';
 export const MAX_SEND_BUFFER_BYTES = 16 * 1024 * 1024;
 const PING_INTERVAL_MS = 25_000;
 const RESULT_CHUNK_BYTES = 512 * 1024;
-/** Writes re-check the session at most this long after the last check. */
-const SESSION_RECHECK_MS = 60_000;
+/** Bytes a socket may send before it has authenticated: an auth frame, with room to spare. */
+export const MAX_BYTES_BEFORE_AUTH = 16 * 1024;
 
 export interface ConnectionDeps {
   store: DocumentStore;
@@ -24,6 +26,10 @@ export interface ConnectionDeps {
   fromToken: (token: string) => Promise<Identity | null>;
   /** Told whenever the socket's session changes, so ending a session can close its sockets. */
   onIdentity: (identity: Identity | null) => void;
+  /** The auth deadline and how often a socket's session is checked again (also the most writes wait). */
+  limits: Pick<ServerLimits, 'socketAuthMs' | 'socketRecheckMs'>;
+  /** The TCP connection under the socket, so bytes of a frame still arriving count before authentication. */
+  transport: Readable;
   log: { warn: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void };
 }
 
@@ -40,6 +46,9 @@ export class DbConnection {
   private writes: Promise<void> = Promise.resolve();
   private queuedWrites = 0;
   private readonly pinger: NodeJS.Timeout;
+  private readonly rechecker: NodeJS.Timeout;
+  private authDeadline: NodeJS.Timeout | null;
+  private bytesBeforeAuth = 0;
   private alive = true;
   private closed = false;
 
@@ -60,6 +69,35 @@ export class DbConnection {
       socket.ping();
     }, PING_INTERVAL_MS);
     this.pinger.unref();
+    // An unauthenticated socket holds memory for nobody: it gets a deadline and a small budget.
+    this.authDeadline = setTimeout(() => this.closeFirmly(DB_CLOSE_CODES.authTimeout, 'Authenticate within the time allowed.', 1000), deps.limits.socketAuthMs);
+    this.authDeadline.unref();
+    deps.transport.on('data', this.countBeforeAuth);
+    // Sockets that only listen never pass the write path's check; a session ended elsewhere must still end here.
+    this.rechecker = setInterval(() => void this.recheckSession(true), deps.limits.socketRecheckMs);
+    this.rechecker.unref();
+  }
+
+  private readonly countBeforeAuth = (chunk: Buffer): void => {
+    this.bytesBeforeAuth += chunk.length;
+    if (this.bytesBeforeAuth <= MAX_BYTES_BEFORE_AUTH) return;
+    this.stopPreAuthGuards();
+    // Every further byte would be buffered: the connection goes at once, the close frame best effort.
+    this.closeFirmly(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.', 0);
+  };
+
+  /** Closes with a code, and drops the connection if the peer has not finished closing within `graceMs`. */
+  private closeFirmly(code: number, reason: string, graceMs: number): void {
+    this.close(code, reason);
+    const drop = () => this.socket.readyState !== this.socket.CLOSED && this.socket.terminate();
+    if (graceMs === 0) setImmediate(drop);
+    else setTimeout(drop, graceMs).unref();
+  }
+
+  private stopPreAuthGuards(): void {
+    if (this.authDeadline) clearTimeout(this.authDeadline);
+    this.authDeadline = null;
+    this.deps.transport.off('data', this.countBeforeAuth);
   }
 
   /** Closes the socket (a session ended); the client reconnects and authenticates again. */
@@ -71,6 +109,8 @@ export class DbConnection {
     if (this.closed) return;
     this.closed = true;
     clearInterval(this.pinger);
+    clearInterval(this.rechecker);
+    this.stopPreAuthGuards();
     for (const unlisten of this.listeners.values()) unlisten();
     this.listeners.clear();
   }
@@ -79,7 +119,7 @@ export class DbConnection {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
       this.deps.log.warn({ buffered: this.socket.bufferedAmount }, 'database client too slow; closing its socket');
-      this.socket.close(4008, 'Too far behind; reconnect to resynchronise.');
+      this.socket.close(DB_CLOSE_CODES.tooSlow, 'Too far behind; reconnect to resynchronise.');
       this.cleanup();
       return;
     }
@@ -145,6 +185,7 @@ export class DbConnection {
     try {
       this.token = token;
       this.identity = token ? await this.deps.fromToken(token) : await this.deps.cookieIdentity();
+      this.stopPreAuthGuards();
       this.authenticated = true;
       this.lastChecked = Date.now();
       this.deps.onIdentity(this.identity);
@@ -222,14 +263,24 @@ export class DbConnection {
     }
   }
 
-  /** A session may have ended on another process without the announcement reaching us. */
-  private async recheckSession(): Promise<void> {
-    if (!this.identity || Date.now() - this.lastChecked < SESSION_RECHECK_MS) return;
-    this.identity = this.token ? await this.deps.fromToken(this.token) : await this.deps.cookieIdentity();
+  /**
+   * A session may have ended on another process without the announcement reaching us. Writes
+   * check when the last check is older than the recheck interval; `force` checks now (the timer,
+   * or the LISTEN connection came back after notices may have been lost).
+   */
+  async recheckSession(force = false): Promise<void> {
+    if (this.closed || !this.identity || (!force && Date.now() - this.lastChecked < this.deps.limits.socketRecheckMs)) return;
+    try {
+      this.identity = this.token ? await this.deps.fromToken(this.token) : await this.deps.cookieIdentity();
+    } catch (err) {
+      // The database is unreachable: the next check (timer or write) tries again.
+      if (force) return this.deps.log.warn({ err }, 'could not check a database socket\'s session');
+      throw err;
+    }
     this.lastChecked = Date.now();
     this.deps.onIdentity(this.identity);
     // Its listeners were granted to the ended session: the client reconnects and asks again.
-    if (!this.identity) this.close(4001, 'The session ended.');
+    if (!this.identity) this.close(DB_CLOSE_CODES.sessionEnded, 'The session ended.');
   }
 
   private caller() {

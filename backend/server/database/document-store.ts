@@ -1,5 +1,6 @@
 import type { DocumentFields, Precondition, QuerySpec, Write } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
+import type { DocumentScan } from './document-scan';
 
 /** One document's committed state; `data` null means absent, `version` 0 that it never existed. */
 export interface StoredDocument {
@@ -58,9 +59,10 @@ export interface CommitResult {
  * sequence, and reaches every live listener on every process.
  *
  * Example: `await context.documents.commit([{ op: 'set', path: 'guides/g1', data }], { asSystem: true })`.
- * Writes are `set` (whole replace), `add` (create; fails with already-exists), `update` (named,
- * dotted fields; fails with not-found on a missing document) and `delete`; `transforms` carry
- * deleteField and arrayUnion. Errors are BackendErrors (`invalid-argument`, `permission-denied`,
+ * Writes are `set` (whole replace), `add` (create; fails with already-exists), `createIfAbsent`
+ * (create unless there, else no change), `update` (named, dotted fields; fails with not-found on a
+ * missing document) and `delete`, applied in order; `transforms` carry deleteField, arrayUnion and
+ * arrayUpsert (replace the array element with the same key field, or append). Errors are BackendErrors (`invalid-argument`, `permission-denied`,
  * `not-found`, `already-exists`, `aborted`, …).
  */
 export interface DocumentStore {
@@ -69,4 +71,6 @@ export interface DocumentStore {
   get(path: string, caller: Caller): Promise<StoredDocument>;
   /** A query's complete result, filtered, ordered and limited. */
   query(query: QuerySpec, caller: Caller): Promise<StoredDocument[]>;
+  /** Server work only: documents across accounts by collection name (see `ensureScanIndex` for its index). */
+  scan(scan: DocumentScan): Promise<StoredDocument[]>;
 }

@@ -45,7 +45,7 @@ describe.each(testDatabases())('reserved field names on $name', ({ open }) => {
   beforeAll(async () => {
     db = await open();
     server = await startDatabaseTestApp(db);
-    await server.service.documents.commit(
+    await server.context.documents.commit(
       [
         { op: 'set', path: 'users/ann/secrets/s', data: { text: 'Ann only' } },
         { op: 'set', path: NOTE, data: { text: 'mine', a: { b: 1 } } },

@@ -9,6 +9,8 @@ export interface NotificationBus {
   /** This process's commits, told at once after they committed. */
   publishLocal(announcement: Announcement): void;
   subscribe(handler: (event: BusEvent) => void): () => void;
+  /** Called when the LISTEN connection came back after a loss (anything meanwhile may be missed). */
+  onReconnect(handler: () => void): () => void;
   close(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export interface NotificationBus {
  */
 export async function createNotificationBus(db: SqlDriver, origin: string, log: (msg: string, err?: unknown) => void): Promise<NotificationBus> {
   const handlers = new Set<(event: BusEvent) => void>();
+  const reconnected = new Set<() => void>();
   const emit = (event: BusEvent) => {
     for (const handler of handlers) {
       try {
@@ -44,7 +47,10 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
         }
         if (announcement.origin !== origin) emit(toEvent(announcement));
       },
-      onReconnect: () => emit({ resync: true }),
+      onReconnect: () => {
+        emit({ resync: true });
+        for (const handler of reconnected) handler();
+      },
     });
   }
   return {
@@ -53,8 +59,13 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
       handlers.add(handler);
       return () => handlers.delete(handler);
     },
+    onReconnect(handler) {
+      reconnected.add(handler);
+      return () => reconnected.delete(handler);
+    },
     async close() {
       handlers.clear();
+      reconnected.clear();
       await unlisten?.();
     },
   };

@@ -1,8 +1,9 @@
-import { BackendError, deepEqual, getField, type DocumentFields, type Write } from '@backend/protocol';
+import { BackendError, getField, type DocumentFields, type Write } from '@backend/protocol';
+import { deepEqual } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 
 /** What a caller wants to do with a path. */
-export type Operation = 'read' | 'listen' | 'set' | 'add' | 'update' | 'delete';
+export type Operation = 'read' | 'listen' | 'set' | 'add' | 'createIfAbsent' | 'update' | 'delete';
 
 /** Collections every signed-in account may read and no client may write. */
 const READ_ONLY_ROOTS = new Set(['termDates', 'guides', 'tutorials']);

@@ -23,6 +23,8 @@ export const DATABASE_MIGRATIONS: readonly string[] = [
     updated_at timestamptz NOT NULL DEFAULT now(),
     PRIMARY KEY (uid, client_id)
   )`,
+  // Server work scans collections by name across accounts (every account's `todos`); scans index it.
+  `ALTER TABLE documents ADD COLUMN collection_name text GENERATED ALWAYS AS (regexp_replace(parent, '^.*/', '')) STORED`,
 ];
 
 /** The NOTIFY channel every commit is announced on. */

@@ -89,6 +89,22 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
     expect(((await data(`${c}/t`))!['rooms'] as string[]).sort()).toEqual(['A1', 'B2', 'C3']);
   });
 
+  it('creates a day from its template only when absent (a deleted one counts as absent), then puts one lesson in it, in one commit', async () => {
+    const template = { lessons: [{ lessonId: 'l1', content: '' }, { lessonId: 'l2', content: '' }] };
+    const save = (lessonId: string, content: string): Write[] => [
+      { op: 'createIfAbsent', path: `${c}/day`, data: template },
+      { op: 'update', path: `${c}/day`, fields: {}, transforms: [{ field: ['lessons'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId, content }] }] },
+    ];
+    const first = await store.commit(save('l1', 'mine'), asAnn);
+    expect(first.docs).toEqual([{ path: `${c}/day`, data: { lessons: [{ lessonId: 'l1', content: 'mine' }, { lessonId: 'l2', content: '' }] }, version: first.version }]);
+    await Promise.all([store.commit(save('l2', 'theirs'), asAnn), store.commit(save('l3', 'added'), asAnn)]);
+    const lessons = (await data(`${c}/day`))!['lessons'] as { lessonId: string; content: string }[];
+    expect(lessons.map((l) => `${l.lessonId}:${l.content}`).sort()).toEqual(['l1:mine', 'l2:theirs', 'l3:added']);
+    await store.commit([{ op: 'delete', path: `${c}/day` }], asAnn);
+    await store.commit(save('l2', 'again'), asAnn);
+    expect(await data(`${c}/day`)).toEqual({ lessons: [{ lessonId: 'l1', content: '' }, { lessonId: 'l2', content: 'again' }] });
+  });
+
   it('applies a batch all or nothing', async () => {
     await seed({ a: { n: 1 } });
     const batch: Write[] = [
@@ -135,11 +151,16 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
     ['a lone surrogate', [{ op: 'set', path: 'users/ann/x/y', data: { a: '\ud800' } }], 'invalid-argument'],
     ['an infinite number', [{ op: 'set', path: 'users/ann/x/y', data: { a: Infinity } }], 'invalid-argument'],
     ['an empty field name', [{ op: 'set', path: 'users/ann/x/y', data: { '': 1 } }], 'invalid-argument'],
-    ['21 levels', [{ op: 'set', path: 'users/ann/x/y', data: JSON.parse('{"a":'.repeat(20) + '1' + '}'.repeat(20)) }], 'invalid-argument'],
+    ['21 levels of maps', [{ op: 'set', path: 'users/ann/x/y', data: JSON.parse('{"a":'.repeat(20) + '{}' + '}'.repeat(20)) }], 'invalid-argument'],
     ['over 1 MiB', [{ op: 'set', path: 'users/ann/x/y', data: { a: 'x'.repeat(1024 * 1024) } }], 'invalid-argument'],
     ['an unknown operation', [{ op: 'merge', path: 'users/ann/x/y', data: {} }], 'invalid-argument'],
     ['501 writes', Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `users/ann/x/${i}`, data: {} })), 'invalid-argument'],
     ['a field and a field inside it', [{ op: 'update', path: 'users/ann/x/y', fields: { a: 1, 'a.b': 2 } }], 'invalid-argument'],
+    ['a transform under an array of a set', [{ op: 'set', path: 'users/ann/x/y', data: { a: [1, {}] }, transforms: [{ field: ['a', '1', 'b'], kind: 'arrayUnion', values: [1, 2, 3] }] }], 'invalid-argument'],
+    ['a deleteField under an array of an update', [{ op: 'update', path: 'users/ann/x/y', fields: { a: [{}] }, transforms: [{ field: ['a', '0', 'b'], kind: 'deleteField' }] }], 'invalid-argument'],
+    ['a transform under an array of a createIfAbsent', [{ op: 'createIfAbsent', path: 'users/ann/x/y', data: { a: [[]] }, transforms: [{ field: ['a', '0', '0'], kind: 'deleteField' }] }], 'invalid-argument'],
+    ['an arrayUpsert of a map without its key', [{ op: 'set', path: 'users/ann/x/y', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{}] }] }], 'invalid-argument'],
+    ['a createIfAbsent in a read-only collection', [{ op: 'createIfAbsent', path: 'guides/g', data: {} }], 'permission-denied'],
   ])('refuses %s and writes nothing', async (_name, writes, code) => {
     await expect(store.commit(writes as Write[], asAnn)).rejects.toMatchObject({ code });
     expect((await db.query('SELECT count(*)::int AS n FROM documents')).rows[0]).toEqual({ n: 0 });

@@ -1,5 +1,6 @@
 import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, matchesQuery, orderAndLimit, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
 import type { SqlDriver, SqlExecutor } from '../sql/driver';
+import { scanDocuments } from './document-scan';
 import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
 import { authorizeWrite, checkAccess, guardProfile } from './rules';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
@@ -161,5 +162,6 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: S
       if (!isSystemCaller(caller)) checkAccess(callerIdentity(caller), query.collection, 'read');
       return runQuery(db, query);
     },
+    scan: (scan) => scanDocuments(db, scan),
   };
 }

@@ -1,10 +1,13 @@
 import 'fake-indexeddb/auto';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { connectBackend } from '@backend/client';
+import { DB_CLOSE_CODES } from '@backend/protocol';
 import { freshPostgresSchema, testDatabaseUrl } from '../sql/testing/test-databases';
 import { startServerProcess } from '../testing/server-process';
+import { RawClient } from './testing/raw-client';
 
 const options = (name: string) => ({ name, persistence: 'memory' as const, WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
 
@@ -32,5 +35,40 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL', () =
     await expect.poll(() => seen.at(-1)).toEqual([{ id: 't1', text: 'from one' }]);
     await writer.database.doc(`users/${user.uid}/todos/t1`).delete();
     await expect.poll(() => seen.at(-1)).toEqual([]);
+  });
+
+  it('closes a socket on the other process whose session ended while that process was not listening', { timeout: 60_000 }, async () => {
+    const databaseUrl = await freshPostgresSchema(testDatabaseUrl!);
+    // Its own application name, so only this process's LISTEN connections are cut.
+    const name = `termfolio-${Math.random().toString(36).slice(2)}`;
+    const namedUrl = new URL(databaseUrl);
+    namedUrl.searchParams.set('application_name', name);
+    const [one, two] = await Promise.all([startServerProcess({ DATABASE_URL: databaseUrl }), startServerProcess({ DATABASE_URL: namedUrl.toString() })]);
+    children.push(one.child, two.child);
+    const post = (route: string, body: unknown, token?: string) =>
+      fetch(`${one.url}/auth/v1${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-session-transport': 'bearer', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    const { token, user } = (await (await post('/accounts', { email: 'gone@school.example', password: 'correct horse' })).json()) as { token: string; user: { uid: string } };
+    const uid = user.uid;
+
+    const listening = await new RawClient(`${two.url.replace('http', 'ws')}/db/v1/channel`).connected();
+    listening.send({ t: 'auth', v: 1, token });
+    await listening.next('ready');
+    listening.send({ t: 'listen', id: 1, target: { query: { collection: `users/${uid}/todos`, where: [] } } });
+    await listening.next('result');
+
+    const admin = new pg.Client({ connectionString: testDatabaseUrl! });
+    await admin.connect();
+    try {
+      await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 AND query LIKE 'LISTEN%'`, [name]);
+      // Ended while the second process is reconnecting: its notice never reaches that process.
+      expect((await post('/sign-out', {}, token)).status).toBe(200);
+    } finally {
+      await admin.end();
+    }
+    await expect.poll(() => listening.closed?.code, { timeout: 10_000 }).toBe(DB_CLOSE_CODES.sessionEnded);
   });
 });

@@ -1,5 +1,5 @@
 import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
-import type { CopyCoursesRequest } from '@lib/shared';
+import { documentPaths, type CopyCoursesRequest } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 import type { DocumentStore, StoredDocument } from '../database/document-store';
 import type { CallableFunction } from './callable';
@@ -30,9 +30,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** Reads what the copy needs and builds its writes; the reads' versions become the commit's preconditions. */
 async function planCopy(request: CopyCoursesRequest, caller: Identity, documents: DocumentStore) {
   const as = { identity: caller };
-  const root = `users/${caller.uid}`;
-  const from = `${root}/termfolios/${request.fromTermfolioId}`;
-  const to = `${root}/termfolios/${request.toTermfolioId}`;
+  const from = { uid: caller.uid, termfolioId: request.fromTermfolioId };
+  const to = { uid: caller.uid, termfolioId: request.toTermfolioId };
   const read: StoredDocument[] = [];
   const mustOwn = async (path: string, what: string) => {
     const doc = await documents.get(path, as);
@@ -40,16 +39,16 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
     read.push(doc);
     return doc.data;
   };
-  for (const path of [from, to]) {
+  for (const path of [documentPaths.termfolio(from), documentPaths.termfolio(to)]) {
     const termfolio = await mustOwn(path, 'The Termfolio');
     if (termfolio['userId'] !== caller.uid) throw new BackendError('permission-denied', `The Termfolio ${keyOf(path)} does not belong to your account.`);
   }
   const courses: [string, DocumentFields][] = [];
-  for (const id of request.courses) courses.push([id, await mustOwn(`${from}/courses/${id}`, 'The course')]);
+  for (const id of request.courses) courses.push([id, await mustOwn(documentPaths.course(from, id), 'The course')]);
 
-  const timetables = await documents.query({ collection: `${from}/timetables`, where: [] }, as);
+  const timetables = await documents.query({ collection: documentPaths.timetables(from), where: [] }, as);
   read.push(...timetables);
-  const days = (await documents.query({ collection: `${from}/diary`, where: [] }, as)).map((doc) => ({ ...doc.data!, day: keyOf(doc.path) }));
+  const days = (await documents.query({ collection: documentPaths.diary(from), where: [] }, as)).map((doc) => ({ ...doc.data!, day: keyOf(doc.path) }));
   const ranges = timetables
     .map((doc) => {
       const config = isMap(doc.data!['configuration']) ? doc.data!['configuration'] : {};
@@ -63,7 +62,7 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
   const result: CopyCoursesResult = { courses: [], templates: [] };
   for (const [id, course] of courses) {
     const copyKey = newDocumentKey();
-    writes.push({ op: 'add', path: `${to}/courses/${copyKey}`, data: { ...course, deleted: false } });
+    writes.push({ op: 'add', path: documentPaths.course(to, copyKey), data: { ...course, deleted: false } });
     result.courses.push({ from: id, to: copyKey });
     for (const range of ranges) {
       const lessons = courseLessonEntries(days, id, range.start, range.end);
@@ -71,7 +70,7 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
       const templateKey = newDocumentKey();
       // Named as the lessons page names a saved template.
       const name = `${range.name}: ${text(course['subject'])} - ${text(course['className'])}`;
-      writes.push({ op: 'add', path: `${root}/templates/${templateKey}`, data: { name, lessons, created: now, modified: now } });
+      writes.push({ op: 'add', path: documentPaths.template(caller.uid, templateKey), data: { name, lessons, created: now, modified: now } });
       result.templates.push(templateKey);
     }
   }

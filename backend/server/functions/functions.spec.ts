@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FunctionsClient } from '../../client/functions/functions-client';
+import { FakeSession, FunctionsClient } from '@backend/client/testing';
 import type { Write } from '@backend/protocol';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
-import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
-import { registerFunctions } from './functions-plugin';
+import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-identity';
 
 const from = 'users/u1/termfolios/t2026';
 const to = 'users/u1/termfolios/t2027';
@@ -51,7 +50,7 @@ describe.each(testDatabases())('callable functions on $name', ({ open }) => {
   let db: SqlDriver;
   let dataDir: string;
   let server: ServiceTestServer;
-  const call = (uid: string | null, name: string, data: unknown) => new FunctionsClient(server.url, fetch, stubSession(uid)).call(name, data);
+  const call = (uid: string | null, name: string, data: unknown) => new FunctionsClient(server.url, fetch, new FakeSession(uid)).call(name, data);
   const request = (overrides: Record<string, unknown> = {}) => ({ userId: 'u1', fromTermfolioId: 't2026', toTermfolioId: 't2027', courses: ['c1', 'c2'], ...overrides });
   const list = async (collection: string) =>
     (await server.context.documents.query({ collection, where: [] }, { asSystem: true })).map(
@@ -61,7 +60,7 @@ describe.each(testDatabases())('callable functions on $name', ({ open }) => {
   beforeAll(async () => {
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-functions-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerFunctions(app, context));
+    server = await startServiceTestServer(db, dataDir);
   });
 
   afterAll(async () => {

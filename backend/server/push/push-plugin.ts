@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PUSH_ROUTES, type PushKeyResponse, type PushRegisterResponse, type PushSubscriptionWire } from '@backend/protocol';
-import type { ServerContext } from '../context';
+import type { CoreContext } from '../context';
 import { requireCaller } from '../http/caller';
 import { PushService } from './push-service';
 import { loadVapidKeys } from './vapid-keys';
@@ -20,7 +20,7 @@ const subscriptionSchema = {
 } as const;
 
 /** Web Push: the public key for browsers, subscriptions by token; `sendToUser` for server-side work. */
-export async function registerPush(app: FastifyInstance, context: ServerContext): Promise<PushService> {
+export async function registerPush(app: FastifyInstance, context: CoreContext): Promise<PushService> {
   const push = await PushService.open({
     db: context.db,
     keys: loadVapidKeys(context.config),

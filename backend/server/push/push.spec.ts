@@ -5,13 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerSubscription } from '../../client/messaging/push-registration';
+import { FakeSession, registerSubscription } from '@backend/client/testing';
 import { loadConfig } from '../config';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
-import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
+import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-identity';
 import { isAllowedEndpoint } from './push-endpoints';
-import { registerPush } from './push-plugin';
 import type { PushService } from './push-service';
 import { loadVapidKeys } from './vapid-keys';
 
@@ -84,7 +83,7 @@ describe.each(testDatabases())('push on $name', ({ open }) => {
   const received: { url: string; headers: http.IncomingHttpHeaders; body: Buffer }[] = [];
 
   const subscribe = (uid: string | null, endpoint: string, keys = browserKeys().keys) =>
-    registerSubscription(fetch, stubSession(uid), server.url, { endpoint, keys });
+    registerSubscription(fetch, new FakeSession(uid), server.url, { endpoint, keys });
 
   beforeAll(async () => {
     standIn = http.createServer((req, res) => {
@@ -100,14 +99,8 @@ describe.each(testDatabases())('push on $name', ({ open }) => {
     standInUrl = `http://127.0.0.1:${(standIn.address() as AddressInfo).port}`;
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-push-'));
-    server = await startServiceTestServer(
-      db,
-      dataDir,
-      async (app, context) => {
-        push = await registerPush(app, context);
-      },
-      { PUSH_ENDPOINTS: `fcm.googleapis.com,${standInUrl}` },
-    );
+    server = await startServiceTestServer(db, dataDir, { PUSH_ENDPOINTS: `fcm.googleapis.com,${standInUrl}` });
+    push = server.context.push;
   });
 
   afterAll(async () => {

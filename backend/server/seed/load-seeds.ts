@@ -1,4 +1,5 @@
-import { DB_LIMITS, deepEqual, type Write } from '@backend/protocol';
+import { DB_LIMITS, type Write } from '@backend/protocol';
+import { deepEqual } from '@lib/shared';
 import type { DocumentStore } from '../database/document-store';
 import { guideSeeds, termDateSeeds, tutorialSeeds, type SeedDocument } from './seed-data';
 

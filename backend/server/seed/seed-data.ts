@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { isMap, type DocumentFields } from '@backend/protocol';
+import { documentPaths } from '@lib/shared';
 
 /** One document the server keeps as the seed files say. */
 export interface SeedDocument {
@@ -31,7 +32,7 @@ export function guideSeeds(file: URL): SeedDocument[] {
     if (!isMap(guide) || !guideFields.every((field) => typeof guide[field] === 'string') || !guide['alias']) {
       throw new SeedError(`The guide "${key}" in ${file.pathname} needs the text fields ${guideFields.join(', ')} and an alias.`);
     }
-    return { path: `guides/${key}`, data: Object.fromEntries(guideFields.map((field) => [field, guide[field]])) };
+    return { path: documentPaths.guide(key), data: Object.fromEntries(guideFields.map((field) => [field, guide[field]])) };
   });
 }
 
@@ -39,7 +40,7 @@ export function guideSeeds(file: URL): SeedDocument[] {
 export function tutorialSeeds(file: URL): SeedDocument[] {
   return Object.entries(readJson(file)).map(([key, tutorial]) => {
     if (!isMap(tutorial)) throw new SeedError(`The tutorial "${key}" in ${file.pathname} must be an object.`);
-    return { path: `tutorials/${key}`, data: tutorial };
+    return { path: documentPaths.tutorial(key), data: tutorial };
   });
 }
 
@@ -57,7 +58,7 @@ export function termDateSeeds(file: URL): SeedDocument[] {
         throw new SeedError(`The terms of ${country}/${state} in ${file.pathname} need a name and "YYYY-MM-DD" start and end dates, start first.`);
       }
       const clean = (terms as DocumentFields[]).map(({ name, startDate, endDate }) => ({ name, startDate, endDate }));
-      seeds.push({ path: `termDates/${country}/states/${state}`, data: { terms: clean } });
+      seeds.push({ path: documentPaths.termDates(country, state), data: { terms: clean } });
     }
   }
   return seeds;

@@ -33,4 +33,16 @@ describe('lockDataDir', () => {
     expect(fs.readFileSync(path.join(dir, 'server.lock'), 'utf8')).toBe(String(process.pid));
     release();
   });
+
+  it('makes a second server print one line naming the holder and exit 1', () => {
+    const dir = tmp();
+    fs.writeFileSync(path.join(dir, 'server.lock'), String(process.pid));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
+      env: { ...process.env, DATA_DIR: dir, APP_DIR: '', DATABASE_URL: '', PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(`Another Termfolio server (process ${process.pid}) is using ${dir}. Stop it, or give this one another DATA_DIR.`);
+  }, 60_000);
 });

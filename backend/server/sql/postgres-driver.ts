@@ -55,6 +55,8 @@ export async function openPostgres(connectionString: string, log: (msg: string, 
       const dead = client;
       client = null;
       dead?.removeAllListeners();
+      // A dead connection may still report its end (a terminated backend's FATAL): never uncaught.
+      dead?.on('error', () => undefined);
       dead?.end().catch(() => undefined);
       retry = setTimeout(() => {
         retry = null;
@@ -72,6 +74,7 @@ export async function openPostgres(connectionString: string, log: (msg: string, 
       const current = client as pg.Client | null;
       client = null;
       current?.removeAllListeners();
+      current?.on('error', () => undefined);
       await current?.end().catch(() => undefined);
       unlisteners.delete(unlisten);
     };

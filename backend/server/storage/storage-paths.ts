@@ -1,5 +1,5 @@
 import { BackendError } from '@backend/protocol';
-import { supportedDocumentFileTypes, supportedImageFileTypes } from '@lib/shared';
+import { storagePaths, supportedDocumentFileTypes, supportedImageFileTypes } from '@lib/shared';
 
 /** The two places below an account where files are kept. */
 export type StorageArea = 'attachments' | 'exports';
@@ -13,6 +13,12 @@ export interface StoragePath {
   fileName: string;
   segments: string[];
 }
+
+/** How each area lays out its files; a path is accepted only when it is laid out this way. */
+const layouts: Record<StorageArea, (uid: string, key: string, fileName: string) => string> = {
+  attachments: storagePaths.attachment,
+  exports: storagePaths.exportFile,
+};
 
 const maxSegmentBytes = 255;
 // Control characters (C0, DEL, C1) and both slashes never belong in one segment.
@@ -35,8 +41,9 @@ function segmentFault(segment: string): string | null {
 export function parseStoragePath(path: unknown): StoragePath {
   if (typeof path !== 'string' || path === '') throw new BackendError('invalid-argument', 'A storage path is required.');
   const segments = path.split('/');
-  const [root, uid, area, key, fileName] = segments;
-  if (segments.length !== 5 || root !== 'users' || (area !== 'attachments' && area !== 'exports') || !uid || !key || fileName === undefined) {
+  const [, uid, area, key, fileName] = segments;
+  const isArea = area === 'attachments' || area === 'exports';
+  if (segments.length !== 5 || !isArea || !uid || !key || fileName === undefined || layouts[area](uid, key, fileName) !== path) {
     throw new BackendError(
       'invalid-argument',
       'A storage path must have the form users/{uid}/attachments/{id}/{fileName} or users/{uid}/exports/{id}/{fileName}.',

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BackendError, STORAGE_ROUTES, type DownloadUrlResult, type UploadResult } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
-import type { ServerContext } from '../context';
+import type { CoreContext } from '../context';
 import { requireCaller } from '../http/caller';
 import { isShownInline, parseStoragePath, type StoragePath } from './storage-paths';
 import type { StorageService } from './storage-service';
 
 export interface StorageRoutesOptions {
-  context: ServerContext;
+  context: CoreContext;
   storage: StorageService;
 }
 
@@ -40,6 +40,7 @@ export async function storageRoutes(app: FastifyInstance, { context, storage }: 
 
   app.put<{ Querystring: { path?: string } }>(STORAGE_ROUTES.files, {
     bodyLimit: storage.maxBytes,
+    config: { longBody: true },
     // Everything that can refuse the upload runs before its body is read.
     onRequest: async (request) => {
       const caller = await requireCaller(context.identity, request, true);

@@ -3,12 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastValueFrom, toArray } from 'rxjs';
-import { StorageClient } from '../../client/storage/storage-client';
+import { FakeSession, StorageClient } from '@backend/client/testing';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
-import { startServiceTestServer, stubSession, type ServiceTestServer } from '../testing/stub-identity';
+import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-identity';
 import { parseStoragePath } from './storage-paths';
-import { registerStorage } from './storage-plugin';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
 const b64 = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64');
@@ -49,13 +48,13 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
   let db: SqlDriver;
   let dataDir: string;
   let server: ServiceTestServer;
-  const client = (uid: string | null) => new StorageClient(server.url, fetch, stubSession(uid));
+  const client = (uid: string | null) => new StorageClient(server.url, fetch, new FakeSession(uid));
   const storedFiles = () => fs.readdirSync(path.join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
 
   beforeAll(async () => {
     db = await open();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-storage-'));
-    server = await startServiceTestServer(db, dataDir, (app, context) => registerStorage(app, context), {
+    server = await startServiceTestServer(db, dataDir, {
       STORAGE_MAX_BYTES: String(maxBytes),
     });
   });

@@ -4,6 +4,7 @@ import type { Identity, IdentityProvider } from '../auth/identity';
 /** An identity provider for tests that need no real accounts: the token "token-<uid>" is that account's session. */
 export class FakeIdentity implements IdentityProvider {
   private readonly ended = new Set<(sessionId: string) => void>();
+  private readonly missed = new Set<() => void>();
   private readonly revoked = new Set<string>();
 
   static identityOf(uid: string): Identity {
@@ -28,6 +29,21 @@ export class FakeIdentity implements IdentityProvider {
   onSessionEnded(listener: (sessionId: string) => void): () => void {
     this.ended.add(listener);
     return () => this.ended.delete(listener);
+  }
+
+  onSessionNoticesMissed(listener: () => void): () => void {
+    this.missed.add(listener);
+    return () => this.missed.delete(listener);
+  }
+
+  /** Ends an account's session without telling anyone, as when the notice was lost on the way. */
+  endSessionQuietly(uid: string): void {
+    this.revoked.add(`token-${uid}`);
+  }
+
+  /** Says notices may have been missed, as a LISTEN connection coming back does. */
+  reportMissedNotices(): void {
+    for (const listener of this.missed) listener();
   }
 
   /** Ends an account's session, as a sign-out or password reset would. */

@@ -8,9 +8,9 @@ export interface ServerProcess {
   backendConfig: { auth: string; database: string; storage: string; functions: string; analytics: string; push: string };
 }
 
-/** Starts `main.ts` as its own process on a free port and resolves once it says it runs. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
+/** Starts `main.ts` (or another entry that serves) as its own process on a free port and resolves once it says it runs. */
+export function startServerProcess(env: Record<string, string>, entry = 'backend/server/main.ts'): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: { ...process.env, PORT: '0', APP_DIR: '', DATABASE_URL: '', SCRYPT_LOG_N: '10', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,53 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { BehaviorSubject } from 'rxjs';
-import { loadConfig, type ServerConfig } from '../config';
-import type { ServerContext } from '../context';
-import { installErrorHandling } from '../http/error-handler';
-import { openDatabaseService } from '../database/database-service';
-import { FakeIdentity } from './fake-identity';
 import type { SqlDriver } from '../sql/driver';
+import { FakeIdentity } from './fake-identity';
+import { startTestServer, type TestServer } from './test-server';
 
-/** A client session (structurally the client's SessionSource) signed in as `uid`, or signed out for null. */
-export function stubSession(uid: string | null) {
-  const changes = new BehaviorSubject(uid ? { uid, email: `${uid}@example.com` } : null);
-  let unauthenticatedReports = 0;
-  return {
-    bearerToken: () => (uid ? `token-${uid}` : null),
-    current: () => changes.value,
-    changes: changes.asObservable(),
-    authHeaders: (): Record<string, string> => (uid ? { Authorization: `Bearer token-${uid}` } : {}),
-    reportUnauthenticated: () => {
-      unauthenticatedReports++;
-    },
-    get unauthenticatedReports() {
-      return unauthenticatedReports;
-    },
-  };
-}
+export type ServiceTestServer = TestServer;
 
-export interface ServiceTestServer {
-  app: FastifyInstance;
-  url: string;
-  context: ServerContext;
-  close(): Promise<void>;
-}
-
-/** One service's routes (with the document store behind them) on a free loopback port, with test identities. */
-export async function startServiceTestServer(
-  db: SqlDriver,
-  dataDir: string,
-  register: (app: FastifyInstance, context: ServerContext) => Promise<unknown>,
-  env: Record<string, string> = {},
-): Promise<ServiceTestServer> {
-  const config: ServerConfig = loadConfig({ DATA_DIR: dataDir, APP_DIR: '', ...env });
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-  installErrorHandling(app);
-  const database = await openDatabaseService({ db, log: app.log });
-  app.addHook('onClose', () => database.close());
-  const context: ServerContext = { config, db, identity: new FakeIdentity(), log: app.log, documents: database.documents };
-  await register(app, context);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('The test server has no address.');
-  return { app, url: `http://127.0.0.1:${address.port}`, context, close: () => app.close() };
+/** The whole server over a given database and DATA_DIR, with stand-in accounts ("token-<uid>") and no seeds. */
+export function startServiceTestServer(db: SqlDriver, dataDir: string, env: Record<string, string> = {}): Promise<ServiceTestServer> {
+  return startTestServer({ db, dataDir, env, identity: new FakeIdentity(), seeds: [] });
 }

@@ -51,10 +51,10 @@ export interface TimetableConfiguration {
   /** On days in one rotation. */
   rotationLength: number;
   sessions: Session[];
-  /** Start-week offset in days. */
-  startOnIndex?: number;
-  /** Where period numbering starts. */
-  firstPeriod?: number;
+  /** Start-week offset in days (start week's index × 7); a copy of a record that never had one holds null. */
+  startOnIndex?: number | null;
+  /** Where period numbering starts, among the lesson sessions from 0; null as for `startOnIndex`. */
+  firstPeriod?: number | null;
 }
 
 export interface TimetableTable {
@@ -64,6 +64,8 @@ export interface TimetableTable {
 
 /** The timetable of one date range, in a Termfolio's `timetables` collection. */
 export interface Timetable {
+  /** The document key; lists deliver it, a record not yet stored has none. */
+  id?: string;
   name: string;
   termfolioId: string;
   created: number;

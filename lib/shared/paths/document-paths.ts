@@ -7,6 +7,11 @@ export interface TermfolioKey {
   termfolioId: string;
 }
 
+/** The key of a stored Termfolio record, which carries its owner as `userId`. */
+export function termfolioKey(termfolio: { id: string; userId: string }): TermfolioKey {
+  return { uid: termfolio.userId, termfolioId: termfolio.id };
+}
+
 export const documentPaths = {
   profile: (uid: string) => `users/${uid}`,
   devices: (uid: string) => `users/${uid}/devices`,
@@ -32,6 +37,12 @@ export const documentPaths = {
   student: (key: TermfolioKey, studentId: string) => `${documentPaths.students(key)}/${studentId}`,
   studentNotes: (key: TermfolioKey, studentId: string) => `${documentPaths.student(key, studentId)}/notes`,
   termDates: (country: string, state: string) => `termDates/${country}/states/${state}`,
+  // Shared collections: read-only for accounts, or add-only for feedback.
+  guides: 'guides',
+  guide: (guideId: string) => `guides/${guideId}`,
+  tutorials: 'tutorials',
+  tutorial: (tutorialId: string) => `tutorials/${tutorialId}`,
+  feedback: 'feedback',
 } as const;
 
 /** File storage paths, under the same owner rule as documents. */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { daysBetween } from './dates';
+import { daysBetween, fromDateText, toDateText } from './dates';
 
 // Local calendar arithmetic is what can go wrong, so pin a zone with a daylight-saving change.
 // The table's instants are made when this file loads, so the zone is set before them.
@@ -57,5 +57,30 @@ describe('daysBetween', () => {
     const [first, second] = daysBetween(local(2025, 1, 1), local(2025, 1, 2));
     first!.setFullYear(2000);
     expect(second!.getFullYear()).toBe(2025);
+  });
+});
+
+describe('date texts', () => {
+  it.each([
+    ['a plain date', '2025-03-04', local(2025, 3, 4)],
+    ['the first day of daylight saving', '2025-10-05', local(2025, 10, 5)],
+    ['a leap day', '2024-02-29', local(2024, 2, 29)],
+    ['a day that does not exist', '2025-02-29', NaN],
+    ['a month that does not exist', '2025-13-01', NaN],
+    ['a date with a time', '2025-03-04T10:00', NaN],
+    ['a short form', '2025-3-4', NaN],
+    ['empty text', '', NaN],
+  ])('reads %s as local midnight or nothing', (_name, text, expected) => {
+    expect(fromDateText(text).getTime()).toEqual(expected);
+  });
+
+  it.each([
+    ['local midnight', local(2025, 3, 4), '2025-03-04'],
+    ['the last minute of a local day, already the next day in UTC terms', local(2025, 3, 4, 23, 59), '2025-03-04'],
+    ['the first minute of a local day, still the day before in UTC', local(2025, 3, 4, 0, 1), '2025-03-04'],
+    ['an invalid instant', NaN, ''],
+  ])('writes %s as its local calendar date', (_name, instant, expected) => {
+    expect(toDateText(instant)).toBe(expected);
+    if (!Number.isNaN(instant)) expect(toDateText(new Date(instant))).toBe(expected);
   });
 });

@@ -13,6 +13,7 @@ describe('deepEqual', () => {
     ['a list and a record with the same keys', ['x'], { 0: 'x' }, false],
     ['false and a deletion time', { deleted: false }, { deleted: 1700000000000 }, false],
     ['null and an empty record', null, {}, false],
+    ['0 and -0, which JSON carries alike', { n: 0 }, { n: -0 }, true],
   ])('%s', (_case, a, b, expected) => {
     expect(deepEqual(a, b)).toBe(expected);
   });

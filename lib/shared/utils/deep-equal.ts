@@ -1,6 +1,9 @@
-/** Structural equality of plain records: same keys with equal values, lists in the same order. */
+/**
+ * Structural equality of plain records and JSON values: same keys with equal values (key order does
+ * not count), lists in the same order. Numbers compare as JSON carries them, so 0 equals -0.
+ */
 export function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
+  if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const aKeys = Object.keys(a);

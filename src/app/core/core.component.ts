@@ -86,7 +86,7 @@ export class CoreComponent {
       const first = list[0];
       this.state.termfolio.next(first);
       void this.guides.showGuide('getting_started').then((shown) => {
-        if (shown) this.dialogs.timetableSetup(first);
+        if (shown) void this.dialogs.timetableSetup(first);
       });
     }
   }

@@ -12,7 +12,6 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { FeedbackModule } from '../modules/feedback/feedback.module';
 import { GuidesModule } from '../modules/help/guides/guides.module';
 import { TermfolioModule } from '../modules/termfolio/termfolio.module';
-import { TimetableModule } from '../modules/timetable/timetable.module';
 import { SharedModule } from '../shared/shared.module';
 import { LeftNavMenuComponent } from './components/left-nav-menu/left-nav-menu.component';
 import { NavBarComponent } from './components/nav-bar/nav-bar.component';
@@ -26,7 +25,6 @@ import { CoreComponent } from './core.component';
   imports: [
     CoreRoutingModule,
     TermfolioModule,
-    TimetableModule,
     FeedbackModule,
     GuidesModule,
     SharedModule,

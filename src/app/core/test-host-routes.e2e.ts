@@ -4,6 +4,6 @@ import type { Routes } from '@angular/router';
 export const testHostRoutes: Routes = [
   {
     path: 'test-host/attachments',
-    loadChildren: () => import('../modules/attachments/testing/attachments-host.module').then((m) => m.AttachmentsHostModule),
+    loadChildren: () => import('../modules/attachments/test-host/attachments-host.module').then((m) => m.AttachmentsHostModule),
   },
 ];

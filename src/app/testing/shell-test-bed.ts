@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { CoreModule } from '../core/core.module';
 import { GuideService } from '../modules/help/services/guide.service';
 import { PushService } from '../shared/push-notifications/push.service';
-import { fakeBackend } from './fake-backend';
+import { provideFakeBackend } from './provide-fake-backend';
 
 /** A push provider that never gets a token. */
 export class SilentPush extends PushService {
@@ -23,7 +23,7 @@ export function windowWidth(width: number): void {
 
 /** The signed-in area's module over fakes, with a few plain routes to move between. */
 export function setUpShell(providers: Provider[] = []) {
-  const fake = fakeBackend();
+  const fake = provideFakeBackend();
   TestBed.configureTestingModule({
     imports: [CoreModule],
     providers: [

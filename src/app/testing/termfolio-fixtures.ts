@@ -1,19 +1,6 @@
-import type { Provider } from '@angular/core';
-import type { Backend, WithId } from '@backend/client';
+import type { WithId } from '@backend/client';
+import type { FakeDatabase } from '@backend/client/testing';
 import type { Course, Termfolio } from '@lib/shared';
-import { BACKEND } from '../shared/data-access/backend.token';
-import { FakeAnalytics } from './fake-backend';
-import { FakeDocuments, FakeFunctions } from './fake-documents';
-
-/** A backend whose database, functions and analytics are fakes the test reads. */
-export function documentsBackend() {
-  const documents = new FakeDocuments();
-  const functions = new FakeFunctions();
-  const analytics = new FakeAnalytics();
-  const backend = { database: documents.api, functions, analytics } as unknown as Backend; // the rest is never touched here
-  const provider: Provider = { provide: BACKEND, useValue: backend };
-  return { documents, functions, analytics, provider };
-}
 
 export const BLUE = { color: 'blue', value: '#2196f3', contrast: 'light' } as const;
 
@@ -45,7 +32,7 @@ export function course(fields: Partial<Course> = {}): Course {
 }
 
 /** Stores the record under its path, without its `id`. */
-export function store(documents: FakeDocuments, path: string, record: object): void {
+export function store(documents: FakeDatabase, path: string, record: object): void {
   const { id: _id, ...data } = record as { id?: string };
   documents.put(path, data);
 }

@@ -1,6 +1,5 @@
 import type { ClientFrame, DocState, ServerFrame } from '@backend/protocol';
 import type { Remote, RemoteHandlers } from '../remote-store';
-import type { Timers } from '../timers';
 
 /** A socket driven by the test: it records what the client sends and delivers what the test says. */
 export class ScriptedRemote implements Remote {
@@ -54,32 +53,5 @@ export class ScriptedRemote implements Remote {
   /** Acknowledges the write frame given, with the committed states. */
   ack(frame: Extract<ClientFrame, { t: 'write' }>, docs: DocState[], alreadyApplied = false): void {
     this.deliver({ t: 'ack', clientId: frame.clientId, writeId: frame.writeId, docs, ...(alreadyApplied ? { alreadyApplied } : {}) });
-  }
-}
-
-/** Timers that fire only when the test runs them by name. */
-export class NamedTimers implements Timers {
-  private readonly pending: { name: string; fn: () => void }[] = [];
-
-  set(name: string, _ms: number, fn: () => void): () => void {
-    const timer = { name, fn };
-    this.pending.push(timer);
-    return () => {
-      const i = this.pending.indexOf(timer);
-      if (i >= 0) this.pending.splice(i, 1);
-    };
-  }
-
-  names(): string[] {
-    return this.pending.map((t) => t.name);
-  }
-
-  run(name: string): void {
-    const due = this.pending.filter((t) => t.name === name);
-    if (due.length === 0) throw new Error(`No "${name}" timer is pending (pending: ${this.names().join(', ') || 'none'}).`);
-    for (const timer of due) {
-      this.pending.splice(this.pending.indexOf(timer), 1);
-      timer.fn();
-    }
   }
 }

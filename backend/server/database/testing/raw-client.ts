@@ -12,8 +12,14 @@ export class RawClient {
     this.socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as ServerFrame));
     this.socket.on('close', (code) => (this.closed = { code }));
   }
-  async open(uid: string | null): Promise<this> {
+  /** Resolves once the socket is open, before any frame was sent. */
+  async connected(): Promise<this> {
+    if (this.socket.readyState === WebSocket.OPEN) return this;
     await new Promise((resolve, reject) => this.socket.once('open', resolve).once('error', reject));
+    return this;
+  }
+  async open(uid: string | null): Promise<this> {
+    await this.connected();
     this.send({ t: 'auth', v: 1, token: uid ? `token-${uid}` : null });
     await this.next('ready');
     return this;
@@ -26,6 +32,11 @@ export class RawClient {
     await expect.poll(() => (found = this.frames.find((f): f is Extract<ServerFrame, { t: T }> => f.t === t && where(f as never))), { timeout: 5000, interval: 5 }).toBeTruthy();
     this.frames.splice(this.frames.indexOf(found!), 1);
     return found!;
+  }
+  /** Resolves with the close code the server sent. */
+  async closedWith(): Promise<number> {
+    await expect.poll(() => this.closed, { timeout: 5000, interval: 5 }).not.toBeNull();
+    return this.closed!.code;
   }
   close(): void {
     this.socket.close();

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { DiaryLesson, Termfolio } from '@lib/shared';
 import { of } from 'rxjs';
+import { ExportDialogComponent } from '../../modules/exports/export-dialog.component';
 import { HomeworkDialogComponent } from '../../modules/homework/homework-dialog.component';
 import { NewTimetableDialogComponent } from '../../modules/timetable/new-timetable-dialog.component';
 import { ConfirmationDialogComponent } from '../../shared/dialogs/confirmation-dialog/confirmation-dialog.component';
 import { HelpBoxComponent } from '../../shared/dialogs/help-box/help-box.component';
+import type { DialogLoader } from './dialog-loaders';
 import { DialogsService } from './dialogs.service';
 
 function setUp(closeWith?: unknown) {
@@ -40,28 +43,52 @@ describe('DialogsService', () => {
     await expect(service.confirmation('Sure?')).resolves.toBe(closedWith);
   });
 
-  it('timetableSetup measures the window on every call', () => {
+  it('timetableSetup measures the window on every call', async () => {
     const { open, service } = setUp();
     const termfolio = { id: 't1' } as WithId<Termfolio>;
     windowWidth(699);
-    service.timetableSetup(termfolio);
+    await service.timetableSetup(termfolio);
     windowWidth(700);
-    service.timetableSetup(termfolio);
+    await service.timetableSetup(termfolio);
     expect(open.mock.calls).toEqual([
       [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, maxWidth: '100%' }],
       [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false }],
     ]);
   });
 
-  it('helpTip and addHomework open their dialogs with the default focus handling', () => {
+  it('helpTip, addHomework and showExport open their dialogs with the default focus handling', async () => {
     const { open, service } = setUp();
     const tip = { title: 'T', description: 'D', gif: 'g' };
     const lesson = { lessonId: 'l1' } as DiaryLesson;
     service.helpTip(tip);
-    service.addHomework(lesson);
+    await service.addHomework(lesson);
+    await service.showExport('e1');
     expect(open.mock.calls).toEqual([
       [HelpBoxComponent, { data: tip }],
       [HomeworkDialogComponent, { data: { lesson } }],
+      [ExportDialogComponent, { data: { exportId: 'e1' } }],
     ]);
+  });
+
+  it('a dialog that cannot be fetched opens nothing, says so on screen and can be asked for again', async () => {
+    const { open, service } = setUp();
+    const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn<DialogLoader>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(HomeworkDialogComponent);
+    await expect(service.openLazily(load, {})).resolves.toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith('Could not open this. Please check your connection and try again.', undefined, { duration: 3000 });
+    expect(console.error).toHaveBeenCalled();
+    await service.openLazily(load, {});
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second request while the dialog is being fetched opens no second dialog', async () => {
+    const { open, service } = setUp();
+    const load: DialogLoader = () => Promise.resolve(HomeworkDialogComponent);
+    await Promise.all([service.openLazily(load, {}), service.openLazily(load, {})]);
+    expect(open).toHaveBeenCalledTimes(1);
+    await service.openLazily(load, {});
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

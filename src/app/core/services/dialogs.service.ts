@@ -1,14 +1,15 @@
+import type { ComponentType } from '@angular/cdk/portal';
 import { inject, Injectable } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { MatDialog, type MatDialogConfig, type MatDialogRef } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { DiaryLesson, Termfolio } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
-import { HomeworkDialogComponent } from '../../modules/homework/homework-dialog.component';
-import { NewTimetableDialogComponent } from '../../modules/timetable/new-timetable-dialog.component';
 import type { ConfirmationDialogData } from '../../shared/dialogs/confirmation-dialog/confirmation-dialog-data';
 import { ConfirmationDialogComponent } from '../../shared/dialogs/confirmation-dialog/confirmation-dialog.component';
 import type { HelpBoxData } from '../../shared/dialogs/help-box/help-box-data';
 import { HelpBoxComponent } from '../../shared/dialogs/help-box/help-box.component';
+import { DIALOG_LOADERS, type DialogLoader } from './dialog-loaders';
 
 /** true for the confirming button, '' for the cancelling one, undefined for a backdrop click or Escape. */
 export type ConfirmationAnswer = true | '' | undefined;
@@ -20,6 +21,10 @@ export const NARROW_WINDOW = 700;
 @Injectable({ providedIn: 'root' })
 export class DialogsService {
   private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly loaders = inject(DIALOG_LOADERS);
+  /** Dialogs being fetched: a second press meanwhile opens no second dialog. */
+  private readonly loading = new Set<DialogLoader>();
 
   /**
    * Asks a yes/no question; callers go ahead only on a truthy answer. Defaults apply to left-out
@@ -39,15 +44,40 @@ export class DialogsService {
   }
 
   /** Opens the new-timetable wizard; the width is measured on every call. */
-  timetableSetup(termfolio: WithId<Termfolio>): void {
-    this.dialog.open(NewTimetableDialogComponent, {
+  async timetableSetup(termfolio: WithId<Termfolio>): Promise<void> {
+    await this.openLazily(this.loaders.newTimetable, {
       data: { termfolio },
       autoFocus: false,
       ...(window.innerWidth < NARROW_WINDOW ? { maxWidth: '100%' } : {}),
     });
   }
 
-  addHomework(lesson: DiaryLesson): void {
-    this.dialog.open(HomeworkDialogComponent, { data: { lesson } });
+  async addHomework(lesson: DiaryLesson): Promise<void> {
+    await this.openLazily(this.loaders.homework, { data: { lesson } });
+  }
+
+  /** Follows an export request until its file can be downloaded. */
+  async showExport(exportId: string): Promise<void> {
+    await this.openLazily(this.loaders.exportFile, { data: { exportId } });
+  }
+
+  /**
+   * Fetches a dialog of another area, then opens it. A failed fetch (offline, or a newer build
+   * replaced the files) opens nothing and says so; null then, and while the same dialog is fetched.
+   */
+  async openLazily<D>(load: DialogLoader, config: MatDialogConfig<D>): Promise<MatDialogRef<unknown> | null> {
+    if (this.loading.has(load)) return null;
+    this.loading.add(load);
+    let component: ComponentType<unknown>;
+    try {
+      component = await load();
+    } catch (err) {
+      console.error('A dialog could not be loaded.', err);
+      this.snackBar.open('Could not open this. Please check your connection and try again.', undefined, { duration: 3000 });
+      return null;
+    } finally {
+      this.loading.delete(load);
+    }
+    return this.dialog.open(component, config);
   }
 }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PushService } from '../../shared/push-notifications/push.service';
 import { StateService } from '../../shared/services/state.service';
-import { fakeBackend } from '../../testing/fake-backend';
 import { PushRegistererService } from './push-registerer.service';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 class FakePush extends PushService {
   registered = 0;
@@ -19,7 +19,7 @@ class FrameComponent {
 }
 
 function setUp() {
-  const fake = fakeBackend();
+  const fake = provideFakeBackend();
   const push = new FakePush();
   TestBed.configureTestingModule({ providers: [fake.provider, { provide: PushService, useValue: push }] });
   const state = TestBed.inject(StateService);

@@ -13,21 +13,22 @@ import { MatSelectModule } from '@angular/material/select';
 import { SharedComponentsModule } from '../../shared/components/shared-components/shared-components.module';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { CourseFormModule } from './course-form.module';
 import { CoursesListComponent } from './courses-list/courses-list.component';
 import { CoursesRoutingModule } from './courses-routing.module';
 import { CoursesComponent } from './courses.component';
 import { CreateCourseDialogComponent } from './create-course-dialog/create-course-dialog.component';
 import { EditCourseComponent } from './edit-course/edit-course.component';
-import { NewCourseComponent } from './new-course/new-course.component';
 
-/** The courses area; it also lends the course form to other feature modules. */
+/** The courses area; other feature modules take the course form from `CourseFormModule`. */
 @NgModule({
-  declarations: [NewCourseComponent, CoursesComponent, CoursesListComponent, EditCourseComponent, CreateCourseDialogComponent],
+  declarations: [CoursesComponent, CoursesListComponent, EditCourseComponent, CreateCourseDialogComponent],
   imports: [
     SharedModule,
     SharedComponentsModule,
     UiComponentsModule,
     CoursesRoutingModule,
+    CourseFormModule,
     FormsModule,
     ReactiveFormsModule,
     MatFormFieldModule,
@@ -41,6 +42,5 @@ import { NewCourseComponent } from './new-course/new-course.component';
     MatButtonModule,
     MatDialogModule,
   ],
-  exports: [NewCourseComponent],
 })
 export class CoursesModule {}

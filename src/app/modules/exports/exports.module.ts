@@ -8,3 +8,6 @@ import { ExportDialogComponent } from './export-dialog.component';
   exports: [ExportDialogComponent],
 })
 export class ExportsModule {}
+
+// Opened through a dynamic import of this file.
+export { ExportDialogComponent };

@@ -13,20 +13,20 @@ import type { DocumentData } from '@backend/client';
 import { settings } from '../../../environments/settings';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { StateService } from '../../shared/services/state.service';
-import { documentsBackend } from '../../testing/termfolio-fixtures';
 import { FeedbackComponent } from './feedback.component';
 import { FeedbackModule } from './feedback.module';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 @Component({ selector: 'app-host', standalone: false, template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HostComponent {}
 
 describe('FeedbackComponent', () => {
-  let fake: ReturnType<typeof documentsBackend>;
+  let fake: ReturnType<typeof provideFakeBackend>;
   let loader: HarnessLoader;
   let snack: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    fake = documentsBackend();
+    fake = provideFakeBackend();
     TestBed.configureTestingModule({
       declarations: [HostComponent],
       imports: [FeedbackModule],
@@ -72,7 +72,7 @@ describe('FeedbackComponent', () => {
     await submit.click();
     const field = await dialog.getHarness(MatFormFieldHarness);
     expect(await field.getTextErrors()).toEqual(['This field is required']);
-    expect(fake.documents.writes).toEqual([]);
+    expect(fake.database.writes).toEqual([]);
     expect(isClosed()).toBe(false);
   });
 
@@ -89,7 +89,7 @@ describe('FeedbackComponent', () => {
     const { details, submit, isClosed } = await open();
     await details.setValue(text);
     await submit.click();
-    expect(fake.documents.writes).toEqual([
+    expect(fake.database.writes).toEqual([
       {
         op: 'add',
         path: expect.stringMatching(/^feedback\/\w+$/),
@@ -102,7 +102,7 @@ describe('FeedbackComponent', () => {
 
   it('stays open with the text kept when the entry is refused, says so, and can try again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.documents.failWrites = new Error('permission-denied');
+    fake.database.failWrites = new Error('permission-denied');
     const { details, submit, isClosed } = await open();
     await details.setValue('Hello');
     await submit.click();
@@ -111,23 +111,23 @@ describe('FeedbackComponent', () => {
     expect(snack).toHaveBeenCalledWith('Your feedback could not be sent', undefined, { duration: 3000 });
     expect(error).toHaveBeenCalledWith('The feedback was not accepted.', expect.any(Error));
 
-    fake.documents.failWrites = null;
+    fake.database.failWrites = null;
     expect(await submit.isDisabled()).toBe(false);
     await submit.click();
     expect(isClosed()).toBe(true);
-    expect(fake.documents.writes).toHaveLength(1);
+    expect(fake.database.writes).toHaveLength(1);
   });
 
   it('sends once while waiting, and after a dismissal still tells the user when the server accepts', async () => {
     let accept!: () => void;
     const waiting = new Promise<void>((resolve) => (accept = resolve));
-    const feedback = fake.documents.api.collection('feedback');
+    const feedback = fake.database.api.collection('feedback');
     const added = vi.fn(async (data: DocumentData) => {
       await waiting;
       return feedback.add(data);
     });
     // The entry waits for the server until the test lets it through.
-    vi.spyOn(fake.documents.api, 'collection').mockReturnValue({ ...feedback, add: added });
+    vi.spyOn(fake.database.api, 'collection').mockReturnValue({ ...feedback, add: added });
     const { dialog, details, submit, isClosed } = await open();
     await details.setValue('Offline for now');
     const press = submit.click();
@@ -142,6 +142,6 @@ describe('FeedbackComponent', () => {
       expect(snack).toHaveBeenCalledWith('Your feedback has been submitted', undefined, { duration: 3000 }),
     );
     expect(added).toHaveBeenCalledTimes(1);
-    expect(fake.documents.writes).toHaveLength(1);
+    expect(fake.database.writes).toHaveLength(1);
   });
 });

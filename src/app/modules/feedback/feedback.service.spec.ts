@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { StateService } from '../../shared/services/state.service';
-import { documentsBackend } from '../../testing/termfolio-fixtures';
 import { FeedbackService } from './feedback.service';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 describe('FeedbackService', () => {
-  let fake: ReturnType<typeof documentsBackend>;
+  let fake: ReturnType<typeof provideFakeBackend>;
   let state: StateService;
   let service: FeedbackService;
 
   beforeEach(() => {
-    fake = documentsBackend();
+    fake = provideFakeBackend();
     TestBed.configureTestingModule({ providers: [fake.provider] });
     state = TestBed.inject(StateService);
     service = TestBed.inject(FeedbackService);
@@ -23,7 +23,7 @@ describe('FeedbackService', () => {
     vi.setSystemTime(now);
     state.user.next({ uid: 'u1', email: 'ann@school.example' });
     await service.submitFeedback('  As typed\n');
-    expect(fake.documents.writes).toEqual([
+    expect(fake.database.writes).toEqual([
       {
         op: 'add',
         path: expect.stringMatching(/^feedback\/\w+$/),
@@ -41,12 +41,12 @@ describe('FeedbackService', () => {
 
   it('refuses without a signed-in account and adds nothing', async () => {
     await expect(service.submitFeedback('Hello')).rejects.toThrow('Feedback needs a signed-in account.');
-    expect(fake.documents.writes).toEqual([]);
+    expect(fake.database.writes).toEqual([]);
   });
 
   it('fails with the database when it refuses the entry', async () => {
     state.user.next({ uid: 'u1', email: 'ann@school.example' });
-    fake.documents.failWrites = new Error('permission-denied');
+    fake.database.failWrites = new Error('permission-denied');
     await expect(service.submitFeedback('Hello')).rejects.toThrow('permission-denied');
   });
 });

@@ -1,9 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import type { FeedbackEntry } from '@lib/shared';
+import { documentPaths, type FeedbackEntry } from '@lib/shared';
 import { BACKEND } from '../../shared/data-access/backend.token';
 import { StateService } from '../../shared/services/state.service';
-
-const FEEDBACK = 'feedback';
 
 /** Adds the signed-in teacher's messages to the shared feedback collection. */
 @Injectable({ providedIn: 'root' })
@@ -26,6 +24,6 @@ export class FeedbackService {
       created,
       createdDateString,
     };
-    await this.backend.database.collection<FeedbackEntry>(FEEDBACK).add(entry);
+    await this.backend.database.collection<FeedbackEntry>(documentPaths.feedback).add(entry);
   }
 }

@@ -7,14 +7,14 @@ import { settings } from '../../../environments/settings';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
-import { documentsBackend } from '../../testing/termfolio-fixtures';
 import { HelpModule } from './help.module';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 const EMBED = 'https://video.example/embed/';
 const termfolio = (type: string) => ({ id: 't1', type }) as unknown as WithId<Termfolio>; // only its level is read
 
 describe('HelpComponent', () => {
-  let fake: ReturnType<typeof documentsBackend>;
+  let fake: ReturnType<typeof provideFakeBackend>;
   let state: StateService;
   let screens: string[];
 
@@ -46,7 +46,7 @@ describe('HelpComponent', () => {
   }
 
   beforeEach(() => {
-    fake = documentsBackend();
+    fake = provideFakeBackend();
     screens = [];
   });
 
@@ -115,6 +115,6 @@ describe('HelpComponent', () => {
     await harness.navigateByUrl('/diary');
     await harness.navigateByUrl('/help');
     expect(screens).toEqual(['HELP', 'HELP']);
-    expect(fake.documents.listening).toBe(0);
+    expect(fake.database.listening).toBe(0);
   });
 });

@@ -7,3 +7,6 @@ import { HomeworkDialogComponent } from './homework-dialog.component';
   imports: [MatDialogModule],
 })
 export class HomeworkModule {}
+
+// Opened through a dynamic import of this file.
+export { HomeworkDialogComponent };

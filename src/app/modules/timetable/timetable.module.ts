@@ -8,3 +8,6 @@ import { ViewTimetableDialogComponent } from './view-timetable-dialog.component'
   imports: [MatDialogModule],
 })
 export class TimetableModule {}
+
+// Opened through a dynamic import of this file.
+export { NewTimetableDialogComponent, ViewTimetableDialogComponent };

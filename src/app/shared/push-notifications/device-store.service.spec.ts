@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeBackend } from '../../testing/fake-backend';
 import { DeviceStoreService } from './device-store.service';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 function setUp() {
-  const fake = fakeBackend();
+  const fake = provideFakeBackend();
   TestBed.configureTestingModule({ providers: [fake.provider] });
   return { db: fake.database, store: TestBed.inject(DeviceStoreService) };
 }
@@ -40,7 +40,7 @@ describe('DeviceStoreService', () => {
   it('does not hold up sign-out when the removal cannot reach the server', async () => {
     const { db, store } = setUp();
     await store.saveDeviceToken('u1', 'tok');
-    db.hangDeletes = true;
+    db.holdWrites = true;
     vi.useFakeTimers();
     let done = false;
     void store.forgetThisDevice('u1', 3000).then(() => (done = true));

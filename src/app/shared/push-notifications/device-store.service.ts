@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { timeout, type UserDevice } from '@lib/shared';
+import { documentPaths, timeout, type UserDevice } from '@lib/shared';
 import { BACKEND } from '../data-access/backend.token';
 
 /** A token becomes a document key, so it must be one path segment. */
@@ -7,7 +7,7 @@ function devicePath(userId: string, token: string): string {
   if (!token || token.includes('/') || token === '.' || token === '..') {
     throw new Error(`A push token must be one path segment; refusing "${token}".`);
   }
-  return `users/${userId}/devices/${token}`;
+  return documentPaths.device(userId, token);
 }
 
 /** The device records `users/{uid}/devices/{token}`. */

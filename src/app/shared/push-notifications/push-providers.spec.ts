@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeBackend } from '../../testing/fake-backend';
 import { NATIVE_PLUGINS } from '../native/native-shell';
 import type { NativePushPlugin } from './native-push-plugin';
 import { NativePushService } from './native-push.service';
 import { WebPushService } from './web-push.service';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 /** A push plugin whose listeners the test fires. */
 function fakePlugin(receive: string) {
@@ -79,7 +79,7 @@ describe('NativePushService', () => {
 
 describe('WebPushService', () => {
   function setUp() {
-    const fake = fakeBackend();
+    const fake = provideFakeBackend();
     TestBed.configureTestingModule({ providers: [fake.provider, WebPushService] });
     return { messaging: fake.messaging, service: TestBed.inject(WebPushService) };
   }

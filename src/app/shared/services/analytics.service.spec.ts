@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
-import { fakeBackend } from '../../testing/fake-backend';
 import { AnalyticsService } from './analytics.service';
 import { StateService } from './state.service';
+import { provideFakeBackend } from '../../testing/provide-fake-backend';
 
 const termfolio = (id: string, name: string) =>
   ({ id, name, type: 'SECONDARY', country: 'AU', state: 'NSW' }) as WithId<Termfolio>;
@@ -16,7 +16,7 @@ const paramsOf = (id: string, name: string) => ({
 });
 
 function setUp() {
-  const fake = fakeBackend();
+  const fake = provideFakeBackend();
   TestBed.configureTestingModule({ providers: [fake.provider] });
   return { analytics: fake.analytics, service: TestBed.inject(AnalyticsService), state: TestBed.inject(StateService) };
 }

@@ -4,6 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Termfolio, Timetable } from '@lib/shared';
+import { BehaviorSubject } from 'rxjs';
 import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
 import { ViewTimetableDialogComponent } from '../../../modules/timetable/view-timetable-dialog.component';
@@ -13,18 +14,24 @@ import { CoreService } from '../../services/core.service';
 import { NARROW_AT_START, NavBarComponent } from './nav-bar.component';
 
 async function startBar(narrow = false) {
-  const fake = setUpShell([{ provide: NARROW_AT_START, useValue: narrow }]);
+  // The bar reads only the current list; the service itself is tested against the backend.
+  const timetables = { timetables$: new BehaviorSubject<WithId<Timetable>[] | null>(null) };
+  const fake = setUpShell([
+    { provide: NARROW_AT_START, useValue: narrow },
+    { provide: TimetableService, useValue: timetables },
+  ]);
   const fixture = TestBed.createComponent(NavBarComponent);
   const open = vi.spyOn(TestBed.inject(MatDialog), 'open').mockReturnValue(undefined as never);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const press = (label: string) => {
+  /** Presses a button and waits for what it started, such as fetching a dialog. */
+  const press = async (label: string) => {
     el.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!.click();
     fixture.detectChanges();
+    await fixture.whenStable();
   };
   const openAccountMenu = async () => {
-    press('Account');
-    await fixture.whenStable();
+    await press('Account');
     fixture.detectChanges();
     return document.querySelector<HTMLElement>('.mat-mdc-menu-panel')!;
   };
@@ -40,38 +47,43 @@ describe('NavBarComponent', () => {
     const { press } = await startBar();
     const names: string[] = [];
     TestBed.inject(CoreService).globalActions.subscribe((action) => names.push(action.name));
-    press('Menu');
-    press('Menu');
+    await press('Menu');
+    await press('Menu');
     expect(names).toEqual(['MENU_TOGGLE', 'MENU_TOGGLE']);
   });
 
   it('opens nothing before the list, the wizard for a Termfolio without timetables, then the viewer', async () => {
     const { open, press } = await startBar();
     const timetables = TestBed.inject(TimetableService).timetables$;
-    press('Timetables');
+    await press('Timetables');
     expect(open).not.toHaveBeenCalled();
     TestBed.inject(StateService).termfolio.next(termfolio);
-    press('Timetables');
+    timetables.next([]);
+    await press('Timetables');
     timetables.next([{ id: 'tt1' } as WithId<Timetable>]);
-    press('Timetables');
-    expect(open.mock.calls).toEqual([
-      [NewTimetableDialogComponent, { autoFocus: false, data: { termfolio } }],
-      [ViewTimetableDialogComponent, { autoFocus: false }],
-    ]);
+    await press('Timetables');
+    // The dialogs are fetched before they open.
+    await vi.waitFor(() =>
+      expect(open.mock.calls).toEqual([
+        [NewTimetableDialogComponent, { autoFocus: false, data: { termfolio } }],
+        [ViewTimetableDialogComponent, { autoFocus: false }],
+      ]),
+    );
   });
 
   it('a window narrow at start opens both dialogs at full width', async () => {
     const { open, press } = await startBar(true);
     TestBed.inject(StateService).termfolio.next(termfolio);
-    press('Timetables');
+    TestBed.inject(TimetableService).timetables$.next([]);
+    await press('Timetables');
     TestBed.inject(TimetableService).timetables$.next([{ id: 'tt1' } as WithId<Timetable>]);
-    press('Timetables');
-    expect(open.mock.calls.map((call) => (call[1] as { maxWidth?: string }).maxWidth)).toEqual(['100%', '100%']);
+    await press('Timetables');
+    await vi.waitFor(() => expect(open.mock.calls.map((call) => (call[1] as { maxWidth?: string }).maxWidth)).toEqual(['100%', '100%']));
   });
 
   it('shows the account, copies exactly its uid, and reports a failed logout on screen', async () => {
     const { fake, fixture, openAccountMenu } = await startBar();
-    fake.auth.state.next({ uid: 'uid-123', email: 'ann@school.test' });
+    fake.session.switchTo({ uid: 'uid-123', email: 'ann@school.test' });
     await fixture.whenStable();
     fixture.detectChanges();
     const panel = await openAccountMenu();
@@ -83,7 +95,7 @@ describe('NavBarComponent', () => {
     panel.querySelector<HTMLElement>('button[aria-label="Copy user id"]')!.click();
     expect(copy).toHaveBeenCalledWith('uid-123');
 
-    fake.auth.signOutError = new Error('offline');
+    vi.spyOn(fake.session, 'signOut').mockRejectedValueOnce(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const again = await openAccountMenu();

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, InjectionToken, Input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialog, type MatDialogConfig } from '@angular/material/dialog';
+import type { MatDialogConfig } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import type { Account } from '@backend/client';
 import { AuthService } from '../../../modules/auth/services/auth.service';
-import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
-import { ViewTimetableDialogComponent } from '../../../modules/timetable/view-timetable-dialog.component';
 import { StateService } from '../../../shared/services/state.service';
 import { CoreService, MENU_TOGGLE } from '../../services/core.service';
-import { NARROW_WINDOW } from '../../services/dialogs.service';
+import { DIALOG_LOADERS } from '../../services/dialog-loaders';
+import { DialogsService, NARROW_WINDOW } from '../../services/dialogs.service';
 
 /** Whether the window was narrow when first asked; the bar's timetable dialogs keep that for the run. */
 export const NARROW_AT_START = new InjectionToken<boolean>('NARROW_AT_START', {
@@ -28,7 +27,8 @@ export const NARROW_AT_START = new InjectionToken<boolean>('NARROW_AT_START', {
 export class NavBarComponent {
   private readonly core = inject(CoreService);
   private readonly auth = inject(AuthService);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(DialogsService);
+  private readonly loaders = inject(DIALOG_LOADERS);
   private readonly snackBar = inject(MatSnackBar);
   private readonly state = inject(StateService);
   private readonly timetables = inject(TimetableService);
@@ -57,8 +57,8 @@ export class NavBarComponent {
     const list = this.timetables.timetables$.value;
     if (!list) return;
     const options: MatDialogConfig = { autoFocus: false, ...(this.narrow ? { maxWidth: '100%' } : {}) };
-    if (list.length > 0) this.dialog.open(ViewTimetableDialogComponent, options);
-    else this.dialog.open(NewTimetableDialogComponent, { ...options, data: { termfolio: this.state.termfolio.value } });
+    if (list.length > 0) void this.dialogs.openLazily(this.loaders.viewTimetable, options);
+    else void this.dialogs.openLazily(this.loaders.newTimetable, { ...options, data: { termfolio: this.state.termfolio.value } });
   }
 
   protected async logout(): Promise<void> {

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { AttachmentStatus } from '@lib/shared';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { attachmentsBackend, makeCurrent } from '../testing/attachments-test-bed';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
+import { makeCurrent } from '../testing/attachments-test-bed';
 import { AttachmentDataService } from './attachment-data.service';
 
 const T1 = 'users/u1/termfolios/t1/attachments';
 
 function setUp() {
-  const fake = attachmentsBackend();
+  const fake = provideFakeBackend();
   TestBed.configureTestingModule({ providers: [fake.provider] });
   makeCurrent('t1');
   return { ...fake, service: TestBed.inject(AttachmentDataService) };
@@ -20,10 +21,10 @@ describe('AttachmentDataService', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
   it('records the file as pending, uploads it below the record key, then marks it complete and resolves to its reference', async () => {
-    const { service, documents, storage } = setUp();
+    const { service, database, storage } = setUp();
     const info = await service.saveAttachment('plan.pdf', 'application/pdf', 'JVBERi0=');
     const path = `users/u1/attachments/${info.attachmentId}/plan.pdf`;
-    expect(documents.docs.get(`${T1}/${info.attachmentId}`)).toEqual({
+    expect(database.docs.get(`${T1}/${info.attachmentId}`)).toEqual({
       type: 'application/pdf',
       name: 'plan.pdf',
       status: AttachmentStatus.PendingUpload,
@@ -41,7 +42,7 @@ describe('AttachmentDataService', () => {
       url: `https://files.example/${encodeURIComponent(path)}?token=t`,
     });
     expect(await steps).toEqual([0, 40, 100]);
-    expect(documents.docs.get(`${T1}/${info.attachmentId}`)).toEqual({
+    expect(database.docs.get(`${T1}/${info.attachmentId}`)).toEqual({
       type: 'application/pdf',
       name: 'plan.pdf',
       status: AttachmentStatus.UploadComplete,
@@ -83,7 +84,7 @@ describe('AttachmentDataService', () => {
     await expect(info.completed).resolves.toBeUndefined();
     await settle();
     const path = `users/u1/attachments/${info.attachmentId}/a.png`;
-    expect(fake.documents.docs.get(`${T1}/${info.attachmentId}`)).toEqual({
+    expect(fake.database.docs.get(`${T1}/${info.attachmentId}`)).toEqual({
       type: 'image/png',
       name: 'a.png',
       status: AttachmentStatus.UploadFailed,
@@ -96,16 +97,16 @@ describe('AttachmentDataService', () => {
   it('resolves to nothing, keeping the pending record, when marking it complete fails', async () => {
     const fake = setUp();
     const info = await fake.service.saveAttachment('a.png', 'image/png', 'AA==');
-    fake.documents.failWrites = new Error('permission-denied');
+    fake.database.failWrites = new Error('permission-denied');
     fake.storage.uploads[0]!.finish();
     await expect(info.completed).resolves.toBeUndefined();
     await settle();
-    expect(fake.documents.docs.get(`${T1}/${info.attachmentId}`)?.['status']).toBe(AttachmentStatus.PendingUpload);
+    expect(fake.database.docs.get(`${T1}/${info.attachmentId}`)?.['status']).toBe(AttachmentStatus.PendingUpload);
   });
 
   it('fails with the database when the record cannot be added, and uploads nothing', async () => {
     const fake = setUp();
-    fake.documents.failWrites = new Error('The server refused the write.');
+    fake.database.failWrites = new Error('The server refused the write.');
     await expect(fake.service.saveAttachment('a.png', 'image/png', 'AA==')).rejects.toThrow('The server refused the write.');
     expect(fake.storage.uploads).toEqual([]);
   });
@@ -116,8 +117,8 @@ describe('AttachmentDataService', () => {
     makeCurrent('t2');
     fake.storage.uploads[0]!.finish();
     await info.completed;
-    expect(fake.documents.docs.get(`${T1}/${info.attachmentId}`)?.['status']).toBe(AttachmentStatus.UploadComplete);
-    expect([...fake.documents.docs.keys()].filter((key) => key.includes('/t2/'))).toEqual([]);
+    expect(fake.database.docs.get(`${T1}/${info.attachmentId}`)?.['status']).toBe(AttachmentStatus.UploadComplete);
+    expect([...fake.database.docs.keys()].filter((key) => key.includes('/t2/'))).toEqual([]);
   });
 
   it('deletes the record below the current Termfolio and leaves the file', async () => {
@@ -128,7 +129,7 @@ describe('AttachmentDataService', () => {
     const live = firstValueFrom(fake.service.attachment(info.attachmentId));
     expect(await live).toMatchObject({ id: info.attachmentId, status: AttachmentStatus.UploadComplete });
     await fake.service.deleteAttachment(info.attachmentId);
-    expect(fake.documents.docs.has(`${T1}/${info.attachmentId}`)).toBe(false);
+    expect(fake.database.docs.has(`${T1}/${info.attachmentId}`)).toBe(false);
     await expect(fake.storage.downloadUrl(`users/u1/attachments/${info.attachmentId}/a.png`)).resolves.toBe(attachment.url);
   });
 });

@@ -8,7 +8,8 @@ import { NATIVE_PLUGINS } from '../../../shared/native/native-shell';
 import { environment } from '../../../../environments/environment';
 import { AttachmentsModule } from '../attachments.module';
 import type { NativeFilePlugins } from '../native/native-file-plugins';
-import { attachmentsBackend, makeCurrent } from '../testing/attachments-test-bed';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
+import { makeCurrent } from '../testing/attachments-test-bed';
 import { chooseFiles, flush, inOverlay } from '../testing/dialog-dom';
 import { ViewAttachmentDialogComponent } from '../view-attachment-dialog/view-attachment-dialog.component';
 import { AttachmentService } from './attachment.service';
@@ -16,7 +17,7 @@ import { AttachmentService } from './attachment.service';
 const RECORDS = 'users/u1/termfolios/t1/attachments';
 
 function setUp({ nativeShell = false, plugins = null as NativeFilePlugins | null } = {}) {
-  const fake = attachmentsBackend();
+  const fake = provideFakeBackend();
   const snack = { open: vi.fn() };
   TestBed.configureTestingModule({
     imports: [AttachmentsModule],
@@ -32,8 +33,8 @@ function setUp({ nativeShell = false, plugins = null as NativeFilePlugins | null
   return { ...fake, snack, service: TestBed.inject(AttachmentService) };
 }
 
-const records = (documents: ReturnType<typeof setUp>['documents']) =>
-  [...documents.docs.entries()].filter(([path]) => path.startsWith(`${RECORDS}/`)).map(([, data]) => data);
+const records = (database: ReturnType<typeof setUp>['database']) =>
+  [...database.docs.entries()].filter(([path]) => path.startsWith(`${RECORDS}/`)).map(([, data]) => data);
 
 describe('AttachmentService in the browser', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -44,17 +45,17 @@ describe('AttachmentService in the browser', () => {
     ['file', 'application/pdf, application/vnd.ms-excel, application/vnd.openxmlformats-officedocument.spreadsheetml.sheet, application/msword, application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
     ['anything', 'application/pdf, application/vnd.ms-excel, application/vnd.openxmlformats-officedocument.spreadsheetml.sheet, application/msword, application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
   ])('for %j offers a chooser filtered to %s; dismissing it resolves to nothing and records nothing', async (type, accept) => {
-    const { service, documents } = setUp();
+    const { service, database } = setUp();
     const attached = service.openUploader(type);
     await flush();
     expect(inOverlay<HTMLInputElement>('app-upload-dialog input[type=file]')[0]!.accept).toBe(accept);
     TestBed.inject(MatDialog).closeAll();
     await expect(attached).resolves.toBeUndefined();
-    expect(records(documents)).toEqual([]);
+    expect(records(database)).toEqual([]);
   });
 
   it('uploads the chosen file with its name and type, shows the progress until 100, then resolves to the reference', async () => {
-    const { service, storage, documents } = setUp();
+    const { service, storage, database } = setUp();
     const attached = service.openUploader();
     await flush();
     chooseFiles(inOverlay<HTMLInputElement>('app-upload-dialog input')[0]!, [new File(['hello'], 'board.png', { type: 'image/png' })]);
@@ -71,7 +72,7 @@ describe('AttachmentService in the browser', () => {
     await flush();
     expect(inOverlay('app-upload-progress')).toEqual([]);
     expect(attachment).toEqual({ id: expect.any(String), name: 'board.png', type: 'image/png', url: expect.stringContaining('board.png') });
-    expect(records(documents)).toEqual([expect.objectContaining({ name: 'board.png', status: AttachmentStatus.UploadComplete })]);
+    expect(records(database)).toEqual([expect.objectContaining({ name: 'board.png', status: AttachmentStatus.UploadComplete })]);
   });
 
   it('closes the progress and says so in a snack bar when the upload fails, resolving to nothing', async () => {
@@ -90,8 +91,8 @@ describe('AttachmentService in the browser', () => {
   });
 
   it('fails with the database, shows a snack bar and opens no progress when the record cannot be added', async () => {
-    const { service, storage, documents, snack } = setUp();
-    documents.failWrites = new Error('The server refused the write.');
+    const { service, storage, database, snack } = setUp();
+    database.failWrites = new Error('The server refused the write.');
     const attached = service.openUploader();
     await flush();
     chooseFiles(inOverlay<HTMLInputElement>('app-upload-dialog input')[0]!, [new File(['x'], 'a.png', { type: 'image/png' })]);
@@ -152,9 +153,9 @@ describe('AttachmentService in the native shell', () => {
     ['a cancelled camera', 'image', { Camera: { getPhoto: async () => null } }],
     ['a picker that returns no file', 'file', { DocumentPicker: { pickFiles: async () => ({ files: [] }) } }],
   ])('%s resolves to nothing, records nothing and shows nothing', async (_name, type, plugins) => {
-    const { service, documents, snack } = setUp({ nativeShell: true, plugins });
+    const { service, database, snack } = setUp({ nativeShell: true, plugins });
     await expect(service.openUploader(type)).resolves.toBeUndefined();
-    expect(records(documents)).toEqual([]);
+    expect(records(database)).toEqual([]);
     expect(snack.open).not.toHaveBeenCalled();
   });
 
@@ -163,9 +164,9 @@ describe('AttachmentService in the native shell', () => {
     ['a missing camera', 'image', {}, 'The camera is not available.'],
     ['a failing picker', 'file', { DocumentPicker: { pickFiles: () => Promise.reject(new Error('Picker broke')) } }, 'Picker broke'],
   ])('%s fails the call with its reason, after a snack bar, recording nothing', async (_name, type, plugins, reason) => {
-    const { service, documents, snack } = setUp({ nativeShell: true, plugins });
+    const { service, database, snack } = setUp({ nativeShell: true, plugins });
     await expect(service.openUploader(type)).rejects.toThrow(reason);
-    expect(records(documents)).toEqual([]);
+    expect(records(database)).toEqual([]);
     expect(snack.open).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,26 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import type { Backend } from '@backend/client';
+import { BackendError } from '@backend/client';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import type { Environment } from '../../../../environments/environment.model';
-import { BACKEND } from '../../../shared/data-access/backend.token';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
 import { DeviceStoreService } from '../../../shared/push-notifications/device-store.service';
 import { StateService } from '../../../shared/services/state.service';
-import { fakeAccountsBackend } from '../testing/fake-accounts-backend';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { AuthService } from './auth.service';
 
 const ann = { uid: 'u1', email: 'ann@school.example' };
 const bob = { uid: 'u2', email: 'bob@school.example' };
 
 function setUp(flags: Partial<Environment> = {}) {
-  const fake = fakeAccountsBackend();
+  const fake = provideFakeBackend();
   const devices = { forgetThisDevice: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: BACKEND, useValue: fake.backend as unknown as Backend },
+      fake.provider,
       { provide: ENVIRONMENT, useValue: { ...environment, ...flags } },
       { provide: DeviceStoreService, useValue: devices },
     ],
@@ -37,7 +36,7 @@ describe('AuthService', () => {
       const seen: boolean[] = [];
       service.loggedIn$.subscribe((v) => seen.push(v));
       expect(seen).toEqual([]);
-      fake.report(null);
+      fake.session.switchTo(null);
       expect(seen).toEqual([false]);
       expect(state.user.value).toBeNull();
       expect(state.userProfile.value).toBeNull();
@@ -45,7 +44,7 @@ describe('AuthService', () => {
 
     it('starts with true for a remembered sign-in, with no false before it', async () => {
       const { fake, service } = setUp();
-      fake.report(ann);
+      fake.session.switchTo(ann);
       await expect(firstValueFrom(service.loggedIn$)).resolves.toBe(true);
     });
 
@@ -56,35 +55,33 @@ describe('AuthService', () => {
       state.userProfile.subscribe((p) => order.push(`profile:${p ? JSON.stringify(p) : null}`));
       order.length = 0;
 
-      fake.report(ann);
-      const doc = fake.doc('users/u1');
-      doc.values.next({ id: 'u1', name: 'Ann' });
-      doc.values.next({ id: 'u1', name: 'Ann', completedGuides: ['getting_started'] });
+      fake.database.put('users/u1', { name: 'Ann' });
+      fake.session.switchTo(ann);
+      fake.database.put('users/u1', { name: 'Ann', completedGuides: ['getting_started'] });
 
       expect(order).toEqual([
         'user:u1',
-        'profile:{"id":"u1","name":"Ann"}',
-        'profile:{"id":"u1","name":"Ann","completedGuides":["getting_started"]}',
+        'profile:{"name":"Ann","id":"u1"}',
+        'profile:{"name":"Ann","completedGuides":["getting_started"],"id":"u1"}',
       ]);
     });
 
     it('drops the profile listener of an account that signed out, so its profile never comes back', () => {
       const { fake, state } = setUp();
-      fake.report(ann);
-      const doc = fake.doc('users/u1');
-      doc.values.next({ id: 'u1', name: 'Ann' });
-      expect(doc.listeners).toBe(1);
+      fake.session.switchTo(ann);
+      fake.database.put('users/u1', { name: 'Ann' });
+      expect(fake.database.listenersOf('users/u1')).toBe(1);
 
-      fake.report(null);
-      expect(doc.listeners).toBe(0);
+      fake.session.switchTo(null);
+      expect(fake.database.listenersOf('users/u1')).toBe(0);
       expect(state.user.value).toBeNull();
       expect(state.userProfile.value).toBeNull();
 
-      fake.report(bob);
-      doc.values.next({ id: 'u1', name: 'Ann' });
+      fake.session.switchTo(bob);
+      fake.database.put('users/u1', { name: 'Ann', completedGuides: [] });
       expect(state.user.value).toEqual(bob);
       expect(state.userProfile.value).toBeNull();
-      expect(fake.doc('users/u2').listeners).toBe(1);
+      expect(fake.database.listenersOf('users/u2')).toBe(1);
     });
 
     it.each([
@@ -93,19 +90,19 @@ describe('AuthService', () => {
     ])('logs %s and still follows the next sign-in', (_case, when) => {
       const { fake, state } = setUp();
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const refused = new Error('Missing or insufficient permissions.');
+      const refused = new BackendError('permission-denied', 'Missing or insufficient permissions.');
       const doc = vi.spyOn(fake.backend.database, 'doc');
       if (when === 'at once') {
         doc.mockImplementationOnce(() => {
           throw refused;
         });
       }
-      fake.report(ann);
-      if (when === 'later') fake.doc('users/u1').values.error(refused);
+      fake.session.switchTo(ann);
+      if (when === 'later') fake.database.failListeners('users/u1', refused);
       expect(consoleError).toHaveBeenCalledWith(expect.any(String), refused);
 
-      fake.report(bob);
-      fake.doc('users/u2').values.next({ id: 'u2', name: 'Bob' });
+      fake.session.switchTo(bob);
+      fake.database.put('users/u2', { name: 'Bob' });
       expect(state.user.value).toEqual(bob);
       expect(state.userProfile.value).toEqual({ id: 'u2', name: 'Bob' });
     });
@@ -121,16 +118,17 @@ describe('AuthService', () => {
       async (student, nativeShell, product, registeredOnMobile) => {
         const { fake, service } = setUp({ student, nativeShell });
         let clockAtCreate = 0;
-        fake.auth.createUser.mockImplementationOnce(async (email: string) => {
+        const createUser = vi.spyOn(fake.session, 'createUser').mockImplementationOnce(async (email: string) => {
           clockAtCreate = Date.now();
           return { user: { uid: 'u9', email } };
         });
 
         const result = await service.registerEmail(' Ann@School.example ', 'aA1', '  ', '');
 
-        expect(fake.auth.createUser).toHaveBeenCalledWith(' Ann@School.example ', 'aA1');
+        expect(createUser).toHaveBeenCalledWith(' Ann@School.example ', 'aA1');
         expect(result.user.uid).toBe('u9');
-        const written = fake.doc('users/u9').set.mock.calls[0]![0];
+        expect(fake.database.writes.map((w) => `${w.op} ${w.path}`)).toEqual(['set users/u9']);
+        const written = fake.database.docs.get('users/u9')!;
         expect(written).toEqual({
           product,
           name: '  ',
@@ -146,39 +144,42 @@ describe('AuthService', () => {
 
     it('writes nothing when the account cannot be created', async () => {
       const { fake, service } = setUp();
-      fake.auth.createUser.mockRejectedValueOnce(new Error('That email address is already in use.'));
+      vi.spyOn(fake.session, 'createUser').mockRejectedValueOnce(new Error('That email address is already in use.'));
       await expect(service.registerEmail('ann@school.example', 'aA1aA1aA1', 'Ann', 'other')).rejects.toThrow(
         'That email address is already in use.',
       );
-      expect(fake.doc('users/u1').set).not.toHaveBeenCalled();
+      expect(fake.database.writes).toEqual([]);
     });
 
     it('passes a refused profile write on and leaves the new account signed in', async () => {
       const { fake, service } = setUp();
-      fake.doc('users/u1').set.mockRejectedValueOnce(new Error('The document is too large.'));
+      fake.database.failWrites = new Error('The document is too large.');
+      const signOut = vi.spyOn(fake.session, 'signOut');
       await expect(service.registerEmail('ann@school.example', 'aA1aA1aA1', 'Ann', 'facebook')).rejects.toThrow(
         'The document is too large.',
       );
-      expect(fake.auth.signOut).not.toHaveBeenCalled();
+      expect(signOut).not.toHaveBeenCalled();
+      expect(fake.session.current()?.email).toBe('ann@school.example');
     });
   });
 
   describe('logout', () => {
     it('forgets the device, signs out, then opens the login page without returnUrl', async () => {
       const { fake, service, router, devices } = setUp();
-      fake.report(ann);
+      fake.session.switchTo(ann);
+      const signOut = vi.spyOn(fake.session, 'signOut');
       const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
       await service.logout();
       expect(devices.forgetThisDevice).toHaveBeenCalledWith('u1');
-      expect(devices.forgetThisDevice.mock.invocationCallOrder[0]).toBeLessThan(fake.auth.signOut.mock.invocationCallOrder[0]!);
-      expect(fake.auth.signOut.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
+      expect(devices.forgetThisDevice.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0]!);
+      expect(signOut.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]!);
       expect(navigate).toHaveBeenCalledWith('/auth/login');
     });
 
     it('stays put when sign-out fails', async () => {
       const { fake, service, router } = setUp();
       const navigate = vi.spyOn(router, 'navigateByUrl');
-      fake.auth.signOut.mockRejectedValueOnce(new Error('You are offline.'));
+      vi.spyOn(fake.session, 'signOut').mockRejectedValueOnce(new Error('You are offline.'));
       await expect(service.logout()).rejects.toThrow('You are offline.');
       expect(navigate).not.toHaveBeenCalled();
     });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Account, WithId } from '@backend/client';
-import type { Referral, UserProfile } from '@lib/shared';
+import { documentPaths, type Referral, type UserProfile } from '@lib/shared';
 import { EMPTY, type Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
@@ -65,7 +65,7 @@ export class AuthService {
       registeredOnMobile: this.environment.nativeShell,
     };
     // A refused write leaves the new account signed in without a profile; the caller shows why.
-    await this.database.doc<UserProfile>(`users/${result.user.uid}`).set(profile);
+    await this.database.doc<UserProfile>(documentPaths.profile(result.user.uid)).set(profile);
     return result;
   }
 
@@ -86,7 +86,7 @@ export class AuthService {
   }
 
   private profileOf(account: Account): Observable<WithId<UserProfile> | null> {
-    return defer(() => this.database.doc<UserProfile>(`users/${account.uid}`).watch()).pipe(
+    return defer(() => this.database.doc<UserProfile>(documentPaths.profile(account.uid)).watch()).pipe(
       // A failed read ends this account's feed only; the next sign-in starts a new one.
       catchError((err: unknown) => {
         console.error('The profile could not be read.', err);

@@ -5,18 +5,19 @@ import { BehaviorSubject } from 'rxjs';
 import { DialogsService, type ConfirmationAnswer } from '../../../core/services/dialogs.service';
 import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { StateService } from '../../../shared/services/state.service';
-import { course, documentsBackend, store, termfolio } from '../../../testing/termfolio-fixtures';
+import { course, store, termfolio } from '../../../testing/termfolio-fixtures';
 import { CoursesModule } from '../courses.module';
 import { EditCourseComponent } from './edit-course.component';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 const PATH = 'users/u1/termfolios/t1/courses/c1';
 
 function setUp({ answer }: { answer: ConfirmationAnswer } = { answer: true }) {
-  const fake = documentsBackend();
+  const fake = provideFakeBackend();
   const snack = { open: vi.fn() };
   const confirmation = vi.fn(async () => answer);
-  store(fake.documents, 'users/u1/termfolios/t1', termfolio('t1', { subjects: ['Maths', 'Art'], classes: ['7A', ''] }));
-  store(fake.documents, PATH, course({ subject: 'Maths', className: '7A' }));
+  store(fake.database, 'users/u1/termfolios/t1', termfolio('t1', { subjects: ['Maths', 'Art'], classes: ['7A', ''] }));
+  store(fake.database, PATH, course({ subject: 'Maths', className: '7A' }));
   TestBed.configureTestingModule({
     imports: [CoursesModule],
     providers: [
@@ -57,7 +58,7 @@ describe('EditCourseComponent', () => {
   });
 
   it('keeps what is typed when the Termfolio is republished with the course unchanged, and follows a real change', async () => {
-    const { fixture, state, subject, typeSubject, documents } = setUp();
+    const { fixture, state, subject, typeSubject, database } = setUp();
     const settle = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
@@ -69,27 +70,27 @@ describe('EditCourseComponent', () => {
     state.termfolio.next(termfolio('t1', { subjects: ['Maths', 'Art', 'Music'], classes: ['7A', ''] }));
     await settle();
     expect(subject().value).toBe('Math');
-    store(documents, PATH, course({ subject: 'History', className: '7A' }));
+    store(database, PATH, course({ subject: 'History', className: '7A' }));
     await settle();
     expect(subject().value).toBe('History');
   });
 
   it('saves the form into the course and returns to the list; an empty subject writes nothing', async () => {
-    const { typeSubject, press, documents, navigate } = setUp();
+    const { typeSubject, press, database, navigate } = setUp();
     typeSubject('');
     await press('Save Changes');
-    expect(documents.writes).toEqual([]);
+    expect(database.writes).toEqual([]);
     typeSubject('Art');
     await press('Save Changes');
-    expect(documents.docs.get(PATH)).toMatchObject({ id: 'c1', subject: 'Art', className: '7A', deleted: false });
+    expect(database.docs.get(PATH)).toMatchObject({ id: 'c1', subject: 'Art', className: '7A', deleted: false });
     expect(navigate).toHaveBeenCalledWith(['/courses']);
   });
 
   it('deletes softly after "yes" with the exact question', async () => {
-    const { press, documents, navigate, confirmation } = setUp();
+    const { press, database, navigate, confirmation } = setUp();
     await press('Delete');
     expect(confirmation).toHaveBeenCalledWith('Are you sure you want to delete this course?', 'Are you sure', 'yes', 'no');
-    expect(documents.docs.get(PATH)!['deleted']).toEqual(expect.any(Number));
+    expect(database.docs.get(PATH)!['deleted']).toEqual(expect.any(Number));
     expect(navigate).toHaveBeenCalledWith(['/courses']);
   });
 
@@ -97,14 +98,14 @@ describe('EditCourseComponent', () => {
     ['"no"', '' as const],
     ['a dismissal', undefined],
   ])('%s leaves the course and the screen', async (_case, answer) => {
-    const { press, documents, navigate } = setUp({ answer });
+    const { press, database, navigate } = setUp({ answer });
     await press('Delete');
-    expect([documents.writes, navigate.mock.calls]).toEqual([[], []]);
+    expect([database.writes, navigate.mock.calls]).toEqual([[], []]);
   });
 
   it('a refused save stays on the screen with a message', async () => {
-    const { press, documents, navigate, snack, subject } = setUp();
-    documents.failWrites = new Error('permission-denied');
+    const { press, database, navigate, snack, subject } = setUp();
+    database.failWrites = new Error('permission-denied');
     await press('Save Changes');
     expect(navigate).not.toHaveBeenCalled();
     expect(snack.open).toHaveBeenCalledWith('Could not save the course. Please try again.', undefined, { duration: 4000 });

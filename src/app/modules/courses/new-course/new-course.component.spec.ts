@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, NgModule, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import type { WithId } from '@backend/client';
 import type { Course } from '@lib/shared';
 import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { StateService } from '../../../shared/services/state.service';
-import { BLUE, course, documentsBackend, termfolio } from '../../../testing/termfolio-fixtures';
-import { CoursesModule } from '../courses.module';
+import { BLUE, course, termfolio } from '../../../testing/termfolio-fixtures';
+import { CourseFormModule } from '../course-form.module';
 import { NewCourseComponent, type CourseFormOptions } from './new-course.component';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 @Component({
   standalone: false,
@@ -20,13 +21,13 @@ class HostComponent {
   readonly form = viewChild.required(NewCourseComponent);
 }
 
-@NgModule({ declarations: [HostComponent], imports: [CoursesModule] })
+@NgModule({ declarations: [HostComponent], imports: [CourseFormModule] })
 class HostModule {}
 
 function setUp(subjects: string[] = [], classes: string[] = []) {
   TestBed.configureTestingModule({
     imports: [HostModule],
-    providers: [documentsBackend().provider, provideUiKitTesting(), provideRouter([])],
+    providers: [provideFakeBackend().provider, provideUiKitTesting(), provideRouter([])],
   });
   TestBed.inject(StateService).termfolio.next(termfolio('t1', { subjects, classes }));
   const fixture = TestBed.createComponent(HostComponent);
@@ -84,6 +85,11 @@ describe('NewCourseComponent', () => {
   ])('suggests for %j the subjects beginning with it, in stored order', async (text, expected) => {
     const { type } = setUp(['Maths', 'Music', 'mathematics']);
     expect(await type('subject', text)).toEqual(expected);
+  });
+
+  it('brings no routes into the module that places it', () => {
+    setUp();
+    expect(TestBed.inject(Router).config).toEqual([]);
   });
 
   it('reads the class names afresh and offers none from an empty list', async () => {

@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import type { WithId } from '@backend/client';
 import type { Course } from '@lib/shared';
 import { StateService } from '../../../shared/services/state.service';
-import { BLUE, course, documentsBackend, store, termfolio } from '../../../testing/termfolio-fixtures';
+import { BLUE, course, store, termfolio } from '../../../testing/termfolio-fixtures';
 import { CourseService } from './course.service';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 const T1 = 'users/u1/termfolios/t1';
 const T2 = 'users/u1/termfolios/t2';
 
 function setUp() {
-  const fake = documentsBackend();
+  const fake = provideFakeBackend();
   TestBed.configureTestingModule({ providers: [fake.provider] });
   const state = TestBed.inject(StateService);
   state.user.next({ uid: 'u1', email: 'ann@school.test' });
@@ -20,12 +21,12 @@ const subjects = (list: WithId<Course>[] | null) => list?.map((c) => c.subject) 
 
 describe('CourseService', () => {
   it('lists only courses whose deleted is false, follows the current Termfolio and is empty without one', () => {
-    const { service, documents, state } = setUp();
-    store(documents, `${T1}/courses/a`, course({ subject: 'Maths' }));
-    store(documents, `${T1}/courses/b`, course({ subject: 'Gone', deleted: 1700 }));
-    store(documents, `${T1}/courses/c`, { subject: 'No flag', className: '', color: BLUE });
-    store(documents, `${T1}/courses/d`, { ...course({ subject: 'True' }), deleted: true });
-    store(documents, `${T2}/courses/e`, course({ subject: 'Science' }));
+    const { service, database, state } = setUp();
+    store(database, `${T1}/courses/a`, course({ subject: 'Maths' }));
+    store(database, `${T1}/courses/b`, course({ subject: 'Gone', deleted: 1700 }));
+    store(database, `${T1}/courses/c`, { subject: 'No flag', className: '', color: BLUE });
+    store(database, `${T1}/courses/d`, { ...course({ subject: 'True' }), deleted: true });
+    store(database, `${T2}/courses/e`, course({ subject: 'Science' }));
     const seen: (string[] | null)[] = [];
     service.getCourses().subscribe((list) => seen.push(subjects(list)));
     state.termfolio.next(termfolio('t1'));
@@ -34,39 +35,39 @@ describe('CourseService', () => {
   });
 
   it('creates with the names recorded first, stores id null and answers with the new key', async () => {
-    const { service, documents, state } = setUp();
-    store(documents, T1, termfolio('t1', { subjects: [], classes: [] }));
+    const { service, database, state } = setUp();
+    store(database, T1, termfolio('t1', { subjects: [], classes: [] }));
     state.termfolio.next(termfolio('t1'));
     const created = await service.createCourses({ id: null, subject: 'Maths', className: '7A', color: BLUE });
-    expect(documents.writes.map((w) => w.op + ' ' + w.path)).toEqual([
+    expect(database.writes.map((w) => w.op + ' ' + w.path)).toEqual([
       `update ${T1}`,
       `update ${T1}`,
       `add ${T1}/courses/${created.id}`,
     ]);
-    expect(documents.docs.get(`${T1}/courses/${created.id}`)).toEqual({ id: null, subject: 'Maths', className: '7A', color: BLUE, deleted: false });
-    expect(documents.docs.get(T1)).toMatchObject({ subjects: ['Maths'], classes: ['7A'] });
+    expect(database.docs.get(`${T1}/courses/${created.id}`)).toEqual({ id: null, subject: 'Maths', className: '7A', color: BLUE, deleted: false });
+    expect(database.docs.get(T1)).toMatchObject({ subjects: ['Maths'], classes: ['7A'] });
     expect(created).toMatchObject({ id: created.id, deleted: false });
   });
 
   it('writes only the course when subject and class name are already recorded', async () => {
-    const { service, documents, state } = setUp();
+    const { service, database, state } = setUp();
     state.termfolio.next(termfolio('t1', { subjects: ['Maths'], classes: [''] }));
     await service.createCourses({ id: null, subject: 'Maths', className: '', color: BLUE });
-    expect(documents.writes.map((w) => w.op)).toEqual(['add']);
+    expect(database.writes.map((w) => w.op)).toEqual(['add']);
   });
 
   it('stops before the course when recording a name fails', async () => {
-    const { service, documents, state } = setUp();
+    const { service, database, state } = setUp();
     state.termfolio.next(termfolio('t1'));
-    documents.failWrites = new Error('permission-denied');
+    database.failWrites = new Error('permission-denied');
     await expect(service.createCourses({ id: null, subject: 'Maths', className: '', color: BLUE })).rejects.toThrow('permission-denied');
-    expect([...documents.docs.keys()]).toEqual([]);
+    expect([...database.docs.keys()]).toEqual([]);
   });
 
   it('edits and deletes softly: a deleted course stays deleted after an edit and can still be read', async () => {
-    const { service, documents, state } = setUp();
+    const { service, database, state } = setUp();
     state.termfolio.next(termfolio('t1', { subjects: ['Maths', 'Music'], classes: [''] }));
-    store(documents, `${T1}/courses/a`, course({ subject: 'Maths' }));
+    store(database, `${T1}/courses/a`, course({ subject: 'Maths' }));
     const listed: (string[] | null)[] = [];
     const read: unknown[] = [];
     service.getCourses().subscribe((list) => listed.push(subjects(list)));
@@ -76,7 +77,7 @@ describe('CourseService', () => {
     await service.deleteCourse('a');
     await service.updateCourses('a', { id: 'a', subject: 'Music', className: '', color: BLUE });
 
-    const stored = documents.docs.get(`${T1}/courses/a`)!;
+    const stored = database.docs.get(`${T1}/courses/a`)!;
     expect(stored['deleted']).toBeGreaterThanOrEqual(before);
     expect(stored['subject']).toBe('Music');
     expect(listed.at(-1)).toEqual([]);
@@ -84,8 +85,8 @@ describe('CourseService', () => {
   });
 
   it('looks a course key up in the newly current Termfolio', () => {
-    const { service, documents, state } = setUp();
-    store(documents, `${T1}/courses/a`, course());
+    const { service, database, state } = setUp();
+    store(database, `${T1}/courses/a`, course());
     const read: (string | null)[] = [];
     service.getCourse('a').subscribe((c) => read.push(c?.id ?? null));
     state.termfolio.next(termfolio('t1'));
@@ -96,6 +97,6 @@ describe('CourseService', () => {
   it('fails an edit of a missing course', async () => {
     const { service, state } = setUp();
     state.termfolio.next(termfolio('t1', { subjects: ['Maths'], classes: [''] }));
-    await expect(service.deleteCourse('nope')).rejects.toThrow('not-found');
+    await expect(service.deleteCourse('nope')).rejects.toMatchObject({ code: 'not-found' });
   });
 });

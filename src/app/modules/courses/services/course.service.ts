@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import type { WithId } from '@backend/client';
-import type { Course, Termfolio } from '@lib/shared';
+import { documentPaths, termfolioKey, type Course, type Termfolio } from '@lib/shared';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
-import { TermfolioService, termfoliosPath } from '../../termfolio/services/termfolio.service';
+import { TermfolioService } from '../../termfolio/services/termfolio.service';
 
 /** What the course form gives: a course without `deleted`, with the key it was edited under or null. */
 export interface CourseInput {
@@ -23,7 +23,7 @@ export class CourseService {
 
   /** The live courses of the given Termfolio, whatever Termfolio is current. */
   getCoursesForTermfolio(termfolio: Pick<WithId<Termfolio>, 'id' | 'userId'>): Observable<WithId<Course>[]> {
-    return this.database.collection<Course>(coursesPath(termfolio)).where('deleted', '==', false).watch();
+    return this.database.collection<Course>(documentPaths.courses(termfolioKey(termfolio))).where('deleted', '==', false).watch();
   }
 
   /** The live courses of the current Termfolio, re-pointed at every publication of `termfolio`. */
@@ -37,7 +37,7 @@ export class CourseService {
       switchMap((termfolio) =>
         termfolio
           ? this.database
-              .doc<Course>(`${coursesPath(termfolio)}/${courseId}`)
+              .doc<Course>(documentPaths.course(termfolioKey(termfolio), courseId))
               .watch()
               .pipe(map((course) => (course ? { ...course, id: courseId } : null)))
           : of(null),
@@ -50,7 +50,7 @@ export class CourseService {
     const termfolio = this.current();
     await this.recordNames(course, termfolio);
     const fields = { ...course, deleted: false as const };
-    const ref = await this.database.collection(coursesPath(termfolio)).add(fields);
+    const ref = await this.database.collection(documentPaths.courses(termfolioKey(termfolio))).add(fields);
     return { ...fields, id: ref.id };
   }
 
@@ -58,14 +58,14 @@ export class CourseService {
   async updateCourses(courseId: string, course: CourseInput): Promise<WithId<CourseInput>> {
     const termfolio = this.current();
     await this.recordNames(course, termfolio);
-    await this.database.doc(`${coursesPath(termfolio)}/${courseId}`).update({ ...course });
+    await this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId)).update({ ...course });
     return { ...course, id: courseId };
   }
 
   /** Soft delete: only `deleted` changes, to the time of deletion. */
   async deleteCourse(courseId: string): Promise<void> {
     const termfolio = this.current();
-    await this.database.doc(`${coursesPath(termfolio)}/${courseId}`).update({ deleted: Date.now() });
+    await this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId)).update({ deleted: Date.now() });
   }
 
   // Subject first, then class, each after the other's acknowledgement.
@@ -79,9 +79,4 @@ export class CourseService {
     if (!termfolio) throw new Error('No Termfolio is current.');
     return termfolio;
   }
-}
-
-/** The one place a Termfolio's courses path is built. */
-export function coursesPath(termfolio: Pick<WithId<Termfolio>, 'id' | 'userId'>): string {
-  return `${termfoliosPath(termfolio.userId)}/${termfolio.id}/courses`;
 }

@@ -12,9 +12,9 @@ import { Subject } from 'rxjs';
 import { settings } from '../../../../environments/settings';
 import { SETTINGS } from '../../../shared/data-access/settings.token';
 import { StateService } from '../../../shared/services/state.service';
-import { documentsBackend } from '../../../testing/termfolio-fixtures';
 import { GuidesModule } from '../guides/guides.module';
 import { GuideService } from './guide.service';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 @Component({ selector: 'app-host', standalone: false, template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HostComponent {}
@@ -34,7 +34,7 @@ const ann = { uid: 'u1', email: 'ann@school.example' };
 const secondary = { id: 't1', type: 'SECONDARY' } as WithId<Termfolio>; // only its level is read
 
 describe('GuideService', () => {
-  let fake: ReturnType<typeof documentsBackend>;
+  let fake: ReturnType<typeof provideFakeBackend>;
   let state: StateService;
   let service: GuideService;
   let loader: HarnessLoader;
@@ -42,15 +42,15 @@ describe('GuideService', () => {
 
   /** The service over stored guides by key; `guides` stands in for the collection's stream when given. */
   function setUp(stored: Record<string, Guide>, guides?: Subject<DocumentData[]> | 'refused') {
-    fake = documentsBackend();
-    for (const [key, data] of Object.entries(stored)) fake.documents.put(`guides/${key}`, { ...data });
-    fake.documents.put('users/u1', { ...profile() });
+    fake = provideFakeBackend();
+    for (const [key, data] of Object.entries(stored)) fake.database.put(`guides/${key}`, { ...data });
+    fake.database.put('users/u1', { ...profile() });
     if (guides === 'refused') {
-      vi.spyOn(fake.documents.api, 'collection').mockImplementation(() => {
+      vi.spyOn(fake.database.api, 'collection').mockImplementation(() => {
         throw new Error('permission-denied');
       });
     } else if (guides) {
-      vi.spyOn(fake.documents.api, 'collection').mockReturnValue({ watch: () => guides } as unknown as CollectionRef);
+      vi.spyOn(fake.database.api, 'collection').mockReturnValue({ watch: () => guides } as unknown as CollectionRef);
     }
     TestBed.configureTestingModule({
       declarations: [HostComponent],
@@ -74,7 +74,7 @@ describe('GuideService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const openDialogs = () => loader.getAllHarnesses(MatDialogHarness);
-  const storedGuides = () => fake.documents.docs.get('users/u1')?.['completedGuides'];
+  const storedGuides = () => fake.database.docs.get('users/u1')?.['completedGuides'];
 
   /** Starts a request and waits until its dialog is on screen. */
   async function requestShown(alias: string) {
@@ -86,20 +86,20 @@ describe('GuideService', () => {
 
   it('listens to the whole guides collection while an account is signed in, and keeps the last delivery', async () => {
     setUp({ g1: guide('lessons') });
-    expect(fake.documents.listening).toBe(1);
+    expect(fake.database.listening).toBe(1);
     state.user.next(ann);
-    expect(fake.documents.listening).toBe(1);
+    expect(fake.database.listening).toBe(1);
 
     state.user.next(null);
-    expect(fake.documents.listening).toBe(0);
-    fake.documents.put('guides/g2', { ...guide('getting_started') });
+    expect(fake.database.listening).toBe(0);
+    fake.database.put('guides/g2', { ...guide('getting_started') });
     state.userProfile.next(profile());
     const { dialog } = await requestShown('lessons');
     expect(await dialog.getTitleText()).toBe('About lessons');
     await dialog.close();
 
     state.user.next(ann);
-    expect(fake.documents.listening).toBe(1);
+    expect(fake.database.listening).toBe(1);
     expect((await requestShown('getting_started')).dialog).toBeTruthy();
   });
 
@@ -122,7 +122,7 @@ describe('GuideService', () => {
     state.userProfile.next(profile());
     const { dialog, settled } = await requestShown('lessons');
     // Another device completes a guide while the dialog is open.
-    fake.documents.put('users/u1', { ...profile(['getting_started']) });
+    fake.database.put('users/u1', { ...profile(['getting_started']) });
     await (await dialog.getHarness(MatButtonHarness.with({ text: 'No Thanks' }))).click();
     await settled;
     await vi.waitFor(() => expect(storedGuides()).toEqual(['getting_started', 'lessons']));
@@ -142,7 +142,7 @@ describe('GuideService', () => {
     const first = await requestShown('getting_started');
     await first.dialog.close();
     expect(await first.settled).toBe(true);
-    expect(fake.documents.writes).toEqual([]);
+    expect(fake.database.writes).toEqual([]);
 
     const second = await requestShown('getting_started');
     expect(await second.dialog.getTitleText()).toBe('About getting_started');
@@ -218,7 +218,7 @@ describe('GuideService', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // The notice closes itself on a timer the harness would wait out; watching the call is enough.
     const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open').mockReturnValue({} as MatSnackBarRef<TextOnlySnackBar>);
-    fake.documents.failWrites = new Error('not-found');
+    fake.database.failWrites = new Error('not-found');
     state.userProfile.next(profile());
     const { dialog, settled } = await requestShown('lessons');
     await (await dialog.getHarness(MatButtonHarness.with({ text: 'No Thanks' }))).click();

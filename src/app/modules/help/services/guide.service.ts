@@ -2,14 +2,11 @@ import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { arrayUnion, type WithId } from '@backend/client';
-import type { Guide, UserProfile } from '@lib/shared';
+import { documentPaths, type Guide, type UserProfile } from '@lib/shared';
 import { catchError, defer, distinctUntilChanged, EMPTY, filter, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
 import { GuideComponent } from '../guides/guide.component';
-
-const GUIDES = 'guides';
-const profilePath = (uid: string) => `users/${uid}`;
 
 /** Offers each first-use guide until the user has completed it, one guide dialog at a time. */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +33,7 @@ export class GuideService {
   }
 
   private listenToGuides(): Observable<WithId<Guide>[]> {
-    return defer(() => this.backend.database.collection<Guide>(GUIDES).watch()).pipe(
+    return defer(() => this.backend.database.collection<Guide>(documentPaths.guides).watch()).pipe(
       catchError((err: unknown) => {
         console.error('Could not load the guides.', err);
         return EMPTY;
@@ -75,7 +72,7 @@ export class GuideService {
   onUserCompletedGuide(profile: WithId<UserProfile>, alias: string): void {
     // A union, not the profile's list plus the alias: a stale profile must not drop what another device added.
     this.backend.database
-      .doc<UserProfile>(profilePath(profile.id))
+      .doc<UserProfile>(documentPaths.profile(profile.id))
       .update({ completedGuides: arrayUnion(alias) })
       .catch((err: unknown) => {
         console.error(`Could not record the guide '${alias}' as completed.`, err);

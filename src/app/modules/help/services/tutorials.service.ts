@@ -1,9 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import type { Tutorial } from '@lib/shared';
+import { documentPaths, type Tutorial } from '@lib/shared';
 import { defer, map, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
-
-const TUTORIALS = 'tutorials';
 
 /** The read-only tutorials, without their keys. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +10,7 @@ export class TutorialsService {
 
   /** Live; the collection is read only while something listens. */
   tutorials(): Observable<Tutorial[]> {
-    return defer(() => this.backend.database.collection<Tutorial>(TUTORIALS).watch()).pipe(
+    return defer(() => this.backend.database.collection<Tutorial>(documentPaths.tutorials).watch()).pipe(
       map((list) => list.map(({ title, description, videoLink }) => ({ title, description, videoLink }))),
     );
   }

@@ -3,20 +3,21 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { StateService } from '../../../shared/services/state.service';
-import { course, documentsBackend, store, termfolio } from '../../../testing/termfolio-fixtures';
+import { course, store, termfolio } from '../../../testing/termfolio-fixtures';
 import { TermfolioModule } from '../termfolio.module';
 import { HOLD_TIGHT_AFTER } from './copy-courses.component';
 import { CopyFromPreviousTermfolioDialogComponent } from './copy-from-previous-termfolio-dialog.component';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 const OLD = termfolio('old', { name: 'Year One' });
 
 function setUp() {
-  const fake = documentsBackend();
+  const fake = provideFakeBackend();
   const close = vi.fn();
   const snack = { open: vi.fn() };
-  store(fake.documents, 'users/u1/termfolios/old/courses/c1', course({ subject: 'History', className: '9B' }));
-  store(fake.documents, 'users/u1/termfolios/old/courses/c2', course({ subject: 'Art' }));
-  store(fake.documents, 'users/u1/termfolios/old/courses/c3', course({ subject: 'Dropped', deleted: 17 }));
+  store(fake.database, 'users/u1/termfolios/old/courses/c1', course({ subject: 'History', className: '9B' }));
+  store(fake.database, 'users/u1/termfolios/old/courses/c2', course({ subject: 'Art' }));
+  store(fake.database, 'users/u1/termfolios/old/courses/c3', course({ subject: 'Dropped', deleted: 17 }));
   TestBed.configureTestingModule({
     imports: [TermfolioModule],
     providers: [

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
 import { StateService } from '../../../shared/services/state.service';
-import { documentsBackend, store, termfolio } from '../../../testing/termfolio-fixtures';
+import { store, termfolio } from '../../../testing/termfolio-fixtures';
 import { TermfolioService } from './termfolio.service';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 
 const PATH = 'users/u1/termfolios';
 
 function setUp() {
-  const fake = documentsBackend();
+  const fake = provideFakeBackend();
   TestBed.configureTestingModule({ providers: [fake.provider] });
   const state = TestBed.inject(StateService);
   const signIn = () => state.user.next({ uid: 'u1', email: 'ann@school.test' });
@@ -17,25 +18,25 @@ function setUp() {
 
 describe('TermfolioService', () => {
   it('lists the account\'s Termfolios newest selection first, null while signed out', async () => {
-    const { service, documents, signIn, state } = setUp();
+    const { service, database, signIn, state } = setUp();
     const seen: (string[] | null)[] = [];
     service.getTermfolios().subscribe((list) => seen.push(list && list.map((t) => t.id)));
     signIn();
-    store(documents, `${PATH}/a`, termfolio('a', { selected: 10 }));
-    store(documents, `${PATH}/b`, termfolio('b', { selected: 20 }));
+    store(database, `${PATH}/a`, termfolio('a', { selected: 10 }));
+    store(database, `${PATH}/b`, termfolio('b', { selected: 20 }));
     await service.updateTermfolio('a', { selected: 30 });
     state.user.next(null);
     expect(seen).toEqual([null, [], ['a'], ['b', 'a'], ['a', 'b'], null]);
-    expect(documents.listening).toBe(0);
+    expect(database.listening).toBe(0);
   });
 
   it('creates with the owner, the write times and deleted false, whatever was given', async () => {
-    const { service, documents, signIn } = setUp();
+    const { service, database, signIn } = setUp();
     signIn();
     const given = { ...termfolio('x'), userId: 'someone', created: 5, modified: 5, deleted: true } as unknown as Termfolio;
     const before = Date.now();
     const ref = await service.createTermfolio(given);
-    const stored = documents.docs.get(ref.path)!;
+    const stored = database.docs.get(ref.path)!;
     expect(ref.path.startsWith(`${PATH}/`)).toBe(true);
     expect(stored).toMatchObject({ userId: 'u1', deleted: false, name: 'x - Termfolio' });
     expect(stored['created']).toBeGreaterThanOrEqual(before);
@@ -57,22 +58,22 @@ describe('TermfolioService', () => {
     ['a room on a Termfolio without rooms', 'addRoom', { rooms: undefined }, 'Lab 2', 1],
     ['a new break', 'addBreak', { breaks: ['Recess'] }, 'Lunch', 1],
   ])('%s', async (_case, add, fields, name, writes) => {
-    const { service, documents, signIn } = setUp();
+    const { service, database, signIn } = setUp();
     signIn();
     const record = termfolio('t', fields);
-    store(documents, `${PATH}/t`, record);
+    store(database, `${PATH}/t`, record);
     await service[add](name, record);
-    expect(documents.writes.length).toBe(writes);
+    expect(database.writes.length).toBe(writes);
   });
 
   it('keeps names another device added after the caller read its copy', async () => {
-    const { service, documents, signIn } = setUp();
+    const { service, database, signIn } = setUp();
     signIn();
     const copy = termfolio('t', { subjects: [] });
-    store(documents, `${PATH}/t`, { ...copy, subjects: ['Music'] });
+    store(database, `${PATH}/t`, { ...copy, subjects: ['Music'] });
     await service.addSubject('Maths', copy);
     await service.addSubject('Music', copy);
-    expect(documents.docs.get(`${PATH}/t`)!['subjects']).toEqual(['Music', 'Maths']);
+    expect(database.docs.get(`${PATH}/t`)!['subjects']).toEqual(['Music', 'Maths']);
   });
 
   it('copies courses with the signed-in account in the request', async () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { arrayUnion, type DocumentRef, type WithId } from '@backend/client';
-import { needsName, type CopyCoursesRequest, type NameList, type Termfolio } from '@lib/shared';
+import { documentPaths, needsName, termfolioKey, type CopyCoursesRequest, type NameList, type Termfolio } from '@lib/shared';
 import { of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -18,7 +18,7 @@ export class TermfolioService {
   getTermfolios(): Observable<WithId<Termfolio>[] | null> {
     return this.state.user.pipe(
       switchMap((user) =>
-        user ? this.backend.database.collection<Termfolio>(termfoliosPath(user.uid)).orderBy('selected', 'desc').watch() : of(null),
+        user ? this.backend.database.collection<Termfolio>(documentPaths.termfolios(user.uid)).orderBy('selected', 'desc').watch() : of(null),
       ),
     );
   }
@@ -28,12 +28,12 @@ export class TermfolioService {
     const uid = this.uid();
     const now = Date.now();
     return this.backend.database
-      .collection<Termfolio>(termfoliosPath(uid))
+      .collection<Termfolio>(documentPaths.termfolios(uid))
       .add({ ...fields, userId: uid, created: now, modified: now, deleted: false });
   }
 
   async updateTermfolio(id: string, fields: Partial<Termfolio>): Promise<void> {
-    await this.backend.database.doc(`${termfoliosPath(this.uid())}/${id}`).update(fields);
+    await this.backend.database.doc(documentPaths.termfolio({ uid: this.uid(), termfolioId: id })).update(fields);
   }
 
   addSubject(subject: string, termfolio: WithId<Termfolio>): Promise<void> {
@@ -60,13 +60,12 @@ export class TermfolioService {
 
   /** `users/` and the current Termfolio's owner. */
   get userLoc(): string {
-    return `users/${this.current().userId}`;
+    return documentPaths.profile(this.current().userId);
   }
 
   /** The current Termfolio's document path. */
   get termfolioLoc(): string {
-    const termfolio = this.current();
-    return `${termfoliosPath(termfolio.userId)}/${termfolio.id}`;
+    return documentPaths.termfolio(termfolioKey(this.current()));
   }
 
   /** The current Termfolio's document, through which its collections are reached. */
@@ -80,7 +79,7 @@ export class TermfolioService {
    */
   private async addName(kind: NameList, name: string | null | undefined, termfolio: WithId<Termfolio>): Promise<void> {
     if (!needsName(kind, termfolio[kind], name)) return;
-    await this.backend.database.doc(`${termfoliosPath(this.uid())}/${termfolio.id}`).update({ [kind]: arrayUnion(name) });
+    await this.backend.database.doc(documentPaths.termfolio({ uid: this.uid(), termfolioId: termfolio.id })).update({ [kind]: arrayUnion(name) });
   }
 
   private uid(): string {
@@ -94,9 +93,4 @@ export class TermfolioService {
     if (!termfolio) throw new Error('No Termfolio is current.');
     return termfolio;
   }
-}
-
-/** The one place the Termfolio collection's path is built. */
-export function termfoliosPath(uid: string): string {
-  return `users/${uid}/termfolios`;
 }

@@ -1,5 +1,5 @@
-import type { StorageApi, UploadTask } from '@backend/client';
 import { BehaviorSubject } from 'rxjs';
+import type { StorageApi, UploadTask } from '../api';
 
 /** One upload the test moves by hand. */
 export interface FakeUpload {

@@ -1,0 +1,100 @@
+import type { Write } from '@backend/protocol';
+import type { ServerContext } from '../context';
+import { ensureScanIndex, type DocumentScan } from '../database/document-scan';
+import type { CommitResult } from '../database/document-store';
+import type { Job } from './job';
+import { claimDocuments, releaseLease, type ClaimedRow } from './leases';
+
+/** A document this process holds for one job, as it was when claimed. */
+export interface ClaimedDocument extends ClaimedRow {
+  /**
+   * Records the work's result through the commit function (listeners hear it), as the system. It
+   * fails with `aborted` when the document changed since it was claimed or last committed here,
+   * so a process that overran its lease cannot write over the result of the one that took over.
+   */
+  commit(writes: Write[]): Promise<CommitResult>;
+}
+
+export interface DocumentJobOptions {
+  name: string;
+  periodMs: number;
+  /** How long a claim holds; past it another process may take the document again. Longer than the work. */
+  leaseMs: number;
+  /** Documents claimed at a time; a pass claims again until nothing more is due. */
+  batchSize?: number;
+  /** The collection name, across accounts (`todos`, `exports`). */
+  collection: string;
+  /** Fields the due documents hold (`{ field: 'status', value: 0 }`). */
+  where: DocumentScan['where'];
+  /** A number field that makes a document due once it is at or before the clock (`reminder.timestamp`). */
+  dueField?: string;
+  /**
+   * One document's work, outside any transaction; records the result with `item.commit`, which
+   * must make the document no longer due. A throw is logged and the document is tried again once
+   * its lease expired.
+   */
+  handle(item: ClaimedDocument, context: ServerContext, signal: AbortSignal): Promise<void>;
+}
+
+/**
+ * A job over documents that come due, such as reminders or export requests. Each pass claims due
+ * documents with a lease, hands each to `handle`, and releases the lease after it.
+ *
+ * Example: `documentJob({ name: 'exports', periodMs: 5_000, leaseMs: 600_000, collection: 'exports',
+ * where: [{ field: 'status', value: 0 }], handle: async (item, context) => { … await item.commit([…]) } })`.
+ */
+export function documentJob(options: DocumentJobOptions): Job {
+  const batchSize = options.batchSize ?? 20;
+  const shape = { collection: options.collection, where: options.where, ...(options.dueField ? { dueBy: { field: options.dueField } } : {}) };
+  const scanAt = (now: number): DocumentScan => ({
+    collection: options.collection,
+    where: options.where,
+    ...(options.dueField ? { dueBy: { field: options.dueField, value: now } } : {}),
+    limit: batchSize,
+  });
+
+  async function handleOne(row: ClaimedRow, context: ServerContext, signal: AbortSignal): Promise<void> {
+    const item: ClaimedDocument = {
+      ...row,
+      async commit(writes) {
+        const result = await context.documents.commit(writes, { asSystem: true, expect: [{ path: item.path, version: item.version }] });
+        const own = result.docs.find((doc) => doc.path === item.path);
+        if (own) item.version = own.version;
+        return result;
+      },
+    };
+    try {
+      await options.handle(item, context, signal);
+    } catch (err) {
+      // The lease stays: the document is tried again when it expires, not in a tight loop.
+      context.log.error({ err, job: options.name, path: row.path }, 'a job could not handle a document');
+      return;
+    }
+    await releaseLease(context.db, options.name, row.path, context.jobs.holder);
+  }
+
+  return {
+    name: options.name,
+    periodMs: options.periodMs,
+    prepare: (context) => ensureScanIndex(context.db, shape),
+    async run(context, signal) {
+      const seen = new Set<string>();
+      while (!signal.aborted) {
+        const claim = { job: options.name, holder: context.jobs.holder, now: context.now(), leaseMs: options.leaseMs };
+        const rows = await claimDocuments(context.db, { ...claim, scan: scanAt(claim.now) });
+        // A document handled in this pass and due again was not settled by its handler: it waits for its lease.
+        const fresh = rows.filter((row) => !seen.has(row.path));
+        for (const [index, row] of fresh.entries()) {
+          if (signal.aborted) {
+            // Closing: what this pass will not start goes back at once, for another process.
+            for (const rest of fresh.slice(index)) await releaseLease(context.db, options.name, rest.path, context.jobs.holder);
+            return;
+          }
+          seen.add(row.path);
+          await handleOne(row, context, signal);
+        }
+        if (rows.length < batchSize || fresh.length < rows.length) return;
+      }
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerContext } from '../context';
+import type { SqlDriver } from '../sql/driver';
+import { openPglite } from '../sql/pglite-driver';
+import type { Job } from './job';
+import { JobHost } from './job-host';
+
+function recordingLog() {
+  const errors: { job: unknown; message: string }[] = [];
+  const log = { error: (details: { job?: unknown }, message: string) => errors.push({ job: details.job, message }) };
+  return { errors, log: log as unknown as FastifyBaseLogger };
+}
+
+describe('the job host', () => {
+  let db: SqlDriver;
+  beforeAll(async () => {
+    db = await openPglite(null);
+  });
+  afterAll(() => db.close());
+
+  const prepared = async (jobs: Job[], log: FastifyBaseLogger) => {
+    const host = new JobHost(jobs, log);
+    await host.prepare({ db, jobs: host } as unknown as ServerContext);
+    return host;
+  };
+
+  it.each<[string, Job[], RegExp]>([
+    ['two jobs of one name', [{ name: 'a', periodMs: 1, run: async () => undefined }, { name: 'a', periodMs: 5, run: async () => undefined }], /Two jobs are named "a"/],
+    ['a period of 0', [{ name: 'a', periodMs: 0, run: async () => undefined }], /period above 0/],
+    ['no period', [{ name: 'a', periodMs: Number.NaN, run: async () => undefined }], /period above 0/],
+  ])('refuses %s', (_name, jobs, message) => {
+    expect(() => new JobHost(jobs, recordingLog().log)).toThrow(message);
+  });
+
+  it('runs nothing before start, logs a failed pass and keeps the schedule, and runs nothing after stop', async () => {
+    const { errors, log } = recordingLog();
+    let passes = 0;
+    const flaky: Job = {
+      name: 'flaky',
+      periodMs: 5,
+      run: async () => {
+        if (++passes === 1) throw new Error('down');
+      },
+    };
+    const host = await prepared([flaky], log);
+    expect(passes).toBe(0);
+    // Named passes run without the schedule, one after another.
+    await Promise.all([host.runNow('flaky'), host.runNow('flaky')]);
+    expect(passes).toBe(2);
+    expect(errors).toEqual([{ job: 'flaky', message: 'a job pass failed' }]);
+    expect(() => host.runNow('missing')).toThrow(/no job named "missing"/);
+
+    host.start();
+    await expect.poll(() => passes).toBeGreaterThan(4);
+    await host.stop();
+    const after = passes;
+    await host.runNow('flaky');
+    expect(passes).toBe(after);
+  });
+
+  it('never overlaps two passes of one job and waits for the one in hand on stop', async () => {
+    const { errors, log } = recordingLog();
+    let running = 0;
+    let most = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const host = await prepared(
+      [
+        {
+          name: 'slow',
+          periodMs: 1,
+          run: async (_context, signal) => {
+            most = Math.max(most, ++running);
+            if (!signal.aborted) await gate;
+            running--;
+          },
+        },
+        { name: 'broken', periodMs: 1_000, run: async () => Promise.reject(new Error('down')) },
+      ],
+      log,
+    );
+    host.start();
+    const extra = host.runNow('slow');
+    await expect.poll(() => errors).toEqual([{ job: 'broken', message: 'a job pass failed' }]);
+    let stopped = false;
+    const stopping = host.stop().then(() => (stopped = true));
+    await Promise.resolve();
+    expect(stopped).toBe(false);
+    release();
+    await Promise.all([stopping, extra]);
+    expect(running).toBe(0);
+    expect(most).toBe(1);
+  });
+});

@@ -1,0 +1,67 @@
+import type { DocumentFields } from '@backend/protocol';
+import { scanSql, type DocumentScan } from '../database/document-scan';
+import type { StoredDocument } from '../database/document-store';
+import type { SqlDriver } from '../sql/driver';
+
+/** The job host's tables: one lease per job and item, held by one process until it expires. */
+export const LEASE_MIGRATIONS: readonly string[] = [
+  // expires_at is in milliseconds of the servers' clock (the context's now()), so tests can move it.
+  `CREATE TABLE job_leases (
+    job text NOT NULL,
+    item text NOT NULL,
+    holder text NOT NULL,
+    expires_at bigint NOT NULL,
+    PRIMARY KEY (job, item)
+  )`,
+];
+
+export interface ClaimRequest {
+  job: string;
+  /** This process's id among the claimers. */
+  holder: string;
+  scan: DocumentScan;
+  now: number;
+  leaseMs: number;
+}
+
+/** A claimed document as it was when claimed; `version` is what a result commit expects. */
+export type ClaimedRow = StoredDocument & { data: DocumentFields };
+
+/**
+ * Claims up to `scan.limit` documents of a scan that no other process holds, in one short
+ * transaction: rows another claimer is taking right now are skipped (FOR UPDATE SKIP LOCKED), and the
+ * lease upsert takes only leases that are absent or expired, which settles a claimer that read
+ * before another's commit. The work is then done outside any transaction; a lease that is not
+ * released (a crash) lets another process take the item once it expires.
+ */
+export async function claimDocuments(db: SqlDriver, { job, holder, scan, now, leaseMs }: ClaimRequest): Promise<ClaimedRow[]> {
+  return db.transaction(async (tx) => {
+    // A claim waits at most on another claim's lease insert, which is as short as this one.
+    await tx.query(`SET LOCAL lock_timeout = '5s'`);
+    const params: unknown[] = [job, now];
+    const { where, orderBy } = scanSql(scan, params);
+    params.push(scan.limit);
+    const { rows } = await tx.query<ClaimedRow>(
+      `SELECT d.path, d.data, d.version FROM documents d
+       WHERE ${where} AND NOT EXISTS (SELECT 1 FROM job_leases l WHERE l.job = $1 AND l.item = d.path AND l.expires_at > $2)
+       ${orderBy} LIMIT $${params.length} FOR UPDATE OF d SKIP LOCKED`,
+      params,
+    );
+    if (rows.length === 0) return [];
+    const taken = await tx.query<{ item: string }>(
+      `INSERT INTO job_leases (job, item, holder, expires_at)
+       SELECT $1, item, $2, $3 FROM jsonb_array_elements_text($4::jsonb) AS item
+       ON CONFLICT (job, item) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
+       WHERE job_leases.expires_at <= $5
+       RETURNING item`,
+      [job, holder, now + leaseMs, JSON.stringify(rows.map((row) => row.path)), now],
+    );
+    const claimed = new Set(taken.rows.map((row) => row.item));
+    return rows.filter((row) => claimed.has(row.path));
+  });
+}
+
+/** Gives up a lease this process holds, so the item is claimable at once (after its result, or unstarted). */
+export async function releaseLease(db: SqlDriver, job: string, item: string, holder: string): Promise<void> {
+  await db.query('DELETE FROM job_leases WHERE job = $1 AND item = $2 AND holder = $3', [job, item, holder]);
+}

@@ -1,0 +1,4 @@
+import type { Job } from './job';
+
+/** The jobs every server runs; each area adds its own here. */
+export const serverJobs: readonly Job[] = [];

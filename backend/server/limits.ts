@@ -1,0 +1,36 @@
+/**
+ * Deadlines and caps of the server's connections. buildServer takes overrides, so tests can
+ * shorten the timers instead of waiting for them.
+ */
+export interface ServerLimits {
+  /** A database socket must authenticate within this long or is closed. */
+  socketAuthMs: number;
+  /** Sockets that only listen have their session checked again this often. */
+  socketRecheckMs: number;
+  /** Open database sockets from one client address. */
+  socketsPerAddress: number;
+  /** Open database sockets of one account (on one process). */
+  socketsPerAccount: number;
+  /** Receiving an ordinary request's body, and the socket's idle time. */
+  requestMs: number;
+  /** Receiving a whole upload (25 MiB from a phone on poor school Wi-Fi). */
+  uploadMs: number;
+}
+
+export const DEFAULT_SERVER_LIMITS: ServerLimits = {
+  socketAuthMs: 10_000,
+  socketRecheckMs: 60_000,
+  socketsPerAddress: 50,
+  socketsPerAccount: 20,
+  requestMs: 30_000,
+  uploadMs: 120_000,
+};
+
+/** The defaults with the given overrides, each checked to be a whole number above 0. */
+export function serverLimits(overrides: Partial<ServerLimits> = {}): ServerLimits {
+  const limits = { ...DEFAULT_SERVER_LIMITS, ...overrides };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`The server limit ${name} must be a whole number above 0, not ${String(value)}.`);
+  }
+  return limits;
+}

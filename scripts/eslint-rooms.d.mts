@@ -1,0 +1,3 @@
+/** Why importing `source` from the repository file `fromFile` breaks the rooms, or null. */
+export function fault(fromFile: string, source: string): string | null;
+export const roomsPlugin: unknown;

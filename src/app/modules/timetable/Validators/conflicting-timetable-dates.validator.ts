@@ -1,0 +1,29 @@
+import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { fromDateText, toDateText, type Timetable } from '@lib/shared';
+
+/** A date field's value as its local calendar date text; null when it holds no date. */
+function dateText(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  // Stored "YYYY-MM-DD" texts (term dates) are calendar dates already; `new Date` would read them as UTC.
+  if (typeof value === 'string' && !Number.isNaN(fromDateText(value).getTime())) return value;
+  const instant = value instanceof Date || typeof value === 'number' ? value : typeof value === 'string' ? new Date(value) : NaN;
+  return toDateText(instant) || null;
+}
+
+/**
+ * Flags a form group whose date range meets any of the given timetables' ranges, both ends included.
+ * The list is fixed when the rule is made.
+ */
+export function ConflictingTimetableDatesValidator(
+  timetables: readonly Timetable[] | null | undefined,
+  startField = 'startDate',
+  endField = 'endDate',
+): ValidatorFn {
+  const ranges = timetables ? timetables.map(({ configuration: c }) => ({ startDate: c.startDate, endDate: c.endDate })) : [];
+  return (group: AbstractControl): ValidationErrors | null => {
+    const start = dateText(group.get(startField)?.value);
+    const end = dateText(group.get(endField)?.value);
+    if (start === null || end === null) return null;
+    return ranges.some((range) => range.endDate >= start && range.startDate <= end) ? { conflictingTimetableDates: true } : null;
+  };
+}
