@@ -1,11 +1,72 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { DragDropModule } from '@angular/cdk/drag-drop';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatRippleModule } from '@angular/material/core';
+import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialogModule } from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBarModule } from '@angular/material/snack-bar';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
+import { SharedModule } from '../../shared/shared.module';
+import { CourseFormModule } from '../courses/course-form.module';
+import { TimetableConfigFormComponent } from './components/timetable-config-form/timetable-config-form.component';
+import { TimetablePickerComponent } from './components/timetable-picker/timetable-picker.component';
+import { TimetableSelectorComponent } from './components/timetable-selector/timetable-selector.component';
+import { TimetableComponent } from './components/timetable/timetable.component';
+import { TimetableConfigDialogComponent } from './dialogs/timetable-config-dialog/timetable-config-dialog.component';
+import { ViewTimetableDialogComponent } from './dialogs/view-timetable-dialog/view-timetable-dialog.component';
 import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
-import { ViewTimetableDialogComponent } from './view-timetable-dialog.component';
 
+/**
+ * Every screen and dialog of the timetables; other areas get only the picker. Date fields use the
+ * root module's native date adapter, so they hold plain dates.
+ */
 @NgModule({
-  declarations: [NewTimetableDialogComponent, ViewTimetableDialogComponent],
-  imports: [MatDialogModule],
+  declarations: [
+    TimetableComponent,
+    ViewTimetableDialogComponent,
+    NewTimetableDialogComponent,
+    TimetableConfigFormComponent,
+    TimetableConfigDialogComponent,
+    TimetablePickerComponent,
+    TimetableSelectorComponent,
+  ],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatDatepickerModule,
+    MatToolbarModule,
+    MatIconModule,
+    MatDividerModule,
+    MatSelectModule,
+    MatMenuModule,
+    MatCardModule,
+    DragDropModule,
+    MatChipsModule,
+    MatAutocompleteModule,
+    MatDialogModule,
+    MatRippleModule,
+    MatSnackBarModule,
+    SharedModule,
+    CourseFormModule,
+    UiComponentsModule,
+  ],
+  exports: [TimetablePickerComponent],
 })
 export class TimetableModule {}
 

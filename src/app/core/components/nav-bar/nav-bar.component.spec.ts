@@ -7,7 +7,7 @@ import type { Termfolio, Timetable } from '@lib/shared';
 import { BehaviorSubject } from 'rxjs';
 import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
-import { ViewTimetableDialogComponent } from '../../../modules/timetable/view-timetable-dialog.component';
+import { ViewTimetableDialogComponent } from '../../../modules/timetable/dialogs/view-timetable-dialog/view-timetable-dialog.component';
 import { StateService } from '../../../shared/services/state.service';
 import { setUpShell } from '../../../testing/shell-test-bed';
 import { CoreService } from '../../services/core.service';

@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialogRef } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { filter, take } from 'rxjs';
+import { DialogsService } from '../../../../core/services/dialogs.service';
+import { StateService } from '../../../../shared/services/state.service';
+import { TimetableComponent } from '../../components/timetable/timetable.component';
+import { TimetableModel } from '../../models/timetable.model';
+import { TimetableService } from '../../services/timetable.service';
+
+/** The timetables after the first: the editor around the one nearest today, its outputs turned into writes. */
+@Component({
+  selector: 'app-view-timetable-dialog',
+  standalone: false,
+  template: `
+    <mat-dialog-content>
+      @if (shown(); as timetable) {
+        <app-timetable
+          [editMode]="false"
+          [timetable]="timetable"
+          (timetableEdited)="timetableEdited($event)"
+          (timetableDeleted)="timetableDeleted($event)"
+          (newTimetableTriggered)="newTimetableTriggered()"
+        />
+      } @else {
+        <p>Loading...</p>
+      }
+    </mat-dialog-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ViewTimetableDialogComponent {
+  private readonly timetables = inject(TimetableService);
+  private readonly state = inject(StateService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly dialogRef = inject(MatDialogRef<ViewTimetableDialogComponent>);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly editor = viewChild(TimetableComponent);
+
+  protected readonly shown = signal<TimetableModel | null>(null);
+
+  constructor() {
+    // Only the first answer: afterwards the editor's own select chooses.
+    this.showNearest(() => true);
+  }
+
+  protected async timetableEdited(model: TimetableModel): Promise<void> {
+    console.log('Saving the edited timetable', model.id);
+    if (!model.id) return;
+    try {
+      await this.timetables.update(model.id, model.params);
+    } catch (err) {
+      console.error('The timetable could not be saved.', err);
+      this.snackBar.open('Could not save the timetable. Please try again.', undefined, { duration: 4000 });
+      this.editor()?.saveRefused(model);
+    }
+  }
+
+  protected async timetableDeleted(model: TimetableModel): Promise<void> {
+    // Counted before the deletion, which takes the timetable out of the list at once.
+    const count = this.timetables.timetables$.value?.length ?? 0;
+    const id = model.id;
+    if (!id || count <= 0) return;
+    if (count <= 1) this.dialogRef.close();
+    try {
+      await this.timetables.delete(id);
+    } catch (err) {
+      console.error('The timetable could not be deleted.', err);
+      this.snackBar.open('Could not delete the timetable. Please try again.', undefined, { duration: 4000 });
+      return;
+    }
+    // A deleted timetable left on screen could only fail to save; the nearest remaining one takes its place.
+    if (count > 1) this.showNearest((timetable) => timetable.id !== id);
+  }
+
+  protected newTimetableTriggered(): void {
+    this.dialogRef.close();
+    const termfolio = this.state.termfolio.value;
+    if (termfolio) void this.dialogs.timetableSetup(termfolio);
+  }
+
+  private showNearest(accept: (timetable: { id?: string }) => boolean): void {
+    this.timetables
+      .getTimetableCloseToDate(new Date())
+      .pipe(
+        filter((timetable) => timetable !== null && accept(timetable)),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((timetable) => this.shown.set(new TimetableModel(timetable!)));
+  }
+}
