@@ -86,11 +86,19 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
   });
 
   app.get(`${SERVICE_PREFIXES.database}${DB_CHANNEL_PATH}`, { websocket: true }, (socket, request) => {
+    // Only sockets still waiting to authenticate count per address: a whole school can sit behind one
+    // address, while signed-in sockets are capped per account.
     const address = request.ip;
     if (!perAddress.add(address)) {
       socket.close(DB_CLOSE_CODES.tooManySockets, 'Too many connections from this address.');
       return;
     }
+    let pending = true;
+    const authenticated = () => {
+      if (!pending) return;
+      pending = false;
+      perAddress.remove(address);
+    };
     let account: string | null = null;
     let sessionId: string | null = null;
     const connection = new DbConnection(socket, {
@@ -103,6 +111,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
       limits,
       transport: request.socket,
       onIdentity: (identity) => {
+        if (identity) authenticated();
         countAccount(identity?.uid ?? null);
         track(identity?.sessionId ?? null);
       },
@@ -134,7 +143,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
     socket.on('close', () => {
       untrack();
       countAccount(null);
-      perAddress.remove(address);
+      authenticated();
       open.delete(connection);
     });
   });

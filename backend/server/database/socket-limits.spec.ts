@@ -69,6 +69,13 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
     await signedIn('ann');
   });
 
+  it('counts only sockets still waiting to authenticate per address, so one school address serves many teachers', async () => {
+    for (const uid of ['t1', 't2', 't3', 't4', 't5', 't6']) await signedIn(uid);
+    await Promise.all([raw(), raw(), raw(), raw()]);
+    const extra = await raw();
+    expect(await extra.closedWith()).toBe(DB_CLOSE_CODES.tooManySockets);
+  });
+
   it('refuses a socket past the cap per account, leaving other accounts alone', async () => {
     await signedIn('ann');
     await signedIn('ann');
