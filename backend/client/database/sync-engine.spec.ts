@@ -273,6 +273,21 @@ describe('sync engine scenarios', () => {
     expect(b.values).toHaveLength(1);
   });
 
+  it('a get() sent just before the socket is made again for a new account goes out again on the new socket', async () => {
+    const { remote, session, db } = await scenario(null);
+    remote.connect(null);
+    const read = db.doc('users/ann/notes/n').get();
+    await settle();
+    expect(remote.frames('get', true)).toHaveLength(1);
+    session.switchTo('ann');
+    await settle();
+    remote.connect('ann');
+    await settle();
+    const [again] = remote.frames('get', true);
+    remote.deliver({ t: 'got', id: again!.id, docs: [{ path: 'users/ann/notes/n', data: { text: 'kept' }, version: 3 }] });
+    expect(await read).toEqual({ id: 'n', text: 'kept' });
+  });
+
   it('offline, a query nobody listened to before answers from the cached documents, and get() from the cache', async () => {
     const { remote, db } = await scenario();
     remote.connect('ann');

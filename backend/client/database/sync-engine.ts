@@ -47,6 +47,9 @@ export interface SyncEngineOptions {
   log: (msg: string, err?: unknown) => void;
 }
 
+/** Sends of one get() while the socket is being made again (not offline) before it answers from the cache. */
+const GET_ATTEMPTS = 3;
+
 /**
  * Joins the local store and the socket. The local view of a document is the cached server state
  * with the pending writes applied in order; a query's local answer is its server membership plus
@@ -321,12 +324,18 @@ export class SyncEngine implements RemoteHandlers {
   async get(target: Target): Promise<TargetValue> {
     await this.loaded;
     const key = targetKey(target);
-    try {
-      const docs = await this.request(target);
-      this.store(docs);
-      if ('query' in target) this.cachedTargets.set(key, { key, root: targetPath(target), paths: docs.map((d) => d.path) });
-    } catch (err) {
-      if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
+    // A socket dropped for an account change is made again at once: the read goes out on the new one.
+    // Only a connection known to be down falls back to the cache.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const docs = await this.request(target);
+        this.store(docs);
+        if ('query' in target) this.cachedTargets.set(key, { key, root: targetPath(target), paths: docs.map((d) => d.path) });
+        break;
+      } catch (err) {
+        if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
+        if (this.offline || attempt >= GET_ATTEMPTS) break;
+      }
     }
     const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined } };
     this.restoreMembership(probe);
