@@ -21,7 +21,7 @@ function record<T>(source: Observable<T>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A client over a scripted socket, named timers and a memory store (shareable to play a reload). */
-async function scenario(uid = 'ann', local: LocalStore = new MemoryLocalStore(), shared: Pick<SyncEngineOptions, 'tabs' | 'locks'> = {}) {
+async function scenario(uid: string | null = 'ann', local: LocalStore = new MemoryLocalStore(), shared: Pick<SyncEngineOptions, 'tabs' | 'locks'> = {}) {
   const remote = new ScriptedRemote();
   const timers = new NamedTimers();
   const session = new FakeSession(uid);
