@@ -58,7 +58,7 @@ function trustProxy(setting: ServerConfig['trustProxy']) {
 /** Builds the whole server without listening, so tests can inject requests or listen on a free port. */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { config, logger = true } = options;
-  const limits = serverLimits(options.limits);
+  const limits = serverLimits({ socketsPerAddress: config.socketsPerAddress, ...options.limits });
   const loggerOptions: FastifyLoggerOptions | false =
     logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestSerializers };
   const app = Fastify({ logger: loggerOptions, bodyLimit: 64 * 1024, trustProxy: trustProxy(config.trustProxy), ...requestTimeouts(limits) });

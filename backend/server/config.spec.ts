@@ -20,6 +20,7 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, { trustProxy: '10.0.0.0/8,127.0.0.1' }],
     [{ SMTP_URL: 'smtps://user:pw@mail.example', MAIL_FROM: 'Planner <p@school.example>' }, { smtpUrl: 'smtps://user:pw@mail.example', mailFrom: 'Planner <p@school.example>' }],
     [{ SCRYPT_LOG_N: '10' }, { scryptLogN: 10 }],
+    [{ SOCKETS_PER_ADDRESS: '400' }, { socketsPerAddress: 400 }],
     [{ VIDEO_EMBED_URL: 'https://video.example/embed/' }, { videoEmbedOrigin: 'https://video.example' }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
@@ -31,6 +32,7 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ PUBLIC_URL: 'https://planner.school.example/?x=1' }, /must not carry a query/],
     [{ SCRYPT_LOG_N: '9' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
     [{ SCRYPT_LOG_N: '17.5' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
+    [{ SOCKETS_PER_ADDRESS: '0' }, /SOCKETS_PER_ADDRESS must be a whole number above 0/],
     [{ VIDEO_EMBED_URL: 'http://video.example/embed/' }, /VIDEO_EMBED_URL must be an https address/],
     [{ VIDEO_EMBED_URL: 'video.example' }, /VIDEO_EMBED_URL must be an https address/],
   ])('refuses %j', (env, message) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { maxAttachmentBytes } from '@lib/shared';
+import { DEFAULT_SERVER_LIMITS } from './limits';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface ServerConfig {
@@ -21,6 +22,8 @@ export interface ServerConfig {
   scryptLogN: number;
   /** The largest file storage accepts, in bytes. */
   storageMaxBytes: number;
+  /** Database sockets one client address may hold before they authenticate (a school shares one address). */
+  socketsPerAddress: number;
   /** VAPID keys given as settings; null makes (once) and keeps a pair in DATA_DIR. */
   vapidKeys: { publicKey: string; privateKey: string } | null;
   /** The contact that push services see in our VAPID signature (mailto: or https:). */
@@ -79,6 +82,13 @@ function parseBytes(raw: string | undefined, fallback: number, name: string): nu
   return bytes;
 }
 
+function parseCount(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  const count = Number(raw);
+  if (!Number.isSafeInteger(count) || count < 1) throw new ConfigError(`${name} must be a whole number above 0, not "${raw}".`);
+  return count;
+}
+
 function parseVapidKeys(env: NodeJS.ProcessEnv): ServerConfig['vapidKeys'] {
   const publicKey = env['VAPID_PUBLIC_KEY'] || '';
   const privateKey = env['VAPID_PRIVATE_KEY'] || '';
@@ -122,6 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     scryptLogN: parseScryptLogN(env['SCRYPT_LOG_N']),
     storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES'),
+    socketsPerAddress: parseCount(env['SOCKETS_PER_ADDRESS'], DEFAULT_SERVER_LIMITS.socketsPerAddress, 'SOCKETS_PER_ADDRESS'),
     vapidKeys: parseVapidKeys(env),
     vapidSubject: parseVapidSubject(env['VAPID_SUBJECT']),
     pushEndpointAllowlist: env['PUSH_ENDPOINTS']

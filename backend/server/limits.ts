@@ -7,7 +7,7 @@ export interface ServerLimits {
   socketAuthMs: number;
   /** Sockets that only listen have their session checked again this often. */
   socketRecheckMs: number;
-  /** Database sockets from one client address that have not authenticated yet. */
+  /** Database sockets from one client address that are not signed in. */
   socketsPerAddress: number;
   /** Open database sockets of one account (on one process). */
   socketsPerAccount: number;

@@ -20,7 +20,10 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist-e2e', 'browser'), ...extraEnv },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist-e2e', 'browser'),
+      // Every browser and every helper client of the parallel tests comes from this one address.
+      SOCKETS_PER_ADDRESS: '1000',
+      ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -86,8 +86,8 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
   });
 
   app.get(`${SERVICE_PREFIXES.database}${DB_CHANNEL_PATH}`, { websocket: true }, (socket, request) => {
-    // Only sockets still waiting to authenticate count per address: a whole school can sit behind one
-    // address, while signed-in sockets are capped per account.
+    // Only sockets not signed in count per address: a whole school can sit behind one address, while
+    // signed-in sockets are capped per account.
     const address = request.ip;
     if (!perAddress.add(address)) {
       socket.close(DB_CLOSE_CODES.tooManySockets, 'Too many connections from this address.');
