@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import type { MatDatepicker } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import type { WithId } from '@backend/client';
 import type { Todo } from '@lib/shared';
@@ -25,6 +26,18 @@ export class ReminderDialogComponent {
 
   protected readonly date = new FormControl<Date | null>(this.preset(), Validators.required);
   protected readonly form = new FormGroup({ date: this.date });
+
+  private calendarShown = false;
+
+  /**
+   * The dialog's focus lands on the field and shows the calendar at once. Only that first focus: the
+   * closing calendar gives the focus back, and opening again then would never let it be dismissed.
+   */
+  protected openCalendar(picker: MatDatepicker<Date>): void {
+    if (this.calendarShown) return;
+    this.calendarShown = true;
+    picker.open();
+  }
 
   protected save(): void {
     const value = this.date.value;
