@@ -1,13 +1,21 @@
-// The scan a reminder job makes each pass: the few due tasks among many, across every account.
+// The scan a reminder job makes each pass: the few due tasks among many, across every account; and
+// the whole pass, with delivery to a local stand-in push service and the results committed.
+import { FakeSession, registerSubscription } from '@backend/client/testing';
 import type { FastifyBaseLogger } from 'fastify';
 import { openDatabaseService } from '../backend/server/database/database-service';
 import { ensureScanIndex, scanDocuments, type DocumentScan } from '../backend/server/database/document-scan';
+import { DUE_REMINDERS, reminderJob } from '../backend/server/jobs/reminders/reminder-job';
+import { browserKeys, startPushStandIn } from '../backend/server/push/testing/push-stand-in';
+import { FakeIdentity } from '../backend/server/testing/fake-identity';
+import { startTestServer } from '../backend/server/testing/test-server';
 import type { SqlDriver } from '../backend/server/sql/driver';
 import { openPglite } from '../backend/server/sql/pglite-driver';
 import { openPostgres } from '../backend/server/sql/postgres-driver';
 import { freshPostgresSchema } from '../backend/server/sql/testing/test-databases';
 
 export const JOB_SCAN_BUDGET_MS = 10;
+export const JOB_PASS_BUDGET_MS = 50;
+const PASS_RUNS = 20;
 const TASKS = 100_000;
 const DUE = 10;
 const RUNS = 50;
@@ -17,9 +25,9 @@ const quiet = { error: () => undefined } as unknown as FastifyBaseLogger;
 
 // The due condition of the reminder job; the index comes from its shape, as the job's prepare makes it.
 const dueReminders: DocumentScan = {
-  collection: 'todos',
-  where: [{ field: 'reminder.notified', value: false }],
-  dueBy: { field: 'reminder.timestamp', value: NOW },
+  collection: DUE_REMINDERS.collection,
+  where: DUE_REMINDERS.where.map((filter) => ({ ...filter })),
+  dueBy: { field: DUE_REMINDERS.dueField, value: NOW },
   limit: 20,
 };
 
@@ -38,12 +46,56 @@ async function seedTasks(db: SqlDriver): Promise<void> {
            WHEN n % 3 = 0 THEN jsonb_build_object('content', 'plain')
            WHEN n % 3 = 1 THEN jsonb_build_object('content', 'sent', 'reminder', jsonb_build_object('dateString', '2027-01-01', 'timestamp', $3::bigint - n * 1000, 'notified', true))
            ELSE jsonb_build_object('content', 'later', 'reminder', jsonb_build_object('dateString', '2027-03-01', 'timestamp', $3::bigint + n * 1000, 'notified', false))
-         END AS data
+         END || jsonb_build_object('complete', false, 'cleared', n % 7 = 0 AND n > $2, 'created', 1, 'modified', 1) AS data
        FROM generate_series(1, $1::int) AS n
      ) s`,
     [TASKS, DUE, NOW],
   );
   await db.query('ANALYZE documents');
+}
+
+const percentiles = (samples: number[], runs: number) => {
+  samples.sort((a, b) => a - b);
+  return { p50: samples[Math.floor(runs / 2)]!, p95: samples[Math.floor(runs * 0.95)]! };
+};
+
+/**
+ * Whole passes of the reminder job over the seeded tasks: the scan, the claim, delivery of the ten
+ * to one device each at a local stand-in push service, and the ten commits. The ten are made due
+ * again between passes, outside the timing.
+ */
+async function timePass(db: SqlDriver): Promise<{ p50: number; p95: number }> {
+  const standIn = await startPushStandIn();
+  const server = await startTestServer({
+    db,
+    identity: new FakeIdentity(),
+    seeds: [],
+    now: () => NOW,
+    env: { PUSH_ENDPOINTS: standIn.url },
+    jobs: [reminderJob({ periodMs: 24 * 3_600_000 })],
+  });
+  try {
+    for (let n = 1; n <= DUE; n++) {
+      await registerSubscription(fetch, new FakeSession(`u${n % 1000}`), server.url, { endpoint: `${standIn.url}/u${n}`, keys: browserKeys().keys });
+    }
+    const samples: number[] = [];
+    for (let run = 0; run < PASS_RUNS + 3; run++) {
+      await db.query(
+        `UPDATE documents SET data = jsonb_set(data, '{reminder,notified}', 'false') WHERE collection_name = 'todos' AND data->>'content' = 'due'`,
+      );
+      await db.query('DELETE FROM job_leases');
+      const before = standIn.received.length;
+      const start = performance.now();
+      await server.context.jobs.runNow('reminders');
+      const elapsed = performance.now() - start;
+      if (standIn.received.length - before !== DUE) throw new Error(`Pass ${run} delivered ${standIn.received.length - before} reminders, not ${DUE}: ${standIn.received.slice(before).map((m) => m.url)}`);
+      if (run >= 3) samples.push(elapsed);
+    }
+    return percentiles(samples, PASS_RUNS);
+  } finally {
+    await server.close();
+    await standIn.close();
+  }
 }
 
 async function timeScan(db: SqlDriver): Promise<{ p50: number; p95: number }> {
@@ -59,14 +111,15 @@ async function timeScan(db: SqlDriver): Promise<{ p50: number; p95: number }> {
     // The first runs warm the caches and plans.
     if (run >= 5) samples.push(elapsed);
   }
-  samples.sort((a, b) => a - b);
-  return { p50: samples[Math.floor(RUNS / 2)]!, p95: samples[Math.floor(RUNS * 0.95)]! };
+  return percentiles(samples, RUNS);
 }
 
 export interface JobScanRow {
   name: string;
   p50: number;
   p95: number;
+  /** The whole pass; measured on PGlite only for now. */
+  pass: { p50: number; p95: number } | null;
 }
 
 /** The scan on PGlite, and on PostgreSQL when an address is given (in a schema of its own, dropped after). */
@@ -74,7 +127,7 @@ export async function measureJobScans(postgresUrl: string | null): Promise<JobSc
   const rows: JobScanRow[] = [];
   const pglite = await openPglite(null);
   try {
-    rows.push({ name: 'PGlite', ...(await timeScan(pglite)) });
+    rows.push({ name: 'PGlite', ...(await timeScan(pglite)), pass: await timePass(pglite) });
   } finally {
     await pglite.close();
   }
@@ -83,7 +136,7 @@ export async function measureJobScans(postgresUrl: string | null): Promise<JobSc
     const schema = /search_path=(\w+)/.exec(new URL(url).searchParams.get('options') ?? '')![1]!;
     const postgres = await openPostgres(url, () => undefined);
     try {
-      rows.push({ name: 'PostgreSQL', ...(await timeScan(postgres)) });
+      rows.push({ name: 'PostgreSQL', ...(await timeScan(postgres)), pass: null });
     } finally {
       await postgres.query(`DROP SCHEMA ${schema} CASCADE`);
       await postgres.close();
@@ -99,6 +152,15 @@ export function printJobScans(rows: JobScanRow[]): void {
   for (const row of rows) {
     console.log(
       `| ${row.name.padEnd(10)} | ${`${row.p50.toFixed(2)} ms`.padStart(43)} | ${`${row.p95.toFixed(2)} ms`.padStart(8)} | ${(row.p95 < JOB_SCAN_BUDGET_MS ? 'met' : 'MISSED').padEnd(18)} |`,
+    );
+  }
+  console.log('');
+  console.log(`| database   | reminder pass: ${DUE} delivered among ${TASKS.toLocaleString('en')} tasks, p50 | p95      | budget p95 < ${JOB_PASS_BUDGET_MS} ms |`);
+  console.log('|------------|--------------------------------------------------|----------|--------------------|');
+  for (const { name, pass } of rows) {
+    if (!pass) continue;
+    console.log(
+      `| ${name.padEnd(10)} | ${`${pass.p50.toFixed(2)} ms`.padStart(48)} | ${`${pass.p95.toFixed(2)} ms`.padStart(8)} | ${(pass.p95 < JOB_PASS_BUDGET_MS ? 'met' : 'MISSED').padEnd(18)} |`,
     );
   }
 }

@@ -32,13 +32,22 @@ self.addEventListener('push', (event) => {
   );
 });
 
+// A reminder opens the diary on its date; the date is checked, so a message cannot send the app elsewhere.
+function addressOf(data) {
+  const date = data && typeof data.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(data.date) ? data.date : null;
+  return date ? `/diary?d=${date}` : '/';
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(
     (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      if (windows[0]) await windows[0].focus();
-      else await self.clients.openWindow('/');
+      const address = new URL(addressOf(event.notification.data), self.registration.scope).href;
+      const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      // A window this worker does not control cannot be moved; a new one opens on the date then.
+      const moved = open ? await open.navigate(address).catch(() => null) : null;
+      if (moved) await moved.focus();
+      else await self.clients.openWindow(address);
     })(),
   );
 });

@@ -2,6 +2,8 @@
 export { DATE_FROMAT, USER_DATE, daysBetween, fromDateText, toDateText } from './utils/dates';
 export { timeout } from './utils/timers';
 export { timestamps } from './helpers/timestamps';
+export { daysUntil, reminderFor } from './helpers/todo-reminder';
+export type { Todo, TodoReminder } from './models/todo.model';
 export { ExportStatus } from './models/export.model';
 export type { ExportRequest, ExportType } from './models/export.model';
 export type { Product, Referral, UserDevice, UserProfile } from './models/user.model';

@@ -1,4 +1,5 @@
 import type { Job } from './job';
+import { reminderJob } from './reminders/reminder-job';
 
 /** The jobs every server runs; each area adds its own here. */
-export const serverJobs: readonly Job[] = [];
+export const serverJobs: readonly Job[] = [reminderJob()];

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -13,31 +12,7 @@ import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-
 import { isAllowedEndpoint } from './push-endpoints';
 import type { PushService } from './push-service';
 import { loadVapidKeys } from './vapid-keys';
-
-/** A browser's side of a subscription: its key pair and auth secret, to read what arrives. */
-function browserKeys() {
-  const ecdh = crypto.createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = crypto.randomBytes(16);
-  return { ecdh, auth, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } };
-}
-
-/** Decrypts an aes128gcm Web Push message the way a browser does. */
-function decrypt(body: Buffer, browser: ReturnType<typeof browserKeys>): string {
-  const salt = body.subarray(0, 16);
-  const idLength = body[20]!;
-  const serverKey = body.subarray(21, 21 + idLength);
-  const cipher = body.subarray(21 + idLength);
-  const shared = browser.ecdh.computeSecret(serverKey);
-  const info = Buffer.concat([Buffer.from('WebPush: info\0'), browser.ecdh.getPublicKey(), serverKey]);
-  const ikm = Buffer.from(crypto.hkdfSync('sha256', shared, browser.auth, info, 32));
-  const cek = Buffer.from(crypto.hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
-  const nonce = Buffer.from(crypto.hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
-  const decipher = crypto.createDecipheriv('aes-128-gcm', cek, nonce);
-  decipher.setAuthTag(cipher.subarray(cipher.length - 16));
-  const plain = Buffer.concat([decipher.update(cipher.subarray(0, cipher.length - 16)), decipher.final()]);
-  return plain.subarray(0, plain.lastIndexOf(2)).toString('utf8');
-}
+import { browserKeys, decryptPush as decrypt } from './testing/push-stand-in';
 
 describe('push endpoints', () => {
   const allow = ['fcm.googleapis.com', 'push.apple.com', 'http://127.0.0.1:9999'];

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-/** Stands in for the tasks area until it is built. */
+/** The tasks area: the outlet for its one screen. */
 @Component({
   selector: 'app-todo',
   standalone: false,
-  template: '<h2 class="placeholder-title">Tasks</h2>',
+  template: '<router-outlet />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TodoComponent {}
