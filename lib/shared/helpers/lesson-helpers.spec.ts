@@ -4,7 +4,7 @@ import type { LessonRow } from '../models/lesson-row.model';
 import type { DayTemplate, LessonPlaceholder, SlotType } from '../models/timetable.model';
 import { addLessonTimes, addPeriodNumbers, dayTemplateToDay, extractLessonsFromDay, upsertLesson } from './lesson-helpers';
 
-const course = (id: string) => ({ id, subject: id, className: '', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false });
+const course = (id: string) => ({ id, subject: id, className: '', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const });
 const slot = (id: string, type: SlotType, fields: Partial<LessonPlaceholder> = {}): LessonPlaceholder => ({ id, type, ...fields });
 const lesson = (type: SlotType, fields: Partial<DiaryLesson> = {}): DiaryLesson => ({
   id: 'x', type, content: '', sortIndex: 0, lessonId: fields.id ?? 'x', date: '2025-03-04', ...fields,

@@ -78,7 +78,7 @@ export class DiaryService {
   async saveDiary(diary: DiaryDay): Promise<void> {
     const ref = this.dayRef(diary.day);
     console.log('Saving diary day', diary);
-    await ref.set(diary);
+    await ref.set({ ...diary });
   }
 
   /** Writes every day whole, all of them or none. */
@@ -86,7 +86,7 @@ export class DiaryService {
     console.log('multi-day save');
     if (this.allDiaryEntries$.value === null) throw notKnown('the diary');
     const batch = this.database.batch();
-    for (const day of new Set(diaryDays)) batch.set(this.dayRef(day.day), day);
+    for (const day of new Set(diaryDays)) batch.set(this.dayRef(day.day), { ...day });
     if (diaryDays.length) await batch.commit();
   }
 
@@ -102,7 +102,7 @@ export class DiaryService {
   async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession): Promise<void> {
     const ref = this.dayRef(day.day);
     if (!session) {
-      await this.database.batch().createIfAbsent(ref, day).update(ref, { lessons: arrayUpsert('lessonId', lesson) }).commit();
+      await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { lessons: arrayUpsert('lessonId', { ...lesson }) }).commit();
       return;
     }
     try {
@@ -110,11 +110,11 @@ export class DiaryService {
         const stored = await tx.get(ref);
         const next = structuredClone(stored ? withoutKey(stored) : day);
         if (!upsertLesson(next, lesson, session.sortIndex)) throw new BackendError('not-found', `The session of this lesson is no longer stored for ${day.day}.`);
-        tx.set(ref, next);
+        tx.set(ref, { ...next });
       });
     } catch (err) {
       if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
-      await this.database.batch().createIfAbsent(ref, day).update(ref, { sessions: arrayUpsert('sortIndex', session) }).commit();
+      await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { sessions: arrayUpsert('sortIndex', { ...session }) }).commit();
     }
   }
 
@@ -134,15 +134,15 @@ export class DiaryService {
   private followDay(key: Key, day: string): Observable<DiaryDayState> {
     if (!key) return of(null);
     const path = documentPaths.diaryDay(key, day);
-    return defer(() => this.database.doc<DiaryDay>(path).watch()).pipe(
-        map((stored): DiaryDayState => (stored ? withoutKey(stored) : NO_DOCUMENT)),
-        catchError((err: unknown) => {
-          console.error(`Could not follow the diary day at ${path}.`, err);
-          return EMPTY;
-        }),
-        // Null first: nothing of the previous Termfolio stands while this one has not answered.
-        startWith(null),
-      );
+    const answers: Observable<DiaryDayState> = defer(() => this.database.doc<DiaryDay>(path).watch()).pipe(
+      map((stored) => (stored ? withoutKey(stored) : NO_DOCUMENT)),
+      catchError((err: unknown) => {
+        console.error(`Could not follow the diary day at ${path}.`, err);
+        return EMPTY;
+      }),
+    );
+    // Null first: nothing of the previous Termfolio stands while this one has not answered.
+    return answers.pipe(startWith<DiaryDayState>(null));
   }
 
   private followAll(key: Key): Observable<DiaryDay[] | null> {

@@ -57,14 +57,14 @@ describe('DiaryService over the wire', () => {
     expect(morning.value).toBeNull();
     current('t1');
     await expect.poll(() => morning.value).toBe(NO_DOCUMENT);
-    await other.database.doc(path('t1', '2025-03-04')).set(secondaryDay('2025-03-04', 'from the phone'));
+    await other.database.doc(path('t1', '2025-03-04')).set({ ...secondaryDay('2025-03-04', 'from the phone') });
     await expect.poll(() => morning.value).toEqual(secondaryDay('2025-03-04', 'from the phone'));
     await expect.poll(() => diary.allDiaryEntries$.value).toEqual([secondaryDay('2025-03-04', 'from the phone')]);
   });
 
   it('goes back to not known when the Termfolio becomes another, refusing saves until the new one answers', async () => {
     const { other, current, path, diary, state } = await app();
-    await other.database.doc(path('t1', '2025-03-04')).set(secondaryDay('2025-03-04', 'year one'));
+    await other.database.doc(path('t1', '2025-03-04')).set({ ...secondaryDay('2025-03-04', 'year one') });
     current('t1');
     const holder = diary.getDiaryforDate(new Date(2025, 2, 4));
     await expect.poll(() => (holder.value as DiaryDay | null)?.notes).toBe('year one');
