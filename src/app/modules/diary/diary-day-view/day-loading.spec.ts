@@ -1,5 +1,5 @@
 import type { DiaryDay, LessonPlaceholder, Timetable } from '@lib/shared';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { NO_DOCUMENT, type DiaryDayState } from '../services/diary.service';
 import { loadDay, type ShownDay } from './day-loading';
 
