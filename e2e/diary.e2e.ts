@@ -86,8 +86,9 @@ test.describe('the diary on a secondary timetable', () => {
 });
 
 test.describe('stored days', () => {
-  // The page's security policy reports the handler it blocks while the markup is sanitised; the picture is missing.
-  test.use({ allowedConsoleErrors: ['Executing inline event handler', 'status of 404'] });
+  // The page's security policy reports the handler it blocks while the markup is sanitised; the picture is
+  // missing; the day of the wrong shape is reported.
+  test.use({ allowedConsoleErrors: ['Executing inline event handler', 'status of 404', 'The stored diary day of 2030-02-08 cannot be shown'] });
 
   test('shows a stored day over the template, as sanitised markup, and no day where no timetable covers the date', async ({ page }) => {
     const planted = storedDay('2030-02-07', [
@@ -95,7 +96,8 @@ test.describe('stored days', () => {
     ]);
     // Before the term's first day, and between the terms: stored, but never shown.
     const outside = [storedDay('2030-02-04', planted.lessons), storedDay('2030-04-15', planted.lessons)];
-    await teacherWithTimetables(page, { timetables: [term1, term2], days: [planted, ...outside] });
+    const broken = { ...storedDay('2030-02-08', null), lessons: 'not a list' } as unknown as DiaryDay;
+    await teacherWithTimetables(page, { timetables: [term1, term2], days: [planted, broken, ...outside] });
     await page.goto('/diary?d=2030-02-07');
     await expect(cards(page)).toHaveCount(1);
     // Numbered on every build: the one lesson comes before the first period.
@@ -105,6 +107,11 @@ test.describe('stored days', () => {
     await expect(page.locator('app-diary-day-view .notes')).toHaveText('Stored notes');
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await expect(card(page, 0).locator('script, [onerror]')).toHaveCount(0);
+
+    // A stored day of the wrong shape is neither shown nor replaced by the template.
+    await page.locator('app-date-selector .forward').click();
+    await expect(page.locator('app-diary-day-view .unreadable')).toHaveText('This day could not be read.');
+    await expect(cards(page)).toHaveCount(0);
 
     await page.goto('/diary?d=2030-04-15');
     await expect(page.getByRole('heading', { name: 'No Timetable for the selected date' })).toBeVisible();

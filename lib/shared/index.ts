@@ -28,6 +28,7 @@ export {
   sessionsFromTemplateMapper,
   upsertLesson,
 } from './helpers/lesson-helpers';
+export { diaryDayProblem } from './helpers/diary-day-check';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';

@@ -113,6 +113,14 @@ describe('loading a diary day', () => {
     expect(error).toHaveBeenCalledWith(expect.stringContaining('gives no day for 2030-02-06'), expect.any(Error));
   });
 
+  it('shows a stored day it cannot read as unreadable, never as the template', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { holder, shown } = view();
+    holder.next({ ...stored('kept'), lessons: 'not a list' } as unknown as DiaryDay);
+    expect(shown.at(-1)).toMatchObject({ day: null, unreadable: true });
+    expect(error).toHaveBeenCalledWith('The stored diary day of 2030-02-06 cannot be shown: lessons is not a list.', expect.anything());
+  });
+
   it('times the lessons of each session from its start', () => {
     const { holder, current } = view();
     holder.next({

@@ -1,4 +1,4 @@
-import { addLessonTimes, addPeriodNumbers, dayTemplateToDay, deepEqual, toDateText, type DiaryDay, type Timetable } from '@lib/shared';
+import { addLessonTimes, addPeriodNumbers, dayTemplateToDay, deepEqual, diaryDayProblem, toDateText, type DiaryDay, type Timetable } from '@lib/shared';
 import { defer, filter, map, switchMap, tap, type Observable } from 'rxjs';
 import { TimetableModel } from '../../timetable/models/timetable.model';
 import { NO_DOCUMENT, type DiaryDayState } from '../services/diary.service';
@@ -7,6 +7,8 @@ import { NO_DOCUMENT, type DiaryDayState } from '../services/diary.service';
 export interface ShownDay {
   day: DiaryDay | null;
   timetable: TimetableModel | null;
+  /** A day is stored but cannot be read; it is shown as no day and never replaced by a template. */
+  unreadable?: true;
 }
 
 /** Period numbers from the timetable's first period; without a day or a timetable nothing changes. */
@@ -29,6 +31,11 @@ export function buildShownDay(stored: DiaryDayState, covering: Timetable | null,
   const timetable = new TimetableModel(covering);
   let day: DiaryDay | null = null;
   if (stored && stored !== NO_DOCUMENT) {
+    const problem = diaryDayProblem(stored);
+    if (problem) {
+      console.error(`The stored diary day of ${toDateText(date)} cannot be shown: ${problem}.`, stored);
+      return { day: null, timetable, unreadable: true };
+    }
     day = stored;
   } else {
     console.log("Day doesn't exist yet. Returning template...");

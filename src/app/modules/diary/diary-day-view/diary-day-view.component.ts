@@ -35,6 +35,7 @@ export class DiaryDayViewComponent implements OnInit {
   protected readonly shownDate = signal(this.date$.value);
   protected readonly day = signal<DiaryDay | null>(null);
   protected readonly timetable = signal<TimetableModel | null>(null);
+  protected readonly unreadable = signal(false);
 
   ngOnInit(): void {
     this.date$
@@ -45,8 +46,9 @@ export class DiaryDayViewComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: ({ day, timetable }) => {
+        next: ({ day, timetable, unreadable }) => {
           this.timetable.set(timetable);
+          this.unreadable.set(!!unreadable);
           this.day.set(day);
         },
         error: (err: unknown) => {
