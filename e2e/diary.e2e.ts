@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 import { toDateText, type DiaryDay } from '@lib/shared';
 import { expect, test } from './support/fixtures';
 import { timetableWizard } from './support/guide';
-import { addDays, colors, course, primaryTimetable, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
+import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { TEACHER_PASSWORD } from './support/session';
+import { storeTermfolio } from './support/termfolios';
+import { addDays, colors, course, primaryTimetable, secondaryTimetable, slot, storeTimetables, teacherWithTimetables } from './support/timetables';
 
 const maths = course('c-maths', 'Maths', '7B', colors.blue);
 const english = course('c-english', 'English', '', colors.red);
@@ -117,6 +120,26 @@ test.describe('stored days', () => {
     await expect(page.getByRole('heading', { name: 'No Timetable for the selected date' })).toBeVisible();
     await expect(page.locator('app-diary-day-view')).toHaveCount(0);
   });
+});
+
+test('shows the day of the Termfolio switched to', async ({ page }) => {
+  const email = newTeacherEmail();
+  await createAccount(email, TEACHER_PASSWORD);
+  const day = (text: string) => storedDay('2030-02-07', [{ id: 'x', lessonId: 'x', type: 'LESSON', course: english, content: `<p>${text}</p>`, sortIndex: 0, date: '2030-02-07' }]);
+  const older = await storeTermfolio(email, TEACHER_PASSWORD, { name: 'Year One', selected: 1 });
+  const newer = await storeTermfolio(email, TEACHER_PASSWORD, { name: 'Year Two', selected: 2 });
+  await storeTimetables(email, older, [term1], [day('Plan of year one')]);
+  await storeTimetables(email, newer, [term1], [day('Plan of year two')]);
+  await logIn(page, email, TEACHER_PASSWORD);
+  await page.goto('/diary?d=2030-02-07');
+  await expect(card(page, 0).locator('.lesson-content')).toHaveText('Plan of year two');
+
+  await page.locator('app-termfolio-switcher button').click();
+  const list = page.locator('app-termfolios-list');
+  await list.getByRole('option', { name: /Year One/ }).click();
+  await list.getByRole('button', { name: 'Select' }).click();
+  await list.waitFor({ state: 'detached' });
+  await expect(card(page, 0).locator('.lesson-content')).toHaveText('Plan of year one');
 });
 
 test.describe('the diary without a timetable for the date', () => {
