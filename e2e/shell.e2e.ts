@@ -35,7 +35,7 @@ test.describe('a signed-in teacher', () => {
     await expect(page.locator('app-core app-nav-bar')).toBeVisible();
     await expect(page.locator('app-core').getByText('Termfolio', { exact: true })).toBeVisible();
     await expect(page.locator('app-left-nav-menu')).toBeVisible();
-    await expect(page.locator('app-core .core-content app-diary')).toHaveText('Diary');
+    await expect(page.locator('app-core .core-content app-diary app-date-selector')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

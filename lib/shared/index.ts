@@ -20,6 +20,17 @@ export type {
   TimetableTable,
 } from './models/timetable.model';
 export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/diary.model';
+export type { LessonRow } from './models/lesson-row.model';
+export {
+  addLessonTimes,
+  addPeriodNumbers,
+  dayTemplateToDay,
+  extractLessonsFromDay,
+  lessonFromTemplateMapper,
+  sessionsFromTemplateMapper,
+  upsertLesson,
+} from './helpers/lesson-helpers';
+export { diaryDayProblem } from './helpers/diary-day-check';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';

@@ -1,10 +1,35 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatCardModule } from '@angular/material/card';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
 import { RouterModule } from '@angular/router';
 import { TodoViewsModule } from '../todos/todo-views.module';
+import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
+import { SharedModule } from '../../shared/shared.module';
+import { DiaryDayViewComponent } from './diary-day-view/diary-day-view.component';
+import { DiaryWeekViewComponent } from './diary-week-view/diary-week-view.component';
 import { DiaryComponent } from './diary.component';
+import { LessonEditorModule } from './lesson-editor/lesson-editor.module';
 
 @NgModule({
-  declarations: [DiaryComponent],
-  imports: [TodoViewsModule, RouterModule.forChild([{ path: '', component: DiaryComponent }])],
+  declarations: [DiaryComponent, DiaryDayViewComponent, DiaryWeekViewComponent],
+  imports: [
+    CommonModule,
+    RouterModule.forChild([{ path: '', component: DiaryComponent }]),
+    SharedModule,
+    UiComponentsModule,
+    LessonEditorModule,
+    TodoViewsModule,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatCardModule,
+    MatDialogModule,
+    MatDividerModule,
+    MatIconModule,
+  ],
 })
 export class DiaryModule {}

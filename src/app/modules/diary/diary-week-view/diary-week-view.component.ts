@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
+import { weekDates } from './week-dates';
+
+/** The Monday-to-Friday week of a date, one simplified day view per weekday, side by side. */
+@Component({
+  selector: 'app-diary-week-view',
+  standalone: false,
+  template: `
+    <div class="week">
+      @for (day of dates(); track day.getTime()) {
+        <app-diary-day-view class="week-day" [date]="day" [showDate]="true" [simplifiedView]="true" />
+      }
+    </div>
+  `,
+  styles: `
+    .week {
+      display: flex;
+      gap: 15px;
+    }
+    .week-day {
+      flex: 1 0 320px;
+      min-width: 320px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DiaryWeekViewComponent {
+  protected readonly dates = signal<Date[]>([]);
+
+  /** A missing value keeps the earlier week. */
+  @Input() set date(date: Date | null | undefined) {
+    if (!date) return;
+    console.log('Week view date', date);
+    this.dates.set(weekDates(date));
+  }
+}

@@ -1,0 +1,55 @@
+import type { DiaryLesson } from '@lib/shared';
+import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
+
+const blue = { color: 'blue', value: '#2196f3', contrast: 'light' as const };
+const maths = { id: 'c1', subject: 'Maths', className: '7B', color: blue, deleted: false as const };
+const lesson = (fields: Partial<DiaryLesson>): DiaryLesson => ({ id: 'l', lessonId: 'l', type: 'LESSON', content: '', sortIndex: 0, date: '2030-02-05', ...fields });
+
+describe('the lesson card face', () => {
+  it.each([
+    [undefined, ''],
+    [0, ''],
+    [32400, '9 am'],
+    [34200, '9:30 am'],
+    [32700, '9:05 am'],
+    [43200, '12 pm'],
+    [47100, '1:05 pm'],
+    [1800, '12:30 am'],
+  ])('start time %s reads "%s"', (time, text) => {
+    expect(startTimeText(time)).toBe(text);
+  });
+
+  it.each([
+    ['a lesson', lesson({ course: maths }), '#2196f3', '#2196f3', '3', '#2196f3', 'Maths'],
+    ['a free period', lesson({ type: 'FREE', title: 'Free Period' }), '#999999', '#999999', '3', '#999999', 'Free Period'],
+    ['a break, even with a number', lesson({ type: 'BREAK', title: 'Recess' }), null, '#999999', '3', null, 'Recess'],
+    ['a lesson before the first period', lesson({ course: maths }), '#2196f3', '#2196f3', '', null, 'Maths'],
+    ['a lesson whose course has no subject', lesson({ course: { ...maths, subject: '' }, title: 'Old title' }), '#2196f3', '#2196f3', '1', '#2196f3', 'Old title'],
+  ])('%s: strip, title colour, pill and name', (_name, l, strip, title, sessionTitle, pill, name) => {
+    expect([stripColor(l), titleColor(l), pillColor(l, sessionTitle), lessonName(l)]).toEqual([strip, title, pill, name]);
+  });
+
+  it.each([
+    [{ duration: 50, room: 'Room 4' }, true, ' (50min)'],
+    [{ room: 'Room 4' }, true, ' (Room 4)'],
+    [{ room: 'Room 4' }, false, ''],
+    [{ duration: 0, room: '' }, true, ''],
+  ])('%o with the room shown %s gives "%s"', (fields, showRoom, text) => {
+    expect(durationOrRoom(lesson(fields), showRoom)).toBe(text);
+  });
+
+  it.each([
+    ['a lesson with a timetable', lesson({ course: maths }), 'tt1', { cid: 'c1', tid: 'tt1', date: '2030-02-05' }],
+    ['no timetable (days of sessions)', lesson({ course: maths }), undefined, { cid: 'c1', date: '2030-02-05' }],
+    ['no course', lesson({}), 'tt1', { tid: 'tt1', date: '2030-02-05' }],
+  ])('the lessons link of %s leaves out what has no value', (_name, l, tid, params) => {
+    expect(lessonsLinkParams(l, tid)).toEqual(params);
+  });
+
+  it.each([
+    [379, 'W3 (A)'],
+    [380, 'Week 3 (A)'],
+  ])('at %i px the week label reads "%s"', (width, label) => {
+    expect(shortWeekLabel('Week 3 (A)', width)).toBe(label);
+  });
+});
