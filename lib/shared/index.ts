@@ -23,6 +23,7 @@ export { Time } from './time/time';
 export { pad } from './time/pad';
 export type { Guide, Tutorial } from './models/guide.model';
 export type { FeedbackEntry } from './models/feedback.model';
+export type { NewStudent, Student, StudentNote } from './models/student.model';
 export { supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
 export { passwordRegex } from './validators/password-rule';
 export type { CopyCoursesRequest } from './models/copy-courses.model';
