@@ -5,26 +5,18 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { BackendError } from '@backend/client';
-import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { StateService } from '../../../shared/services/state.service';
 import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { store, termfolio } from '../../../testing/termfolio-fixtures';
+import { configureStudentsArea } from '../testing/students-test-bed';
 
 const T1 = 'users/u1/termfolios/t1';
 const T2 = 'users/u1/termfolios/t2';
 
 async function openScreen(url = '/students') {
-  const fake = provideFakeBackend();
-  TestBed.configureTestingModule({
-    providers: [
-      fake.provider,
-      provideUiKitTesting(),
-      provideRouter([{ path: 'students', loadChildren: () => import('../students.module').then((m) => m.StudentsModule) }]),
-    ],
-  });
+  const fake = configureStudentsArea();
   const state = TestBed.inject(StateService);
   const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open').mockReturnValue({} as MatSnackBarRef<TextOnlySnackBar>);
   const harness = await RouterTestingHarness.create(url);

@@ -2,23 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { StateService } from '../../../shared/services/state.service';
-import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { termfolio } from '../../../testing/termfolio-fixtures';
+import { configureStudentsArea } from '../testing/students-test-bed';
 
 describe('the notes screen', () => {
   it('leads Back to the list, and its note dialog stores nothing and stays open when submitted', async () => {
-    const fake = provideFakeBackend();
-    TestBed.configureTestingModule({
-      providers: [
-        fake.provider,
-        provideUiKitTesting(),
-        provideRouter([{ path: 'students', loadChildren: () => import('../students.module').then((m) => m.StudentsModule) }]),
-      ],
-    });
+    const fake = configureStudentsArea();
     TestBed.inject(StateService).termfolio.next(termfolio('t1'));
     const harness = await RouterTestingHarness.create('/students/k1/notes');
     const el = harness.routeNativeElement!;
