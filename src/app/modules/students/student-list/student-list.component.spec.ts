@@ -81,23 +81,33 @@ describe('the students screen', () => {
     button('Add').click();
     expect(open.mock.calls[0][1]).toEqual({ data: { onCreate: expect.any(Function) }, ariaLabel: 'Add Student' });
     const dialog = await loader.getHarness(MatDialogHarness);
-    const [first, last] = await dialog.getAllHarnesses(MatInputHarness);
     await (await dialog.getHarness(MatCheckboxHarness)).check();
+    const form = document.querySelector<HTMLFormElement>('.add-student-form')!;
+    const [first, last] = [...form.querySelectorAll('input[matinput]')] as HTMLInputElement[];
+    const type = (input: HTMLInputElement, text: string) => {
+      input.focus();
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new Event('blur'));
+    };
 
     for (const [firstName, lastName] of [['Ada', 'King'], [' Ben', 'Ode '], ['Ada', 'King']]) {
-      await first.setValue(firstName);
-      await last.setValue(lastName);
-      document.querySelector<HTMLFormElement>('.add-student-form')!.requestSubmit();
+      type(first, firstName);
+      type(last, lastName);
+      // The teacher presses Enter in Last Name, so the focus leaves it for First Name.
+      last.focus();
+      form.requestSubmit();
       await render();
-      expect([await first.getValue(), await last.getValue(), await first.isFocused()]).toEqual(['', '', true]);
-      expect(document.querySelectorAll('.add-student-form .mat-form-field-invalid')).toHaveLength(0);
-      expect(await (await dialog.getHarness(MatCheckboxHarness)).isChecked()).toBe(true);
+      expect([first.value, last.value, document.activeElement === first]).toEqual(['', '', true]);
+      expect(form.querySelectorAll('.mat-form-field-invalid')).toHaveLength(0);
+      expect(form.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked).toBe(true);
     }
     expect(students(T1)(database)).toEqual([
       { firstName: 'Ada', lastName: 'King' },
       { firstName: ' Ben', lastName: 'Ode ' },
       { firstName: 'Ada', lastName: 'King' },
     ]);
+    await render();
     // Cards come in the database's order of keys.
     expect(texts('mat-card-title').sort()).toEqual(['Ada King', 'Ada King', 'Ben Ode']);
     expect(await loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
