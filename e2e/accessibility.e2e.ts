@@ -80,6 +80,29 @@ test('every built screen and dialog has no critical or serious accessibility fin
   await expect(page.locator('app-help').getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await judge('help');
 
+  // The menu offers no way in while the feature is off; the address does.
+  await page.goto('/students');
+  await expect(page.getByText('No Students')).toBeVisible();
+  await judge('students, empty');
+  await page.getByRole('button', { name: 'Add' }).click();
+  const addStudent = page.locator('app-add-student-dialog');
+  await expect(addStudent.getByLabel('First Name')).toBeFocused();
+  await judge('add student');
+  await addStudent.getByLabel('First Name').fill('Ada');
+  await addStudent.getByLabel('Last Name').fill('King');
+  await addStudent.getByRole('button', { name: 'Create' }).click();
+  await addStudent.waitFor({ state: 'detached' });
+  await expect(page.locator('app-student-list-item')).toHaveText([/Ada King\s*\(no email\)/]);
+  await judge('students, with a student');
+  await page.getByRole('link', { name: 'Notes for Ada King' }).click();
+  await expect(page.locator('app-student-notes').getByRole('link', { name: 'Back' })).toBeVisible();
+  await judge('student notes');
+  await page.locator('app-student-notes').getByRole('button', { name: 'Add' }).click();
+  await expect(page.locator('app-add-student-note-dialog').getByLabel('Topic')).toBeVisible();
+  await judge('add student note');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
   await page.locator('app-termfolio-switcher button').click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Termfolios' })).toBeVisible();
   await judge('Termfolios dialog');

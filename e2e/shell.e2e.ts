@@ -54,7 +54,8 @@ test.describe('a signed-in teacher', () => {
   test('"/students" opens although the menu hides its entry', async ({ page }) => {
     await signedInTeacher(page);
     await page.goto('/students');
-    await expect(page.locator('app-students')).toHaveText('Students');
+    await expect(page.locator('app-students app-student-list')).toContainText('No Students');
+    await expect(page.locator('app-students').getByRole('button', { name: 'Add' })).toBeVisible();
   });
 
   test('on a narrow phone the menu starts closed, opens from the bar and closes after choosing an entry', async ({ page }) => {

@@ -39,6 +39,7 @@ export type { FeedbackEntry } from './models/feedback.model';
 export { maxAttachmentBytes, supportedDocumentFileTypes, supportedImageFileTypes } from './attachments/file-types';
 export { AttachmentStatus } from './models/attachment.model';
 export type { AttachmentRecord } from './models/attachment.model';
+export type { NewStudent, Student, StudentNote } from './models/student.model';
 export { passwordRegex } from './validators/password-rule';
 export type { CopyCoursesRequest } from './models/copy-courses.model';
 export { needsName, suggestNames } from './termfolio/name-lists';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-/** Stands in for the students area until it is built. */
+/** The students area: the outlet for the list and the notes screen. */
 @Component({
   selector: 'app-students',
   standalone: false,
-  template: '<h2 class="placeholder-title">Students</h2>',
+  template: '<router-outlet />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StudentsComponent {}

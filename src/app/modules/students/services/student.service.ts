@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+import type { DocumentRef, WithId } from '@backend/client';
+import { documentPaths, termfolioKey, type NewStudent, type Student, type StudentNote, type Termfolio } from '@lib/shared';
+import { map, of, switchMap, type Observable } from 'rxjs';
+import { BACKEND } from '../../../shared/data-access/backend.token';
+import { StateService } from '../../../shared/services/state.service';
+
+export const NO_TERMFOLIO = 'Termfolio has not been set';
+
+/** The current Termfolio's students and their notes. */
+@Injectable({ providedIn: 'root' })
+export class StudentService {
+  private readonly database = inject(BACKEND).database;
+  private readonly state = inject(StateService);
+
+  /** The live students of the current Termfolio, re-pointed at every publication of `termfolio`; null without one. */
+  getStudents(): Observable<WithId<Student>[] | null> {
+    return this.state.termfolio.pipe(
+      switchMap((termfolio) => (termfolio ? this.database.collection<Student>(documentPaths.students(termfolioKey(termfolio))).watch() : of(null))),
+    );
+  }
+
+  /** Adds a student holding a shallow copy of the given fields; settles on the server's acknowledgement. */
+  async createStudent(params: NewStudent): Promise<void> {
+    const termfolio = this.current();
+    await this.database.collection(documentPaths.students(termfolioKey(termfolio))).add({ ...params });
+  }
+
+  /** The live notes of one student, without keys, below the Termfolio current at the call. */
+  getNotesForStudent(studentId: string): Observable<StudentNote[]> {
+    const termfolio = this.current();
+    return this.database
+      .collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId))
+      .watch()
+      .pipe(map((notes) => notes.map(({ id: _id, ...note }) => note as StudentNote)));
+  }
+
+  /** Adds a note: the student's key, then the given fields, then the times, a later field winning. */
+  async addNotesForStudent(studentId: string, params: Record<string, unknown>): Promise<DocumentRef<StudentNote>> {
+    const termfolio = this.current();
+    const now = Date.now();
+    const note: StudentNote = { studentId, ...params, created: now, modified: now };
+    return this.database.collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId)).add(note);
+  }
+
+  private current(): WithId<Termfolio> {
+    const termfolio = this.state.termfolio.value;
+    if (!termfolio) throw new Error(NO_TERMFOLIO);
+    return termfolio;
+  }
+}
