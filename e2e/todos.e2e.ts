@@ -3,6 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { asAccount, storeTermfolio } from './support/termfolios';
+import { storeTimetable } from './support/timetables';
 
 dayjs.extend(advancedFormat);
 const PASSWORD = 'Chalkboard42';
@@ -20,6 +21,13 @@ test('a teacher adds tasks, ticks one, clears it, and sets and removes a reminde
   const email = newTeacherEmail();
   await createAccount(email, PASSWORD);
   const termfolioId = await storeTermfolio(email, PASSWORD);
+  // The diary shows a date's reminders above its day, so a timetable covers this month.
+  const month = dayjs();
+  await storeTimetable(email, PASSWORD, termfolioId, {
+    name: 'Term 1',
+    startDate: month.startOf('month').format('YYYY-MM-DD'),
+    endDate: month.endOf('month').format('YYYY-MM-DD'),
+  });
   await logIn(page, email, PASSWORD);
   await page.getByRole('link', { name: 'Tasks' }).click();
   await expect(page.getByRole('heading', { name: 'My Task List' })).toBeVisible();
@@ -81,7 +89,7 @@ test('a teacher adds tasks, ticks one, clears it, and sets and removes a reminde
   await card.locator('.todo-content').click();
   await expect(card.getByRole('checkbox')).toBeChecked();
   await page.goto(`/diary?d=${dayjs(day).add(1, 'day').format('YYYY-MM-DD')}`);
-  await expect(page.locator('app-diary h2')).toBeVisible();
+  await expect(page.locator('app-diary-day-view')).toBeVisible();
   await expect(card).toHaveCount(0);
 
   // Removing the reminder deletes the field.
@@ -89,6 +97,9 @@ test('a teacher adds tasks, ticks one, clears it, and sets and removes a reminde
   await meeting.getByRole('button', { name: 'Reminder' }).click();
   // The calendar opens over the dialog; a tap beside it closes the calendar alone.
   await expect(calendar).toBeVisible();
+  // Measured once the dialog has finished growing into place, so the tap lands beside the calendar.
+  await expect(page.locator('mat-dialog-container')).toHaveClass(/mdc-dialog--open/);
+  await expect(page.locator('mat-dialog-container')).not.toHaveClass(/mdc-dialog--opening/);
   const heading = (await dialog.getByRole('heading').boundingBox())!;
   await page.mouse.click(heading.x + 5, heading.y + 5);
   await expect(calendar).toHaveCount(0);

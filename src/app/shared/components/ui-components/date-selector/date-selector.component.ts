@@ -17,4 +17,6 @@ export class DateSelectorComponent extends DateStepper {
   protected readonly stepDays = 1;
   protected readonly backIcon = 'chevron_left';
   protected readonly forwardIcon = 'chevron_right';
+  protected readonly backLabel = 'Previous day';
+  protected readonly forwardLabel = 'Next day';
 }

@@ -19,6 +19,9 @@ export abstract class DateStepper {
   protected abstract readonly stepDays: number;
   protected abstract readonly backIcon: string;
   protected abstract readonly forwardIcon: string;
+  /** The arrows show only an icon: their names are for screen readers. */
+  protected abstract readonly backLabel: string;
+  protected abstract readonly forwardLabel: string;
 
   protected readonly shown = linkedSignal(() => this.date());
   private readonly menuTrigger = viewChild.required(MatMenuTrigger);

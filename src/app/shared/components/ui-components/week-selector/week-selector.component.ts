@@ -17,4 +17,6 @@ export class WeekSelectorComponent extends DateStepper {
   protected readonly stepDays = 7;
   protected readonly backIcon = 'first_page';
   protected readonly forwardIcon = 'last_page';
+  protected readonly backLabel = 'Previous week';
+  protected readonly forwardLabel = 'Next week';
 }
