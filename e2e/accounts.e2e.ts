@@ -1,5 +1,6 @@
+import { useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
-import { createAccount, logIn, newTeacherEmail, waitForResetLink } from './support/accounts';
+import { createAccount, logIn, newTeacherEmail, resetPageUrl } from './support/accounts';
 
 const PASSWORD = 'Chalkboard42';
 
@@ -47,15 +48,10 @@ test.describe('forgotten password', () => {
     await expect(page.getByText('Reset Email Sent')).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveValue(email);
 
-    const link = await waitForResetLink(email);
-    // The mail names the server by its configured public address; reach it at this run's address.
-    const resetPage = new URL(link);
-    const server = new URL(process.env['TERMFOLIO_URL']!);
-    resetPage.protocol = server.protocol;
-    resetPage.host = server.host;
-    await page.goto(resetPage.toString());
+    await page.goto(await resetPageUrl(email));
     const newPassword = 'FreshStart77';
-    await page.getByLabel(/New password/).fill(newPassword);
+    await page.getByLabel('New password', { exact: true }).fill(newPassword);
+    await page.getByLabel('Confirm new password').fill(newPassword);
     await page.getByRole('button', { name: 'Set new password' }).click();
     await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
 
@@ -71,11 +67,13 @@ test.describe('who may go where', () => {
   });
 
   test('the browser build shows both store badges below the card', async ({ page }) => {
+    const settingsApplied = await useDeploymentSettings(page, { appStoreUrl: 'https://apps.example/termfolio', playStoreUrl: 'https://play.example/termfolio' });
     await page.goto('/auth/login');
     await expect(page.getByRole('link', { name: 'Download on the App Store' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Get it on Google Play' })).toBeVisible();
     await page.locator('#btn-register').click();
     await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Get it on Google Play' })).toBeVisible();
+    settingsApplied();
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { signedInTeacher } from './support/session';
 
 test('a browser socket to the database is authenticated by the session cookie on the upgrade', async ({ page }) => {
   await page.goto('/');
@@ -27,4 +28,35 @@ test('a browser socket to the database is authenticated by the session cookie on
   }, email);
   expect(answers.frames[0]).toEqual({ t: 'ready', uid: answers.uid });
   expect(answers.frames[1]).toMatchObject({ t: 'ack', writeId: 1, docs: [{ path: `users/${answers.uid}/todos/t`, data: { text: 'from the page' } }] });
+});
+
+test.describe('a signed-in teacher starting the app', () => {
+  for (const [path, screen] of [
+    ['/courses', 'app-courses-list'],
+    ['/help', 'app-help'],
+    ['/diary', 'app-diary'],
+  ] as const) {
+    test(`on ${path} opens one database socket per start and the console says nothing of it`, async ({ page }) => {
+      const sockets: { closed: boolean }[] = [];
+      const said: string[] = [];
+      page.on('websocket', (socket) => {
+        const seen = { closed: false };
+        sockets.push(seen);
+        socket.on('close', () => (seen.closed = true));
+      });
+      page.on('console', (msg) => {
+        if (/websocket/i.test(msg.text())) said.push(`${msg.type()}: ${msg.text()}`);
+      });
+      await signedInTeacher(page);
+      // The first start learns the session from the server, the second from this browser's memory of it.
+      for (const start of [() => page.goto(path), () => page.reload()]) {
+        sockets.length = 0;
+        await start();
+        await expect(page.locator(screen)).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        expect(sockets).toEqual([{ closed: false }]);
+      }
+      expect(said).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { fakePushService } from './support/fake-push-service';
 import { expect, test } from './support/fixtures';
 import { nodeClient, signedInTeacher } from './support/session';
+import { expectFreeLoginPage } from './support/screen';
 
 test.describe('push registration', () => {
   test('with notifications allowed the device is recorded once, refreshed on the next start, and removed at sign-out', async ({
@@ -30,7 +31,7 @@ test.describe('push registration', () => {
     // Signing out takes this device off the account, so its reminders stop coming here.
     await page.getByRole('button', { name: 'Account' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
-    await page.waitForURL((url) => url.pathname === '/auth/login');
+    await expectFreeLoginPage(page);
     expect(await devices()).toEqual([]);
     expect(consoleErrors).toEqual([]);
     await reader.auth.signOut();

@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { readDocumentAs } from './support/backend';
 import { skipFirstUseGuide } from './support/guide';
+import { expectFreeLoginPage, expectNoOverlap, WIDTHS } from './support/screen';
 import { getStarted } from './support/termfolios';
 
 const PASSWORD = 'Chalkboard42';
@@ -41,6 +43,7 @@ test.describe('a new teacher', () => {
     await expect(page.getByText(email)).toBeVisible();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/auth/login' && url.search === '');
+    await expectFreeLoginPage(page);
 
     await logIn(page, email, PASSWORD);
     await expect(page.locator('app-nav-bar')).toBeVisible();
@@ -97,4 +100,52 @@ test.describe('a signed-in teacher', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenUrls: string[] }).seenUrls);
     expect(seen.filter((url) => url.includes('login'))).toEqual([]);
   });
+});
+
+test.describe('the registration form at both widths', () => {
+  const card = (page: Page) => page.locator('.guest-card');
+  const field = (page: Page, label: string) => page.locator('mat-form-field').filter({ has: page.getByLabel(label, { exact: true }) });
+
+  for (const { name: width, ...viewport } of WIDTHS) {
+    test(`on a ${width} the referral question is shown whole`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/auth/register');
+      const label = page.locator('mat-form-field').filter({ hasText: 'How did you find out about termfolio?' }).locator('label');
+      await expect(label).toHaveText('How did you find out about termfolio?');
+      const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > el.closest('mat-form-field')!.getBoundingClientRect().right);
+      expect(cut).toBe(false);
+    });
+
+    test.describe(() => {
+      test.use({ allowedConsoleErrors: ['status of 400', 'at least 8 characters'] });
+
+      test(`on a ${width} the hint, the form's errors and the service's refusal never overlap, and the card keeps its width`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await page.goto('/auth/register');
+        const width = (await card(page).boundingBox())!.width;
+        const submit = page.getByRole('button', { name: 'Register' });
+        await page.getByLabel('Your Name').fill('Ann Teacher');
+
+        // A password the form's rule lets through and the service refuses.
+        await page.getByLabel('Email').fill(newTeacherEmail());
+        await page.getByLabel('Password').fill('Ab1');
+        await submit.click();
+        const refusal = page.getByRole('alert');
+        await expect(refusal).toHaveText('The password must be at least 8 characters long.');
+        const hint = page.getByText('Password must contain at least 1 uppercase, 1 lowercase, and 1 number.');
+        await expectNoOverlap([field(page, 'Password').locator('.mdc-text-field'), hint, refusal, submit]);
+        expect((await card(page).boundingBox())!.width).toBe(width);
+
+        // Both long error texts at once.
+        await page.getByLabel('Email').fill('not an address');
+        await page.getByLabel('Password').fill('abc');
+        await submit.click();
+        const emailError = page.getByText('The email address you entered is not a valid email address.');
+        const passwordError = field(page, 'Password').locator('mat-error');
+        await expect(passwordError).toHaveText('Password must contain at least 1 uppercase, 1 lowercase, and 1 number.');
+        await expectNoOverlap([emailError, field(page, 'Password').locator('.mdc-text-field'), passwordError, refusal, submit]);
+        expect((await card(page).boundingBox())!.width).toBe(width);
+      });
+    });
+  }
 });

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
+import { recordViolations } from './support/csp-violations';
 import { expect, test } from './support/fixtures';
 import { signedInTeacher } from './support/session';
-
-/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
-  });
-  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
-}
 
 async function openScreen(page: Page, path: string, host: string): Promise<void> {
   const response = await page.goto(path);

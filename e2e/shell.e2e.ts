@@ -1,5 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { signedInTeacher } from './support/session';
+import { randomUUID } from 'node:crypto';
+import { expectFreeLoginPage, WIDTHS } from './support/screen';
 
 test.describe('a signed-out visitor', () => {
   test('sees the loading picture behind the themed app, with the safe-area variables on the page', async ({ page, consoleErrors }) => {
@@ -101,7 +103,34 @@ test.describe('a signed-in teacher', () => {
     await expect(page.locator('.account-uid-text')).toHaveText(account.uid);
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/auth/login' && url.search === '');
+    await expectFreeLoginPage(page);
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/auth/login');
   });
+});
+
+test.describe('the account menu at both widths', () => {
+  for (const { name: width, ...viewport } of WIDTHS) {
+    test(`on a ${width} shows a long address and the uid whole, each on one line inside the panel`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const account = await signedInTeacher(page, `ann.teacher-${randomUUID().slice(0, 8)}@school.example`);
+      await page.goto('/diary');
+      await page.getByRole('button', { name: 'Account' }).click();
+      const panel = page.locator('.account-menu');
+      const address = panel.locator('.account-address');
+      const uid = panel.locator('.account-uid-text');
+      await expect(address).toHaveText(account.email);
+      await expect(uid).toHaveText(account.uid);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const fit = await panel.evaluate((el) => {
+        const inner = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.account-address, .account-uid-text')].map((text) => {
+          const lines = new Set([...text.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          const box = text.getBoundingClientRect();
+          return { lines: lines.size, inside: box.left >= inner.left && box.right <= inner.right && inner.right <= window.innerWidth };
+        });
+      });
+      expect(fit).toEqual([{ lines: 1, inside: true }, { lines: 1, inside: true }]);
+    });
+  }
 });

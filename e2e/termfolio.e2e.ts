@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { pictureFrames } from './support/picture';
 import { asAccount, getStarted, storeTermfolio } from './support/termfolios';
 
 const PASSWORD = 'Chalkboard42';
@@ -127,6 +128,17 @@ test.describe('a teacher with a Termfolio', () => {
     await create.waitFor({ state: 'detached' });
 
     await rows.first().click();
+    // Delete is drawn in the warning colour, Cancel is not.
+    const labelColour = (name: string) => edit.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color);
+    expect(await labelColour('Delete')).toBe(await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--app-warn-text)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }));
+    expect(await labelColour('Cancel')).not.toBe(await labelColour('Delete'));
     await edit.getByRole('button', { name: 'Delete' }).click();
     const question = page.locator('mat-dialog-container');
     await expect(question.getByRole('heading')).toHaveText('Are you sure');
@@ -193,6 +205,12 @@ test.describe('a teacher with a Termfolio', () => {
     const done = page.locator('app-course-copy-complete');
     await expect(done.getByRole('heading', { name: 'Complete!' })).toBeVisible();
     await expect(done.getByText('Your courses have been copied over.')).toBeVisible();
+    // The picture shows what its text says: an animation with text and controls drawn in, not an empty window.
+    const picture = done.getByRole('img', { name: 'Loading a lesson from a template' });
+    await expect(picture).toHaveJSProperty('complete', true);
+    const { frames, colours } = await pictureFrames(picture);
+    expect(frames).toBeGreaterThan(2);
+    for (const count of colours) expect(count).toBeGreaterThan(50);
     await done.getByRole('button', { name: 'close' }).click();
 
     await expect(switcher(page)).toHaveText(/Year Two/);

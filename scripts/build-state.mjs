@@ -1,4 +1,4 @@
-// Whether dist/ is older than anything it is built from.
+// Whether a build is older than anything it is built from, and building it then.
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -6,7 +6,13 @@ import { compressBuild } from './compress-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const inputs = ['src', 'lib/shared', 'backend/client', 'backend/protocol', 'angular.json', 'package.json', 'tsconfig.base.json', 'tsconfig.app.json'];
-export const builtIndex = path.join(root, 'dist', 'browser', 'index.html');
+/** Where each build the scripts make lands: the production build, and the browser tests' build with their host pages. */
+const outputs = { production: 'dist', e2e: 'dist-e2e' };
+
+/** The folder the server serves for a build. */
+export function appDir(configuration = 'production') {
+  return path.join(root, outputs[configuration], 'browser');
+}
 
 function newestMtime(p) {
   let stat;
@@ -21,28 +27,33 @@ function newestMtime(p) {
   return newest;
 }
 
-export function buildIsStale() {
-  if (!fs.existsSync(builtIndex)) return true;
-  const built = fs.statSync(builtIndex).mtimeMs;
+export function buildIsStale(configuration = 'production') {
+  const index = path.join(appDir(configuration), 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
   return inputs.some((input) => newestMtime(path.join(root, input)) > built);
 }
 
-/** Builds the production app when it is missing or stale, with its compressed copies; exits the process on a failed build. */
-export function ensureBuild() {
-  if (!buildIsStale()) {
-    compressBuild(path.dirname(builtIndex));
+/**
+ * Builds the app (production unless told) when it is missing or stale, with its compressed copies;
+ * exits the process on a failed build. Every configuration is served the same way, so each gets them.
+ */
+export function ensureBuild(configuration = 'production') {
+  const dir = appDir(configuration);
+  if (!buildIsStale(configuration)) {
+    compressBuild(dir);
     return;
   }
-  console.log('Building the app…');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  console.log(`Building the app (${configuration})…`);
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The app did not build.');
     process.exit(result.status ?? 1);
   }
   // The builder keeps old files' times; touch the index so the next check sees a fresh build.
   const now = new Date();
-  fs.utimesSync(builtIndex, now, now);
-  compressBuild(path.dirname(builtIndex));
+  fs.utimesSync(path.join(dir, 'index.html'), now, now);
+  compressBuild(dir);
 }
 
 export { root };

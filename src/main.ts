@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { startSessionRecording } from './app/session-recording';
+import { fixZoomInShell } from './app/viewport-zoom';
 import { environment } from './environments/environment';
 import { settings } from './environments/settings';
 
@@ -12,6 +13,7 @@ function onDeviceReady(): void {
     .catch((err: unknown) => console.error(err));
 }
 
+fixZoomInShell(document, environment.nativeShell);
 if (settings.pageSubtitle) document.title = `Termfolio - ${settings.pageSubtitle}`;
 const recording = settings.sessionRecording;
 if (recording.siteId !== null) startSessionRecording(window, recording.siteId, recording.scriptUrl);

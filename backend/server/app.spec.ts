@@ -61,9 +61,9 @@ describe('server skeleton', () => {
     expect((await app.inject('/diary')).headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/', '/auth/login'])('sends %s with the app\'s policy: scripts and connections from here, frames from the video service only', async (url) => {
+  it.each(['/', '/auth/login'])('sends %s with the app\'s policy: scripts and connections from here, frames from here and the video service only', async (url) => {
     const { headers } = await app.inject(url);
-    expect(headers['content-security-policy']).toMatch(/script-src 'self';.*connect-src 'self';.*frame-src https:\/\/video\.example;.*frame-ancestors 'none'/);
+    expect(headers['content-security-policy']).toMatch(/script-src 'self';.*connect-src 'self';.*frame-src 'self' https:\/\/video\.example;.*frame-ancestors 'none'/);
     expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' });
   });
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { maxAttachmentBytes } from '@lib/shared';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface ServerConfig {
@@ -120,7 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     mailFrom: env['MAIL_FROM'] || 'Termfolio <no-reply@localhost>',
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     scryptLogN: parseScryptLogN(env['SCRYPT_LOG_N']),
-    storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], 25 * 1024 * 1024, 'STORAGE_MAX_BYTES'),
+    storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES'),
     vapidKeys: parseVapidKeys(env),
     vapidSubject: parseVapidSubject(env['VAPID_SUBJECT']),
     pushEndpointAllowlist: env['PUSH_ENDPOINTS']

@@ -36,6 +36,15 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.waitForURL('**/diary');
 }
 
+/** The newest reset link mailed to the address, pointed at this run's server (the mail names the configured public address). */
+export async function resetPageUrl(email: string): Promise<string> {
+  const link = new URL(await waitForResetLink(email));
+  const server = new URL(serverUrl());
+  link.protocol = server.protocol;
+  link.host = server.host;
+  return link.toString();
+}
+
 /** Undoes the mail's transfer encoding (quoted-printable soft breaks and escapes). */
 function decodeQuotedPrintable(text: string): string {
   return text.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));

@@ -6,6 +6,10 @@ export const TEST_VIDEO_EMBED_URL = 'https://video.example/embed/';
 /** The deployment settings a test may fill in, as a deployment would before building. */
 export interface DeploymentSettings {
   supportEmail?: string;
+  privacyUrl?: string;
+  termsUrl?: string;
+  appStoreUrl?: string;
+  playStoreUrl?: string;
   videoIds?: { primary: string; secondary: string };
   videoEmbedUrl?: string;
 }
@@ -13,6 +17,10 @@ export interface DeploymentSettings {
 // How the production build spells the neutral defaults of src/environments/settings.ts.
 const DEFAULTS: Record<keyof DeploymentSettings, string> = {
   supportEmail: 'supportEmail:""',
+  privacyUrl: 'privacyUrl:""',
+  termsUrl: 'termsUrl:""',
+  appStoreUrl: 'appStoreUrl:""',
+  playStoreUrl: 'playStoreUrl:""',
   videoIds: 'videoIds:{primary:"",secondary:""}',
   videoEmbedUrl: 'videoEmbedUrl:""',
 };

@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { TEST_VIDEO_EMBED_URL } from './deployment-settings';
 import { startServer } from './server';
 
-/** Builds the app when stale and starts one server for the run; its address reaches the workers by env. */
+/** Builds the browser tests' app (production with their host pages) when stale and starts one server for the run; its address reaches the workers by env. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  execFileSync(process.execPath, ['-e', "import('./scripts/build-state.mjs').then((m) => m.ensureBuild())"], {
+  execFileSync(process.execPath, ['-e', "import('./scripts/build-state.mjs').then((m) => m.ensureBuild('e2e'))"], {
     cwd: root,
     stdio: 'inherit',
   });

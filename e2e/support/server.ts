@@ -15,12 +15,12 @@ export interface RunningServer {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Starts the real server on a free port with a fresh DATA_DIR, serving the production build. */
+/** Starts the real server on a free port with a fresh DATA_DIR, serving the browser tests' build. */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist', 'browser'), ...extraEnv },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist-e2e', 'browser'), ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -14,8 +14,7 @@ export interface TestAccount {
  * Creates a teacher's account and leaves its session cookie in the page's browser context, as
  * if the teacher had just registered in this browser.
  */
-export async function signedInTeacher(page: Page): Promise<TestAccount> {
-  const email = `teacher-${randomUUID().slice(0, 8)}@school.example`;
+export async function signedInTeacher(page: Page, email = `teacher-${randomUUID().slice(0, 8)}@school.example`): Promise<TestAccount> {
   const response = await page.request.post('/auth/v1/accounts', { data: { email, password: TEACHER_PASSWORD } });
   if (!response.ok()) throw new Error(`Could not create ${email}: ${response.status()} ${await response.text()}`);
   const body = (await response.json()) as { user: TestAccount };

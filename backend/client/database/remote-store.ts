@@ -45,6 +45,10 @@ export class RemoteStore implements Remote {
   private readonly reconnectBackoff: Backoff;
   private cancelPing: (() => void) | null = null;
   private cancelPongWait: (() => void) | null = null;
+  /** The account the open socket speaks for, as the server said. */
+  private socketUid: string | null = null;
+  /** The account changed while the socket was still being made: judge it once the server says who it is. */
+  private recheck = false;
 
   constructor(private readonly options: RemoteStoreOptions) {
     this.reconnectBackoff = new Backoff(options.timers, 'reconnect', { random: options.random });
@@ -66,13 +70,19 @@ export class RemoteStore implements Remote {
     return true;
   }
 
-  /** Drops the socket and connects again at once (an account change: the new session authenticates). */
+  /**
+   * An account change: the socket must speak for the session's account. One that already does is
+   * kept (a browser's cookie went with the upgrade); one still being made is judged once ready, as
+   * closing it before it connects would only leave an error in the browser's console.
+   */
   reconnect(): void {
-    if (this.stopped) return;
-    this.drop();
-    this.reconnectBackoff.cancel();
-    this.reconnectBackoff.reset();
-    this.connect();
+    if (this.stopped || !this.handlers) return;
+    if (this.current === 'open' && this.socketUid === this.sessionUid()) return;
+    if (this.current === 'connecting' || this.current === 'authenticating') {
+      this.recheck = true;
+      return;
+    }
+    this.restart(true);
   }
 
   stop(): void {
@@ -81,9 +91,22 @@ export class RemoteStore implements Remote {
     this.drop();
   }
 
+  private sessionUid(): string | null {
+    return this.options.session?.current()?.uid ?? null;
+  }
+
+  /** Drops the socket and connects again at once; `tell` is false for a socket the handlers never saw open. */
+  private restart(tell: boolean): void {
+    this.drop(tell);
+    this.reconnectBackoff.cancel();
+    this.reconnectBackoff.reset();
+    this.connect();
+  }
+
   private connect(): void {
     if (this.stopped) return;
     this.current = 'connecting';
+    this.recheck = false;
     let socket: WebSocket;
     try {
       socket = new this.options.WebSocket(this.options.url);
@@ -114,6 +137,9 @@ export class RemoteStore implements Remote {
         return;
       }
       if (frame.t === 'ready') {
+        if (this.recheck && frame.uid !== this.sessionUid()) return this.restart(false);
+        this.recheck = false;
+        this.socketUid = frame.uid;
         this.current = 'open';
         this.reconnectBackoff.reset();
         this.schedulePing();
@@ -136,9 +162,9 @@ export class RemoteStore implements Remote {
     this.scheduleReconnect();
   }
 
-  private drop(): void {
+  private drop(tell = true): void {
     const socket = this.socket;
-    const wasUp = this.current !== 'closed';
+    const wasUp = tell && this.current !== 'closed';
     this.socket = null;
     this.current = 'closed';
     this.cancelPing?.();

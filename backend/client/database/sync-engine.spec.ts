@@ -213,6 +213,23 @@ describe('sync engine scenarios', () => {
     await annSave;
   });
 
+  it("at sign-out the account's open lists and documents stay silent instead of answering empty from the dropped cache", async () => {
+    const { remote, session, db } = await scenario();
+    remote.connect('ann');
+    const list = record(db.collection('users/ann/termfolios').watch());
+    const profile = record(db.doc('users/ann').watch());
+    const dates = record(db.collection('termDates').watch());
+    await settle();
+    remote.deliver({ t: 'result', id: listenId(remote, 'users/ann/termfolios'), docs: [{ path: 'users/ann/termfolios/t', data: { name: 'T' }, version: 1 }] });
+    remote.deliver({ t: 'result', id: listenId(remote, 'users/ann'), docs: [{ path: 'users/ann', data: { name: 'Ann' }, version: 1 }] });
+    remote.deliver({ t: 'result', id: listenId(remote, 'termDates'), docs: [{ path: 'termDates/nsw', data: { y: 1 }, version: 1 }] });
+    session.switchTo(null);
+    remote.connect(null);
+    expect(list.values).toEqual([[{ id: 't', name: 'T' }]]);
+    expect(profile.values).toEqual([{ id: 'ann', name: 'Ann' }]);
+    expect(dates.last()).toEqual([{ id: 'nsw', y: 1 }]);
+  });
+
   it('a tab shows the pending writes of another tab, and sends them once that tab closed', async () => {
     const local = new MemoryLocalStore();
     const tabs = fakeTabs();

@@ -235,6 +235,7 @@ export class SyncEngine implements RemoteHandlers {
 
   private value(active: ActiveTarget): TargetValue | undefined {
     const { target } = active;
+    if (this.ofOtherAccount(target)) return undefined;
     if ('doc' in target) {
       const data = this.view(target.doc);
       return data === undefined ? undefined : { doc: data };
@@ -250,6 +251,16 @@ export class SyncEngine implements RemoteHandlers {
       if (data && matchesQuery(query, data)) docs.push({ key: keyOf(path), data });
     }
     return { docs: orderAndLimit(query, docs) };
+  }
+
+  /**
+   * Below another account's `users/{uid}`: its cache went with that account, so an answer now
+   * would be made of nothing (an empty list at sign-out that reads as a new account).
+   */
+  private ofOtherAccount(target: Target): boolean {
+    if (!this.o.session) return false;
+    const root = targetPath(target);
+    return root.startsWith('users/') && !(this.account && belongsTo(root, this.account.uid));
   }
 
   private emit(active: ActiveTarget): void {
@@ -320,7 +331,9 @@ export class SyncEngine implements RemoteHandlers {
     const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined } };
     this.restoreMembership(probe);
     if (!probe.known) throw new BackendError('unavailable', 'The server cannot be reached and nothing is cached for this read.');
-    return this.value({ ...probe, known: true })!;
+    const value = this.value({ ...probe, known: true });
+    if (!value) throw new BackendError('permission-denied', 'These documents belong to an account that is not signed in here.');
+    return value;
   }
 
   /** A transaction's read from the server, with the version its commit will check. */

@@ -62,7 +62,7 @@ describe('browser uploads', () => {
     expect(xhr.url).toBe('https://api.example/storage/v1/files?path=users%2Fu1%2Fattachments%2Fa1%2Fa%20b.png');
     expect(xhr.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'image/png' });
     expect(xhr.withCredentials).toBe(true);
-    expect(await (xhr.body as Blob).text()).toBe('abcd');
+    expect(new TextDecoder().decode(xhr.body as Uint8Array)).toBe('abcd');
     xhr.progress(1, 4);
     xhr.progress(4, 4);
     xhr.answer(200, { path: 'users/u1/attachments/a1/a b.png' });

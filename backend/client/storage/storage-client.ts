@@ -78,6 +78,7 @@ export class StorageClient implements StorageApi {
         const reply = { ok: xhr.status >= 200 && xhr.status < 300, status: xhr.status, text: async () => xhr.responseText };
         readReply<UploadResult>(reply, this.session).then(resolve, reject);
       };
-      xhr.send(new Blob([bytes], { type: contentType }));
+      // The bytes go as they are: wrapping them in a Blob would copy a large photo once more.
+      xhr.send(bytes);
     });
 }

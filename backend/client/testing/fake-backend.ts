@@ -1,26 +1,20 @@
-import type { StorageApi } from '../api';
 import type { Account } from '../auth/session-source';
 import type { Backend } from '../connect';
 import { resolveOptions } from '../config';
 import { FakeDatabase } from './fake-database';
 import { FakeSession } from './fake-session';
 import { FakeAnalytics, FakeFunctions, FakeMessaging } from './fake-services';
-
-/** Storage is not faked: a test that reaches it fails with a plain message. */
-const unfakedStorage: StorageApi = {
-  upload: () => {
-    throw new Error('Storage is not faked.');
-  },
-  downloadUrl: () => Promise.reject(new Error('Storage is not faked.')),
-};
+import { FakeStorage } from './fake-storage';
 
 /**
  * The whole client as fakes a test moves and reads: `database` (documents in memory), `session`
- * (the account, unknown until reported unless given), functions, analytics and messaging.
+ * (the account, unknown until reported unless given), `storage` (uploads the test moves), functions,
+ * analytics and messaging.
  */
 export function fakeBackend(account?: string | Account | null) {
   const database = new FakeDatabase();
   const session = new FakeSession(account);
+  const storage = new FakeStorage();
   const functions = new FakeFunctions();
   const analytics = new FakeAnalytics();
   const messaging = new FakeMessaging();
@@ -29,10 +23,10 @@ export function fakeBackend(account?: string | Account | null) {
     options: resolveOptions({ persistence: 'memory', fetch: () => Promise.reject(new Error('fetch is not faked.')) }),
     auth: session,
     database: database.api,
-    storage: unfakedStorage,
+    storage,
     functions,
     analytics,
     messaging,
   };
-  return { backend, database, session, functions, analytics, messaging };
+  return { backend, database, session, storage, functions, analytics, messaging };
 }

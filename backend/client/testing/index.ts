@@ -3,6 +3,7 @@ export { fakeBackend } from './fake-backend';
 export { FakeDatabase } from './fake-database';
 export { FakeSession } from './fake-session';
 export { FakeAnalytics, FakeFunctions, FakeMessaging } from './fake-services';
+export { FakeStorage, type FakeUpload } from './fake-storage';
 
 // The client's service pieces by themselves, so the server's wire tests can drive each one with a
 // fake session instead of a whole signed-in client.

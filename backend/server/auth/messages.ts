@@ -4,6 +4,7 @@ export const AUTH_MESSAGES = {
   emailInUse: 'An account with this email address already exists. Please sign in instead.',
   emailInvalid: 'The email address is not valid.',
   passwordTooShort: 'The password must be at least 8 characters long.',
+  passwordsDiffer: 'The two passwords do not match.',
   missingFields: 'Please enter your email address and password.',
   missingEmail: 'Please enter your email address.',
   signedOut: 'You are not signed in. Please sign in again.',

@@ -25,11 +25,12 @@ describe('password reset', () => {
     return res;
   };
   const connect = (name: string) => connectBackend(server.backendConfig, { name, indexedDB: factory, fetch: recordingFetch });
+  /** Posts the page's form; the confirmation repeats the password unless the fields say otherwise. */
   const submit = (link: string, fields: Record<string, string>, origin = server.url) =>
     fetch(link.split('?')[0]!, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
-      body: new URLSearchParams(fields).toString(),
+      body: new URLSearchParams({ confirm: fields['password'] ?? '', ...fields }).toString(),
     });
   const waitForMails = async (count: number) => {
     await expect.poll(() => readOutbox(server.dataDir).length).toBe(count);
@@ -75,9 +76,15 @@ describe('password reset', () => {
       expect(await page.text()).toContain('Choose a new password');
     }
 
-    const short = await submit(local, { token, password: 'short' });
-    expect(short.status).toBe(400);
-    expect(await short.text()).toContain(AUTH_MESSAGES.passwordTooShort);
+    for (const [fields, message] of [
+      [{ password: 'short' }, AUTH_MESSAGES.passwordTooShort],
+      [{ password: 'second password', confirm: 'second passwort' }, AUTH_MESSAGES.passwordsDiffer],
+      [{ password: 'second password', confirm: '' }, AUTH_MESSAGES.passwordsDiffer],
+    ] as const) {
+      const refused = await submit(local, { token, ...fields });
+      expect(refused.status).toBe(400);
+      expect(await refused.text()).toContain(message);
+    }
 
     const newPassword = 'second password';
     secrets.add(newPassword);

@@ -46,7 +46,8 @@ export async function resetPageRoutes(scope: FastifyInstance, deps: ResetPageDep
     const password = text(body['password']);
     const email = token ? await store.resetTokenEmail(token) : null;
     if (!email) return invalid(reply);
-    const problem = newPasswordProblem(password);
+    // The page has no script, so the second field is compared here.
+    const problem = newPasswordProblem(password) ?? (text(body['confirm']) === password ? null : AUTH_MESSAGES.passwordsDiffer);
     if (problem) return show(reply, { kind: 'form', token, email, error: problem }, 400);
     // Spent only here, atomically: of two posts with one token, one wins and the other sees a dead link.
     const uid = await store.resetPassword(token, await hasher.hash(password));

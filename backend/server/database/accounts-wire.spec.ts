@@ -78,7 +78,7 @@ describe('documents with real accounts over the wire', () => {
     const done = await fetch(link.split('?')[0]!, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.url },
-      body: new URLSearchParams({ token, password: 'second password' }).toString(),
+      body: new URLSearchParams({ token, password: 'second password', confirm: 'second password' }).toString(),
     });
     expect(done.status).toBe(200);
 

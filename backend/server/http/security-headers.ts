@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
  * The app's Content-Security-Policy: what the built app needs and nothing more. Angular and its
  * Material components insert <style> elements and style attributes at run time, hence inline
  * styles; scripts, connections (the database socket included) and workers stay on our origin.
+ * Frames come from our origin too, where the viewer shows stored PDFs (served with a policy of
+ * their own under which nothing runs; the app's pages refuse to be framed), and the video service.
  */
 export function appContentSecurityPolicy(videoEmbedOrigin: string | null): string {
   return [
@@ -15,7 +17,7 @@ export function appContentSecurityPolicy(videoEmbedOrigin: string | null): strin
     "connect-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",
-    `frame-src ${videoEmbedOrigin ?? "'none'"}`,
+    ["frame-src 'self'", videoEmbedOrigin].filter(Boolean).join(' '),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -9,3 +9,6 @@ export const supportedDocumentFileTypes: readonly string[] = [
   'application/msword',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 ];
+
+/** The largest attachment file storage takes by default (25 MiB); the upload dialog refuses larger ones. */
+export const maxAttachmentBytes = 25 * 1024 * 1024;

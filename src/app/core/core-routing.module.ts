@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { CoreComponent } from './core.component';
+import { testHostRoutes } from './test-host-routes';
 
 const routes: Routes = [
   {
@@ -14,6 +15,7 @@ const routes: Routes = [
       { path: 'todo', loadChildren: () => import('../modules/todos/todos.module').then((m) => m.TodosModule) },
       { path: 'courses', loadChildren: () => import('../modules/courses/courses.module').then((m) => m.CoursesModule) },
       { path: 'help', loadChildren: () => import('../modules/help/help.module').then((m) => m.HelpModule) },
+      ...testHostRoutes,
     ],
   },
 ];

@@ -1,9 +1,9 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
+import { MatDialog, MatDialogState } from '@angular/material/dialog';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
-import { Subject } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { GuideService } from '../modules/help/services/guide.service';
 import { InitDialogComponent } from '../modules/termfolio/init-dialog/init-dialog.component';
 import { TermfolioService } from '../modules/termfolio/services/termfolio.service';
@@ -85,11 +85,12 @@ describe('CoreComponent', () => {
     async function startWithList(providers: Provider[] = []) {
       const lists = new Subject<WithId<Termfolio>[] | null>();
       windowWidth(800);
-      setUpShell([
+      const fake = setUpShell([
         { provide: SafeAreaInsetService, useValue: { getInsetValues: () => Promise.resolve({ top: 0, bottom: 0 }) } },
         { provide: TermfolioService, useValue: { getTermfolios: () => lists } },
         ...providers,
       ]);
+      fake.session.switchTo({ uid: 'u1', email: 'ann@school.example' });
       const dialog = TestBed.inject(MatDialog);
       const opened = vi.spyOn(dialog, 'open');
       const fixture = TestBed.createComponent(CoreComponent);
@@ -113,6 +114,26 @@ describe('CoreComponent', () => {
       expect(opened.mock.calls[0][1]).toMatchObject({ minWidth: '320px', disableClose: true });
       expect(state.termfolio.value).toBeNull();
       expect(state.showingInitDialog).toBe(true);
+    });
+
+    it.each([
+      ['the sign-out null arrives', (deliver: (list: null) => void) => deliver(null)],
+      ['the frame closes', (_deliver: unknown, fixture: { destroy(): void }) => fixture.destroy()],
+    ])('a Welcome dialog open when %s is closed', async (_when, signOut) => {
+      const { fixture, deliver, dialog, state } = await startWithList();
+      deliver([]);
+      const [welcome] = dialog.openDialogs;
+      signOut(deliver, fixture);
+      expect(welcome!.getState()).not.toBe(MatDialogState.OPEN);
+      await firstValueFrom(welcome!.afterClosed());
+      expect(state.showingInitDialog).toBe(false);
+    });
+
+    it('offers no Welcome dialog for an empty list while nobody is signed in', async () => {
+      const { deliver, opened, state } = await startWithList();
+      state.user.next(null);
+      deliver([]);
+      expect(opened).not.toHaveBeenCalled();
     });
 
     it('publishes the first of the list, shows the content, and writes null at sign-out even after closing', async () => {

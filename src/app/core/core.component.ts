@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialog } from '@angular/material/dialog';
+import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
 import { GuideService } from '../modules/help/services/guide.service';
@@ -37,6 +37,8 @@ export class CoreComponent {
   private readonly dialogs = inject(DialogsService);
   private readonly dialog = inject(MatDialog);
   private closed = false;
+  /** The Welcome dialog this frame opened, while it is open. */
+  private welcome: MatDialogRef<InitDialogComponent> | null = null;
   private stopFollowing: () => void = () => undefined;
 
   constructor() {
@@ -73,12 +75,15 @@ export class CoreComponent {
 
   private frameClosed(): void {
     this.closed = true;
+    // The dialog belongs to the account of this frame; left open it would cover the login page.
+    this.welcome?.close();
     if (this.termfolios() === null) this.stopFollowing();
   }
 
   private termfoliosArrived(list: WithId<Termfolio>[] | null): void {
     this.termfolios.set(list);
     if (list === null) {
+      this.welcome?.close();
       this.state.termfolio.next(null);
     } else if (list.length === 0) {
       this.showInitTermfolio();
@@ -92,12 +97,15 @@ export class CoreComponent {
   }
 
   private showInitTermfolio(): void {
-    if (this.state.showingInitDialog) return;
+    // An empty list with nobody signed in belongs to a sign-out, not to a new account.
+    if (this.state.showingInitDialog || !this.state.user.value) return;
     this.state.showingInitDialog = true;
-    this.dialog
-      .open(InitDialogComponent, { minWidth: '320px', disableClose: true })
-      .afterClosed()
-      .subscribe(() => (this.state.showingInitDialog = false));
+    const welcome = this.dialog.open(InitDialogComponent, { minWidth: '320px', disableClose: true });
+    this.welcome = welcome;
+    welcome.afterClosed().subscribe(() => {
+      this.state.showingInitDialog = false;
+      if (this.welcome === welcome) this.welcome = null;
+    });
   }
 
   protected sideMenuClicked(): void {

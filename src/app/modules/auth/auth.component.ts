@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { settings } from '../../../environments/settings';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { SETTINGS } from '../../shared/data-access/settings.token';
 
 /** The guest frame: the current guest page in a centred card, and the store badges on the web. */
 @Component({
@@ -10,6 +10,8 @@ import { settings } from '../../../environments/settings';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuthComponent {
-  protected readonly appStoreUrl = settings.appStoreUrl;
-  protected readonly playStoreUrl = settings.playStoreUrl;
+  private readonly settings = inject(SETTINGS);
+  /** A badge without its listing's address would open another copy of this page; it is not shown. */
+  protected readonly appStoreUrl = this.settings.appStoreUrl;
+  protected readonly playStoreUrl = this.settings.playStoreUrl;
 }

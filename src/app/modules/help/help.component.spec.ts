@@ -62,6 +62,13 @@ describe('HelpComponent', () => {
     expect(page().querySelector('.help-address')!.textContent).toBe('help@termfolio.example');
   });
 
+  it('without a support address shows neither the button nor an empty address', async () => {
+    await visit({ supportEmail: '' });
+    expect(headings()).toContain('Contact Us');
+    expect(page().querySelector('a')).toBeNull();
+    expect(page().querySelector('.help-address')).toBeNull();
+  });
+
   it.each([
     ['SECONDARY', ['Contact Us', 'Getting Started - High School'], `${EMBED}high`],
     ['PRIMARY', ['Contact Us', 'Getting Started - Primary School'], `${EMBED}prim`],

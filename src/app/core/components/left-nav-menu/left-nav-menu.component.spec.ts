@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { WithId } from '@backend/client';
@@ -10,9 +11,13 @@ import { StateService } from '../../../shared/services/state.service';
 import { setUpShell } from '../../../testing/shell-test-bed';
 import { ThemeServiceService } from '../../services/theme-service.service';
 import { LeftNavMenuComponent } from './left-nav-menu.component';
+import { settings } from '../../../../environments/settings';
+import { SETTINGS } from '../../../shared/data-access/settings.token';
 
-function startMenu(providers = [] as Parameters<typeof setUpShell>[0]) {
-  setUpShell(providers);
+const LEGAL = { privacyUrl: 'https://school.example/privacy', termsUrl: 'https://school.example/terms' };
+
+function startMenu(providers: Provider[] = [], legal: Partial<typeof LEGAL> = LEGAL) {
+  setUpShell([{ provide: SETTINGS, useValue: { ...settings, privacyUrl: '', termsUrl: '', ...legal } }, ...providers]);
   const fixture = TestBed.createComponent(LeftNavMenuComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -29,6 +34,23 @@ describe('LeftNavMenuComponent', () => {
     expect(el.querySelector('.menu-foot')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
       'privacy policy | terms & conditions',
     );
+  });
+
+  it.each([
+    [LEGAL, 'privacy policy | terms & conditions', ['https://school.example/privacy', 'https://school.example/terms']],
+    [{ privacyUrl: LEGAL.privacyUrl }, 'privacy policy', ['https://school.example/privacy']],
+    [{ termsUrl: LEGAL.termsUrl }, 'terms & conditions', ['https://school.example/terms']],
+  ])('with the addresses %j the footnote reads "%s" and opens each page in a new window', (legal, text, hrefs) => {
+    const { el } = startMenu([], legal);
+    expect(el.querySelector('.menu-foot')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(text);
+    const links = [...el.querySelectorAll<HTMLAnchorElement>('.menu-foot a')];
+    expect(links.map((a) => [a.getAttribute('href'), a.target])).toEqual(hrefs.map((href) => [href, '_blank']));
+  });
+
+  it('without either address shows neither the footnote nor its divider', () => {
+    const { el } = startMenu([], {});
+    expect(el.querySelector('.menu-foot')).toBeNull();
+    expect(el.querySelector('mat-divider')).toBeNull();
   });
 
   it('shows Dark Mode when the feature is BETA in a non-production build, and it swaps the theme', () => {

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { map } from 'rxjs';
-import { settings } from '../../../../environments/settings';
 import { FeedbackComponent } from '../../../modules/feedback/feedback.component';
 import { ThemeMode, ThemeServiceService } from '../../services/theme-service.service';
+import { SETTINGS } from '../../../shared/data-access/settings.token';
 
 /** The side menu: switcher, area links, Dark Mode, Feedback, Help and the legal links. */
 @Component({
@@ -22,8 +22,10 @@ export class LeftNavMenuComponent {
   /** Any click inside the menu; the frame decides whether to close it. */
   readonly menuClicked = output<void>();
 
-  protected readonly privacyUrl = settings.privacyUrl || null;
-  protected readonly termsUrl = settings.termsUrl || null;
+  private readonly settings = inject(SETTINGS);
+  /** A link without its page's address is not shown. */
+  protected readonly privacyUrl = this.settings.privacyUrl;
+  protected readonly termsUrl = this.settings.termsUrl;
   protected readonly dark = toSignal(this.theme.theme$.pipe(map((theme) => theme.mode === ThemeMode.Dark)), {
     requireSync: true,
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, InjectionToken, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, InjectionToken, Input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -37,6 +37,8 @@ export class NavBarComponent {
   /** Room above the toolbar's content, for the phone's status area. */
   @Input() safeAreaInset = 0;
   protected readonly account = signal<Account | null>(null);
+  /** The address in pieces that may start a new line: before each "@" and ".", never inside a word. */
+  protected readonly addressParts = computed(() => (this.account()?.email ?? '').split(/(?=[@.])/));
   protected readonly loggingOut = signal(false);
 
   constructor() {

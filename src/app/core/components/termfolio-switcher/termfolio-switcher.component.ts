@@ -27,6 +27,6 @@ export class TermfolioSwitcherComponent {
   });
 
   protected openTermfolios(): void {
-    this.dialog.open(TermfoliosDialogComponent, { minWidth: '320px', autoFocus: false });
+    this.dialog.open(TermfoliosDialogComponent, { minWidth: '320px', autoFocus: false, ariaLabel: 'Termfolios' });
   }
 }

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { RemoteStore } from './remote-store';
+import { FakeSession } from '../testing/fake-session';
+import { NamedTimers } from '../retry/testing/named-timers';
+
+/** A browser socket the test opens and answers; it remembers whether it was closed while still connecting. */
+class FakeSocket {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  closedWhileConnecting = false;
+  closed = false;
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+
+  send(): void {}
+
+  close(): void {
+    this.closedWhileConnecting ||= this.readyState === 0;
+    this.closed = true;
+    this.readyState = 3;
+  }
+
+  /** The upgrade succeeds and the server answers the auth frame for `uid`. */
+  ready(uid: string | null): void {
+    this.readyState = 1;
+    this.onopen?.();
+    this.onmessage?.({ data: JSON.stringify({ t: 'ready', uid }) });
+  }
+}
+
+function start(uid: string | null) {
+  FakeSocket.made = [];
+  const session = new FakeSession(uid);
+  const opened: (string | null)[] = [];
+  const remote = new RemoteStore({
+    url: 'ws://db.test/db/v1/channel',
+    WebSocket: FakeSocket as unknown as typeof WebSocket,
+    session,
+    timers: new NamedTimers(),
+    log: () => undefined,
+  });
+  remote.start({ onOpen: (socketUid) => opened.push(socketUid), onFrame: () => undefined, onClose: () => undefined });
+  return { remote, session, opened };
+}
+
+describe('the database socket at an account change', () => {
+  it.each([
+    // A browser restoring its session: the cookie already went with the upgrade.
+    ['while connecting, the server then says the new account', false, 'ann', 1, ['ann']],
+    // Signed in while the signed-out socket was still being made.
+    ['while connecting, the server then says nobody', false, null, 2, ['ann']],
+    ['with a socket open for nobody', true, null, 2, [null, 'ann']],
+    ['with a socket already open for the new account', true, 'ann', 1, ['ann']],
+  ] as const)('%s: %i socket(s), none closed before it connected', (_case, readyBefore, serverSays, sockets, expected) => {
+    const { remote, session, opened } = start(null);
+    if (readyBefore) FakeSocket.made[0]!.ready(serverSays);
+    session.switchTo('ann');
+    remote.reconnect();
+    if (!readyBefore) FakeSocket.made[0]!.ready(serverSays);
+    const last = FakeSocket.made.at(-1)!;
+    if (last.readyState === 0) last.ready('ann');
+    expect(FakeSocket.made).toHaveLength(sockets);
+    expect(FakeSocket.made.some((socket) => socket.closedWhileConnecting)).toBe(false);
+    expect(opened).toEqual(expected);
+    expect(remote.state).toBe('open');
+  });
+
+  it('signing out closes the open socket and opens one for nobody', () => {
+    const { remote, session, opened } = start('ann');
+    FakeSocket.made[0]!.ready('ann');
+    session.switchTo(null);
+    remote.reconnect();
+    FakeSocket.made[1]!.ready(null);
+    expect(FakeSocket.made.map((socket) => socket.closed)).toEqual([true, false]);
+    expect(opened).toEqual(['ann', null]);
+  });
+});

@@ -1,0 +1,9 @@
+import type { Routes } from '@angular/router';
+
+/** The browser-test build's host pages, for parts of the app no screen places yet. */
+export const testHostRoutes: Routes = [
+  {
+    path: 'test-host/attachments',
+    loadChildren: () => import('../modules/attachments/test-host/attachments-host.module').then((m) => m.AttachmentsHostModule),
+  },
+];

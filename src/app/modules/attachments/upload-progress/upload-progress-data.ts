@@ -1,0 +1,6 @@
+import type { Observable } from 'rxjs';
+
+export interface UploadProgressData {
+  /** Percent, 0 to 100. */
+  percentage: Observable<number>;
+}

@@ -1,0 +1,50 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { supportedImageFileTypes, type Attachment } from '@lib/shared';
+import { SafeAreaInsetService, type Insets } from '../../../shared/services/safe-area-inset.service';
+
+/** Only web addresses are shown or framed; anything else in a stored reference is ignored. */
+function webUrl(url: string): URL | null {
+  try {
+    const parsed = new URL(url, document.baseURI);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One attached file over the whole screen: a zoomable picture, a framed PDF, or a card to download it. */
+@Component({
+  selector: 'app-attachment-view',
+  templateUrl: './view-attachment-dialog.component.html',
+  styleUrl: './view-attachment-dialog.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ViewAttachmentDialogComponent implements AfterViewInit {
+  protected readonly attachment = inject<Attachment>(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject(MatDialogRef<ViewAttachmentDialogComponent>);
+  private readonly insets = inject(SafeAreaInsetService);
+
+  protected readonly kind: 'image' | 'pdf' | 'document' = supportedImageFileTypes.includes(this.attachment.type)
+    ? 'image'
+    : this.attachment.type === 'application/pdf'
+      ? 'pdf'
+      : 'document';
+  private readonly address = webUrl(String(this.attachment.url));
+  protected readonly url = this.address?.href ?? null;
+  protected readonly frameUrl: SafeResourceUrl | null = this.address
+    ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.address.href)
+    : null;
+  /** Until the shell answers, room for a status bar. */
+  protected readonly safeAreaInset = signal<Insets>({ top: 50, bottom: 0 });
+
+  ngAfterViewInit(): void {
+    void this.insets.getInsetValues().then((insets) => this.safeAreaInset.set(insets));
+  }
+
+  close(): void {
+    this.dialogRef.close();
+  }
+}
