@@ -16,7 +16,7 @@ import { Time } from '@lib/shared';
       </button>
       <mat-menu #picker="matMenu">
         <!-- Steps in the picker must not close the menu. -->
-        <div class="picker" tabindex="-1" (click)="$event.stopPropagation()" (keydown)="$event.stopPropagation()">
+        <div class="picker" tabindex="-1" (click)="$event.stopPropagation()" (keydown.enter)="$event.stopPropagation()">
           <app-time-picker [formControl]="control" />
         </div>
       </mat-menu>
