@@ -20,11 +20,18 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { CourseFormModule } from '../courses/course-form.module';
+import { LessonPillComponent } from './components/lesson-pill/lesson-pill.component';
+import { PrimaryTimetableComponent } from './components/primary-timetable/primary-timetable.component';
+import { SecondaryTimetableComponent } from './components/secondary-timetable/secondary-timetable.component';
+import { SessionPillComponent } from './components/session-pill/session-pill.component';
+import { SessionTimeComponent } from './components/session-time/session-time.component';
 import { TimetableConfigFormComponent } from './components/timetable-config-form/timetable-config-form.component';
 import { TimetablePickerComponent } from './components/timetable-picker/timetable-picker.component';
 import { TimetableSelectorComponent } from './components/timetable-selector/timetable-selector.component';
 import { TimetableComponent } from './components/timetable/timetable.component';
 import { TimetableConfigDialogComponent } from './dialogs/timetable-config-dialog/timetable-config-dialog.component';
+import { NewBreakDialogComponent } from './dialogs/new-break-dialog/new-break-dialog.component';
+import { NewLessonDialogComponent } from './dialogs/new-lesson-dialog/new-lesson-dialog.component';
 import { ViewTimetableDialogComponent } from './dialogs/view-timetable-dialog/view-timetable-dialog.component';
 import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
 
@@ -41,6 +48,13 @@ import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
     TimetableConfigDialogComponent,
     TimetablePickerComponent,
     TimetableSelectorComponent,
+    PrimaryTimetableComponent,
+    SessionTimeComponent,
+    SecondaryTimetableComponent,
+    NewLessonDialogComponent,
+    NewBreakDialogComponent,
+    LessonPillComponent,
+    SessionPillComponent,
   ],
   imports: [
     CommonModule,

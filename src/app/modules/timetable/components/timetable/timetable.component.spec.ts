@@ -124,8 +124,8 @@ async function setUp({ timetables = { a: record('Term 1', 1) }, show = 'a', edit
     await select.clickOptions({ text: label });
     await settle();
   };
-  /** The shown week's slots as the plain lists show them. */
-  const shownSlots = () => [...el.querySelectorAll('.timetable-day li')].map((li) => li.textContent!.trim());
+  /** The shown week's slots as the secondary grid shows them. */
+  const shownSlots = () => [...el.querySelectorAll('.timetable-day app-pill')].map((pill) => pill.textContent!.trim());
   const shownWeek = async () => (await weekSelect()).getValueText();
   const buttons = () => ['Edit', 'Discard Changes', 'Save'].filter((text) => button(text) !== null);
   return {
@@ -353,14 +353,14 @@ describe('TimetableComponent', () => {
   });
 
   it.each([
-    ['PRIMARY', 1, ['Term 1 w0', 'Lunch']],
-    ['SECONDARY', 1, ['Term 1 w0', 'Lunch']],
-    ['OTHER', 0, []],
-  ] as const)('a %s working copy shows %i day lists below the toolbar', async (type, lists, slots) => {
+    ['PRIMARY', ['app-primary-timetable'], ['Term 1 w0', 'Lunch']],
+    ['SECONDARY', ['app-secondary-timetable'], ['Term 1 w0', 'Lunch']],
+    ['OTHER', [], []],
+  ] as const)('a %s working copy shows its grid below the toolbar', async (type, grids, slots) => {
     const t = await setUp({ timetables: { a: record('Term 1', 1, type) } });
-    expect(t.el.querySelectorAll('.timetable-days')).toHaveLength(lists);
+    expect([...t.el.querySelectorAll('app-primary-timetable, app-secondary-timetable')].map((g) => g.localName)).toEqual(grids);
     expect(t.el.querySelector('button[aria-label="Timetable settings"]')).not.toBeNull();
-    if (type === 'PRIMARY') expect([...t.el.querySelectorAll('.session-title')].map((s) => s.textContent)).toEqual(Array(5).fill(['Term 1 w0', 'Lunch']).flat());
+    if (type === 'PRIMARY') expect([...t.el.querySelectorAll('.session-title')].map((s) => s.textContent)).toEqual(['Period 1', 'Lunch']);
     else expect(t.shownSlots().slice(0, 2)).toEqual(slots);
   });
 });

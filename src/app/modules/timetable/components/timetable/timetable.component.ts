@@ -103,11 +103,6 @@ export class TimetableComponent implements OnChanges {
     return this.workingCopy.week(this.currentWeek);
   }
 
-  /** A slot in the plain day lists: its course, else its own title. */
-  protected slotLabel(slot: LessonPlaceholder): string {
-    return slot.course ? `${slot.course.subject}: ${slot.course.className}` : (slot.title ?? '');
-  }
-
   protected readonly sameTimetable = (a: Timetable | null, b: Timetable | null) => !!a && !!b && a.id === b.id;
 
   protected onTimetableSelected(select: MatSelect, value: WithId<Timetable> | typeof NEW_TIMETABLE): void {

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, viewChild } from '@angular/core';
+import type { LessonPlaceholder } from '@lib/shared';
+import type { PillDisplayType } from '../../../../shared/components/ui-components/pill/pill.component';
+import { PillComponent } from '../../../../shared/components/ui-components/pill/pill.component';
+
+/** The pill look of a slot: raised for a lesson, mini for a break, plain for anything else. */
+export function slotDisplayType(type: string | null | undefined): PillDisplayType {
+  if (type === 'LESSON') return 'RAISED';
+  if (type === 'BREAK') return 'MINI';
+  return 'NONE';
+}
+
+/** One slot of a timetable day as a pill; the selection lives in the inner pill. */
+@Component({
+  selector: 'app-lesson-pill',
+  standalone: false,
+  template: `
+    <app-pill
+      [color]="lesson().course?.color"
+      [selectable]="selectable()"
+      [enabled]="enabled()"
+      [displayType]="displayType()"
+      (clicked)="clicked.emit()"
+      (selected)="selected.emit()"
+      (unselected)="unselected.emit()"
+    >
+      {{ text() }}
+    </app-pill>
+  `,
+  styles: ':host { display: block; width: 100%; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LessonPillComponent {
+  readonly lesson = input.required<LessonPlaceholder>();
+  readonly enabled = input(true);
+  readonly selectable = input(true);
+  readonly clicked = output<void>();
+  readonly selected = output<void>();
+  readonly unselected = output<void>();
+
+  private readonly pill = viewChild(PillComponent);
+  protected readonly displayType = computed(() => slotDisplayType(this.lesson().type));
+  protected readonly text = computed(() => {
+    const { course, title } = this.lesson();
+    return course ? `${course.subject}: ${course.className}` : (title ?? '');
+  });
+
+  get isSelected(): boolean | undefined {
+    return this.pill()?.isSelected;
+  }
+  set isSelected(selected: boolean) {
+    const pill = this.pill();
+    if (pill) pill.isSelected = selected;
+  }
+}
