@@ -41,7 +41,9 @@ export function createMailer({ smtpUrl, from, dataDir, log }: MailerOptions): Ma
       const info = await transport.sendMail({ from, ...mail });
       await fs.mkdir(outbox, { recursive: true });
       const file = path.join(outbox, `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomKey(6)}.eml`);
-      await fs.writeFile(file, info.message as Buffer, { mode: 0o600 });
+      // Written aside and moved into place, so whoever reads the outbox never meets half a mail.
+      await fs.writeFile(`${file}.part`, info.message as Buffer, { mode: 0o600 });
+      await fs.rename(`${file}.part`, file);
       log('mail written to the outbox', { file, subject: mail.subject });
     },
     close: () => transport.close(),

@@ -12,6 +12,7 @@ export function readOutbox(dataDir: string): string[] {
   if (!fs.existsSync(outbox)) return [];
   return fs
     .readdirSync(outbox)
+    .filter((file) => file.endsWith('.eml'))
     .sort()
     .map((file) => decodeQuotedPrintable(fs.readFileSync(path.join(outbox, file), 'utf8')));
 }
