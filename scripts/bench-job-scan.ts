@@ -75,15 +75,18 @@ async function timePass(db: SqlDriver): Promise<{ p50: number; p95: number }> {
     jobs: [reminderJob({ periodMs: 24 * 3_600_000 })],
   });
   try {
+    // The server's own first pass runs as it listens; the setup waits for it rather than racing it.
+    await server.context.jobs.runNow('reminders');
     for (let n = 1; n <= DUE; n++) {
       await registerSubscription(fetch, new FakeSession(`u${n % 1000}`), server.url, { endpoint: `${standIn.url}/u${n}`, keys: browserKeys().keys });
     }
     const samples: number[] = [];
     for (let run = 0; run < PASS_RUNS + 3; run++) {
-      await db.query(
-        `UPDATE documents SET data = jsonb_set(data, '{reminder,notified}', 'false') WHERE collection_name = 'todos' AND data->>'content' = 'due'`,
+      // Through the commit function, so a new version tells any claim of the old one it is stale.
+      await server.context.documents.commit(
+        Array.from({ length: DUE }, (_, i) => ({ op: 'update' as const, path: `users/u${i + 1}/termfolios/t1/todos/task${i + 1}`, fields: { 'reminder.notified': false } })),
+        { asSystem: true },
       );
-      await db.query('DELETE FROM job_leases');
       const before = standIn.received.length;
       const start = performance.now();
       await server.context.jobs.runNow('reminders');
@@ -118,11 +121,11 @@ export interface JobScanRow {
   name: string;
   p50: number;
   p95: number;
-  /** The whole pass; measured on PGlite only for now. */
-  pass: { p50: number; p95: number } | null;
+  /** The whole pass. */
+  pass: { p50: number; p95: number };
 }
 
-/** The scan on PGlite, and on PostgreSQL when an address is given (in a schema of its own, dropped after). */
+/** The scan and the pass on PGlite, and on PostgreSQL when an address is given (in a schema of its own, dropped after). */
 export async function measureJobScans(postgresUrl: string | null): Promise<JobScanRow[]> {
   const rows: JobScanRow[] = [];
   const pglite = await openPglite(null);
@@ -136,7 +139,7 @@ export async function measureJobScans(postgresUrl: string | null): Promise<JobSc
     const schema = /search_path=(\w+)/.exec(new URL(url).searchParams.get('options') ?? '')![1]!;
     const postgres = await openPostgres(url, () => undefined);
     try {
-      rows.push({ name: 'PostgreSQL', ...(await timeScan(postgres)), pass: null });
+      rows.push({ name: 'PostgreSQL', ...(await timeScan(postgres)), pass: await timePass(postgres) });
     } finally {
       await postgres.query(`DROP SCHEMA ${schema} CASCADE`);
       await postgres.close();
@@ -158,7 +161,6 @@ export function printJobScans(rows: JobScanRow[]): void {
   console.log(`| database   | reminder pass: ${DUE} delivered among ${TASKS.toLocaleString('en')} tasks, p50 | p95      | budget p95 < ${JOB_PASS_BUDGET_MS} ms |`);
   console.log('|------------|--------------------------------------------------|----------|--------------------|');
   for (const { name, pass } of rows) {
-    if (!pass) continue;
     console.log(
       `| ${name.padEnd(10)} | ${`${pass.p50.toFixed(2)} ms`.padStart(48)} | ${`${pass.p95.toFixed(2)} ms`.padStart(8)} | ${(pass.p95 < JOB_PASS_BUDGET_MS ? 'met' : 'MISSED').padEnd(18)} |`,
     );

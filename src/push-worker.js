@@ -1,6 +1,6 @@
 /* global self */
-// Termfolio's push service worker. It shows each incoming notification; while a window of the app
-// has the focus, it hands the message to that window instead.
+// Termfolio's push service worker. It shows each incoming notification, and hands it to the window
+// of the app that has the focus.
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -19,11 +19,8 @@ self.addEventListener('push', (event) => {
     (async () => {
       const message = readMessage(event.data);
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const focused = windows.find((client) => client.focused);
-      if (focused) {
-        focused.postMessage({ type: 'termfolio-push', message });
-        return;
-      }
+      // The focused window hears of it too, but the app shows nothing of it: the notification is what the teacher sees.
+      windows.find((client) => client.focused)?.postMessage({ type: 'termfolio-push', message });
       await self.registration.showNotification(String(message.title || 'Termfolio'), {
         body: typeof message.body === 'string' ? message.body : '',
         data: message.data ?? null,

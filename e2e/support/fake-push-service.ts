@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test';
 /**
  * Stands in for the browser vendor's push service, which a test browser cannot reach: the page's
  * push manager hands out one subscription per browser profile, kept in localStorage so a reload
- * finds it again, as a real profile would.
+ * finds it again, as a real profile would. A test that reads what is pushed gives the `device`: a
+ * local push endpoint and the keys it decrypts with.
  */
-export async function fakePushService(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function fakePushService(page: Page, device?: { endpoint: string; p256dh: string; auth: string }): Promise<void> {
+  await page.addInitScript((given) => {
     const KEY = 'fake-push-subscription';
     const b64url = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
     const fromB64url = (text: string) => Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
@@ -36,13 +37,15 @@ export async function fakePushService(page: Page): Promise<void> {
       p256dh[0] = 4;
       crypto.getRandomValues(p256dh.subarray(1));
       const stored: Stored = {
-        endpoint: `https://fcm.googleapis.com/fcm/send/test-${crypto.randomUUID()}`,
-        p256dh: b64url(p256dh),
-        auth: b64url(crypto.getRandomValues(new Uint8Array(16))),
+        ...(given ?? {
+          endpoint: `https://fcm.googleapis.com/fcm/send/test-${crypto.randomUUID()}`,
+          p256dh: b64url(p256dh),
+          auth: b64url(crypto.getRandomValues(new Uint8Array(16))),
+        }),
         serverKey: b64url(key),
       };
       localStorage.setItem(KEY, JSON.stringify(stored));
       return make(stored) as unknown as PushSubscription;
     };
-  });
+  }, device);
 }

@@ -16,9 +16,9 @@ export interface RunningServer {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Starts the real server on a free port with a fresh DATA_DIR, serving the browser tests' build. */
-export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(extraEnv: Record<string, string> = {}, entry = 'backend/server/main.ts'): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist-e2e', 'browser'),
       // Every browser and every helper client of the parallel tests comes from this one address.

@@ -3,8 +3,12 @@ import { connectBackend, type Backend, type DocumentData } from '@backend/client
 import type { Page } from '@playwright/test';
 
 /** Signs in from Node as another device of the account would, runs `work`, signs out. */
-export async function asAccount<R>(email: string, password: string, work: (backend: Backend, uid: string) => Promise<R>): Promise<R> {
-  const url = process.env['TERMFOLIO_URL'];
+export async function asAccount<R>(
+  email: string,
+  password: string,
+  work: (backend: Backend, uid: string) => Promise<R>,
+  url = process.env['TERMFOLIO_URL'],
+): Promise<R> {
   if (!url) throw new Error('TERMFOLIO_URL is not set; run the browser tests through `npx playwright test`.');
   const base = { auth: url, database: url, storage: url, functions: url, analytics: url, push: url };
   const backend = connectBackend(base, {
@@ -21,7 +25,7 @@ export async function asAccount<R>(email: string, password: string, work: (backe
 }
 
 /** Stores a Termfolio for the account, as the Welcome dialog would on another device. */
-export function storeTermfolio(email: string, password: string, fields: DocumentData = {}): Promise<string> {
+export function storeTermfolio(email: string, password: string, fields: DocumentData = {}, url?: string): Promise<string> {
   return asAccount(email, password, async (backend, uid) => {
     const now = Date.now();
     const ref = await backend.database.collection(`users/${uid}/termfolios`).add({
@@ -43,7 +47,7 @@ export function storeTermfolio(email: string, password: string, fields: Document
       ...fields,
     });
     return ref.id;
-  });
+  }, url);
 }
 
 /** Fills the Welcome dialog with a country, an optional state and a level, and presses Get Started. */

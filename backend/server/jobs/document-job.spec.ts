@@ -58,7 +58,8 @@ describe.each(drivers)('a document job on two servers sharing $name', ({ open })
       name: 'reminders',
       periodMs: 24 * 3_600_000,
       leaseMs: LEASE_MS,
-      batchSize: 2,
+      batchSize: 3,
+      concurrency: 2,
       collection: 'todos',
       where: [{ field: 'reminder.notified', value: false }],
       dueField: 'reminder.timestamp',
@@ -167,30 +168,32 @@ describe.each(drivers)('a document job on two servers sharing $name', ({ open })
     expect(await stored(`${todos('ann')}/bad`)).toMatchObject({ reminder: { notified: true }, deliveredBy: 'B' });
   });
 
-  it('stops at close after the document in hand, and gives back what it had claimed but not started', async () => {
+  it('handles a few documents at once, stops at close after those in hand, and gives back what it had claimed but not started', async () => {
     const third = await start('A', dbs[0]!);
     await third.context.jobs.runNow('reminders');
-    await seed({ [`${todos('ann')}/one`]: reminder(time - 3), [`${todos('ann')}/two`]: reminder(time - 2) });
-    const stall = deferred();
+    await seed({ [`${todos('ann')}/one`]: reminder(time - 3), [`${todos('ann')}/two`]: reminder(time - 2), [`${todos('ann')}/three`]: reminder(time - 1) });
+    const stalls = { one: deferred(), two: deferred() };
     handle = async (server, item) => {
-      if (server === 'A' && started.length === 1) await stall.promise;
+      const stall = stalls[item.path.split('/').at(-1) as keyof typeof stalls];
+      if (server === 'A' && stall) await stall.promise;
       await deliver(server, item);
     };
     const pass = third.context.jobs.runNow('reminders');
-    await expect.poll(() => started).toEqual([['A', 'one']]);
+    await expect.poll(() => started).toEqual([['A', 'one'], ['A', 'two']]);
     let closed = false;
     const closing = third.close().then(() => (closed = true));
-    // Closing has begun; it waits for the document in hand.
+    // Closing has begun; it waits for every document in hand.
     await expect.poll(() => signal?.aborted).toBe(true);
-    await servers.B.context.documents.get(`${todos('ann')}/two`, { asSystem: true });
+    stalls.one.resolve();
+    await expect.poll(async () => stored(`${todos('ann')}/one`)).toMatchObject({ reminder: { notified: true } });
     expect(closed).toBe(false);
-    stall.resolve();
+    stalls.two.resolve();
     await Promise.all([closing, pass]);
-    expect(started).toEqual([['A', 'one']]);
-    expect(await stored(`${todos('ann')}/one`)).toMatchObject({ reminder: { notified: true } });
+    expect(started).toEqual([['A', 'one'], ['A', 'two']]);
+    expect(await stored(`${todos('ann')}/two`)).toMatchObject({ reminder: { notified: true } });
 
     // Given back, not left to its lease: another server takes it at the same time.
     await servers.B.context.jobs.runNow('reminders');
-    expect(started).toEqual([['A', 'one'], ['B', 'two']]);
+    expect(started).toEqual([['A', 'one'], ['A', 'two'], ['B', 'three']]);
   });
 });

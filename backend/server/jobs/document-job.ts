@@ -22,6 +22,8 @@ export interface DocumentJobOptions {
   leaseMs: number;
   /** Documents claimed at a time; a pass claims again until nothing more is due. */
   batchSize?: number;
+  /** Claimed documents handled at once; each waits mostly on the network (a push service). */
+  concurrency?: number;
   /** The collection name, across accounts (`todos`, `exports`). */
   collection: string;
   /** Fields the due documents hold (`{ field: 'status', value: 0 }`). */
@@ -38,13 +40,15 @@ export interface DocumentJobOptions {
 
 /**
  * A job over documents that come due, such as reminders or export requests. Each pass claims due
- * documents with a lease, hands each to `handle`, and releases the lease after it.
+ * documents with a lease, hands each to `handle` (a few at once), and releases the lease after it.
  *
  * Example: `documentJob({ name: 'exports', periodMs: 5_000, leaseMs: 600_000, collection: 'exports',
  * where: [{ field: 'status', value: 0 }], handle: async (item, context) => { … await item.commit([…]) } })`.
  */
 export function documentJob(options: DocumentJobOptions): Job {
   const batchSize = options.batchSize ?? 20;
+  const concurrency = options.concurrency ?? 4;
+  if (!Number.isSafeInteger(concurrency) || concurrency < 1) throw new Error(`The job "${options.name}" needs a concurrency of at least 1.`);
   const shape = { collection: options.collection, where: options.where, ...(options.dueField ? { dueBy: { field: options.dueField } } : {}) };
   const scanAt = (now: number): DocumentScan => ({
     collection: options.collection,
@@ -84,16 +88,23 @@ export function documentJob(options: DocumentJobOptions): Job {
         const rows = await claimDocuments(context.db, { ...claim, scan: scanAt(claim.now) });
         // A document handled in this pass and due again was not settled by its handler: it waits for its lease.
         const fresh = rows.filter((row) => !seen.has(row.path));
-        for (const [index, row] of fresh.entries()) {
-          if (signal.aborted) {
+        let next = 0;
+        const worker = async () => {
+          while (next < fresh.length) {
+            const row = fresh[next++]!;
             // Closing: what this pass will not start goes back at once, for another process.
-            for (const rest of fresh.slice(index)) await releaseLease(context.db, options.name, rest.path, context.jobs.holder);
-            return;
+            if (signal.aborted) await releaseLease(context.db, options.name, row.path, context.jobs.holder);
+            else {
+              seen.add(row.path);
+              await handleOne(row, context, signal);
+            }
           }
-          seen.add(row.path);
-          await handleOne(row, context, signal);
-        }
-        if (rows.length < batchSize || fresh.length < rows.length) return;
+        };
+        // Settled, not all: a failed release must not end the pass while other items are in hand.
+        const ended = await Promise.allSettled(Array.from({ length: Math.min(concurrency, fresh.length) }, worker));
+        const failed = ended.find((result) => result.status === 'rejected');
+        if (failed) throw failed.reason;
+        if (signal.aborted || rows.length < batchSize || fresh.length < rows.length) return;
       }
     },
   };

@@ -59,6 +59,18 @@ describe('the job host', () => {
     expect(passes).toBe(after);
   });
 
+  it('has the first pass in hand as soon as it starts, so a pass asked for then follows it', async () => {
+    const order: string[] = [];
+    let passes = 0;
+    const host = await prepared([{ name: 'daily', periodMs: 86_400_000, run: async () => void order.push(`pass ${++passes}`) }], recordingLog().log);
+    host.start();
+    await host.runNow('daily').then(() => order.push('asked pass resolved'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nothing of the schedule is left to run beside what a caller arranges next.
+    expect(order).toEqual(['pass 1', 'pass 2', 'asked pass resolved']);
+    await host.stop();
+  });
+
   it('never overlaps two passes of one job and waits for the one in hand on stop', async () => {
     const { errors, log } = recordingLog();
     let running = 0;

@@ -6,7 +6,7 @@ import type { Job } from './job';
 import { LEASE_MIGRATIONS } from './leases';
 
 /**
- * Runs the server's jobs on this process: the first pass of each when the server listens, the next
+ * Runs the server's jobs on this process: the first pass of each as the server listens, the next
  * `periodMs` after a pass ends (passes of one job never overlap), none after `stop`, which aborts the
  * passes in hand and waits for them.
  */
@@ -47,7 +47,8 @@ export class JobHost {
   start(): void {
     if (this.started || this.stopping.signal.aborted) return;
     this.started = true;
-    for (const job of this.byName.values()) this.schedule(job, 0);
+    // The first passes are chained at once, so a pass asked for from now on follows them.
+    for (const job of this.byName.values()) this.passThenSchedule(job);
   }
 
   /** Starts no pass any more, aborts the running ones and resolves when they ended. */
@@ -69,9 +70,13 @@ export class JobHost {
     if (this.stopping.signal.aborted) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      void this.pass(job).then(() => this.schedule(job, job.periodMs));
+      this.passThenSchedule(job);
     }, delay);
     this.timers.add(timer);
+  }
+
+  private passThenSchedule(job: Job): void {
+    void this.pass(job).then(() => this.schedule(job, job.periodMs));
   }
 
   /** Chains a pass behind the job's previous one; a failed pass is logged and the schedule goes on. */

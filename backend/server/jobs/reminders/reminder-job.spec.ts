@@ -159,6 +159,26 @@ describe.each(testDatabases())('the reminder job on $name', ({ open }) => {
     expect(await stored(path)).toMatchObject({ created: 5, modified: 6 });
   });
 
+  it('a server starting over due reminders has passed over them once a pass asked for ends, so what is arranged next is not raced', async () => {
+    const uids = ['ann', 'bob', 'cy', 'dee'];
+    await seed(Object.fromEntries(uids.map((uid) => [`${todos(uid)}/due`, task({ content: `for ${uid}` })])));
+    const starting = await startTestServer({ db, identity: new FakeIdentity(), seeds: [], now: () => time, env: { PUSH_ENDPOINTS: standIn.url }, jobs: [reminderJob({ periodMs: DAY })] });
+    try {
+      await starting.context.jobs.runNow('reminders');
+      // Only ann had a device: the others were marked with nothing to deliver to.
+      expect(messages().map((message) => message['body'])).toEqual(['for ann']);
+      for (const uid of uids.slice(1)) await subscribe(uid, `/${uid}/phone`);
+      await starting.context.documents.commit(
+        uids.map((uid) => ({ op: 'update' as const, path: `${todos(uid)}/due`, fields: { 'reminder.notified': false } })),
+        { asSystem: true },
+      );
+      await starting.context.jobs.runNow('reminders');
+      expect(standIn.received.map((message) => message.url).sort()).toEqual(['/ann/phone', '/ann/phone', '/bob/phone', '/cy/phone', '/dee/phone']);
+    } finally {
+      await starting.close();
+    }
+  });
+
   it('shortens a long text to fit a push message, and sends to the account that owns the task only', async () => {
     await subscribe('bob', '/bob/phone', browserKeys().keys);
     const path = `${todos('ann')}/long`;

@@ -34,6 +34,8 @@ export function reminderJob(options: ReminderJobOptions = {}): Job {
     periodMs: options.periodMs ?? 60_000,
     // Past the push's own timeout (10 s), short of the next pass.
     leaseMs: 30_000,
+    // Each delivery waits mostly on push services; a pass's due reminders go out side by side.
+    concurrency: 8,
     collection: DUE_REMINDERS.collection,
     where: DUE_REMINDERS.where.map((filter) => ({ ...filter })),
     dueField: DUE_REMINDERS.dueField,
