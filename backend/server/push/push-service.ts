@@ -47,9 +47,15 @@ export interface PushServiceOptions {
 /** Push services keep at most about 4 KB of an encrypted message. */
 const maxPayloadBytes = 3000;
 const sendTimeoutMs = 10_000;
+/** A VAPID signature is good for 12 hours; it is made anew an hour before it runs out. */
+const vapidLifetimeSeconds = 12 * 60 * 60;
+const vapidRenewSeconds = 60 * 60;
 
 /** Web Push subscriptions by token, and sending to every device of an account. */
 export class PushService {
+  /** Signatures by push service origin: signing costs more than encrypting one message. */
+  private readonly vapidHeaders = new Map<string, { authorization: string; expires: number }>();
+
   private constructor(private readonly options: PushServiceOptions) {}
 
   static async open(options: PushServiceOptions): Promise<PushService> {
@@ -97,6 +103,16 @@ export class PushService {
     return outcome;
   }
 
+  private vapidAuthorization(audience: string, subject: string, keys: VapidKeys): string {
+    const now = Math.floor(Date.now() / 1000);
+    const cached = this.vapidHeaders.get(audience);
+    if (cached && cached.expires - now > vapidRenewSeconds) return cached.authorization;
+    const expires = now + vapidLifetimeSeconds;
+    const { Authorization } = webpush.getVapidHeaders(audience, subject, keys.publicKey, keys.privateKey, 'aes128gcm', expires);
+    this.vapidHeaders.set(audience, { authorization: Authorization, expires });
+    return Authorization;
+  }
+
   private async sendOne(row: { token: string; endpoint: string; p256dh: string; auth: string }, payload: string): Promise<'sent' | 'gone' | 'failed'> {
     const { log, keys, subject, allowlist } = this.options;
     // The allowlist may have narrowed since the subscription was kept.
@@ -107,7 +123,7 @@ export class PushService {
     try {
       // web-push encrypts and signs; we send ourselves, so no redirect is followed and a timeout holds.
       const request = webpush.generateRequestDetails({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }, payload, {
-        vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+        headers: { Authorization: this.vapidAuthorization(new URL(row.endpoint).origin, subject, keys) },
         TTL: 24 * 60 * 60,
       });
       const response = await fetch(request.endpoint, {
