@@ -1,7 +1,7 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
 // live-delivery latency on PGlite and (with DATABASE_URL) on PostgreSQL, a job's scan for due work
-// (also with TEST_DATABASE_URL), the app's download and the diary's day view. A measurement, not a
-// test: it prints its figures beside their budgets and exits.
+// (also with TEST_DATABASE_URL), the app's download, the diary's day view and the timetable editor's
+// first render. A measurement, not a test: it prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
@@ -11,6 +11,7 @@ import { daysBetween, fromDateText, TimetableController, type DayTemplate, type 
 import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 import { measureDiaryDay, printDiaryDay } from './bench/diary-day';
+import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -168,5 +169,6 @@ for (const [label, value, budget] of [
   console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
 }
 printDiaryDay(await measureDiaryDay());
+printTimetableEditor(await measureTimetableEditor());
 printUnauthenticatedSockets(await measureUnauthenticatedSockets());
 process.exit(0);

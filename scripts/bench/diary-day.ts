@@ -1,56 +1,29 @@
 // The diary's day view in the system Chromium on the production build: a first navigation to a day
 // of 8 lessons whose records the offline cache already holds (a fresh run of the app, its timetables
 // loaded) until the cards are painted, and a step to the next day.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { toDateText, type DiaryDay } from '@lib/shared';
-import { findChromium } from '../../e2e/support/chromium';
-import { startTestServer } from '../../backend/server/testing/test-server';
+import { clickUntilPainted, printTimings, withAppInChromium } from './in-chromium';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
 const RUNS = 7;
 const LESSONS = 8;
 
 export const DIARY_BUDGETS = { openMs: 100, stepMs: 50 };
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-
-/**
- * Milliseconds from a click on `act` until the day's cards show `marker`, then one frame drawn. Sent
- * as text: the bench's own compiler would wrap named inner functions in a helper the page lacks.
- */
+/** Milliseconds from a click on `act` until the day's cards show `marker`, then one frame drawn. */
 function timedInPage(page: Page, act: string, marker: string): Promise<number> {
-  return page.evaluate(`(async () => {
-    const ready = () => {
-      const cards = document.querySelectorAll('app-diary-day-view app-lesson-editor');
-      return cards.length === ${LESSONS} && !!cards[0]?.textContent?.includes(${JSON.stringify(marker)});
-    };
-    const start = performance.now();
-    document.querySelector(${JSON.stringify(act)}).click();
-    await new Promise((resolve) => {
-      if (ready()) return resolve();
-      const observer = new MutationObserver(() => {
-        if (!ready()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    // The frame that shows the cards has been produced once the next animation frame has run.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
-  })()`);
+  return clickUntilPainted(
+    page,
+    act,
+    `document.querySelectorAll('app-diary-day-view app-lesson-editor').length === ${LESSONS} &&
+      !!document.querySelector('app-diary-day-view app-lesson-editor')?.textContent?.includes(${JSON.stringify(marker)})`,
+  );
 }
 
-export async function measureDiaryDay(): Promise<{ open: number[]; step: number[] }> {
-  execFileSync(process.execPath, ['-e', "import('./scripts/build-state.mjs').then((m) => m.ensureBuild())"], { cwd: root, stdio: 'inherit' });
-  const server = await startTestServer({ env: { APP_DIR: path.join(root, 'dist', 'browser'), SCRYPT_LOG_N: '10' } });
-  process.env['TERMFOLIO_URL'] = server.url;
-  const { addDays, course, secondaryTimetable, slot, teacherWithTimetables } = await import('../../e2e/support/timetables');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await (await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 900 } })).newPage();
+export function measureDiaryDay(): Promise<{ open: number[]; step: number[] }> {
+  return withAppInChromium(async (browser, url) => {
+    const { addDays, course, secondaryTimetable, slot, teacherWithTimetables } = await import('../../e2e/support/timetables');
+    const page = await (await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 } })).newPage();
     const today = new Date();
     const courses = Array.from({ length: LESSONS }, (_, i) => course(`c${i}`, `Subject ${i + 1}`, `${7 + (i % 5)}A`));
     const everyDay = secondaryTimetable(
@@ -84,24 +57,13 @@ export async function measureDiaryDay(): Promise<{ open: number[]; step: number[
       step.push(await timedInPage(page, 'app-date-selector .forward', `Plan ${addDays(today, run + 1)}`));
     }
     return { open, step };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 /** Prints both figures beside their budgets. */
 export function printDiaryDay({ open, step }: { open: number[]; step: number[] }): void {
-  console.log('');
-  console.log(`| diary day view (${LESSONS} lessons, ${RUNS} runs)          | median   | worst    | budget   |        |`);
-  console.log('|---------------------------------------------|----------|----------|----------|--------|');
-  for (const [label, times, budget] of [
+  printTimings(`diary day view (${LESSONS} lessons, ${RUNS} runs)`, [
     ['first navigation to painted cards (cached)', open, DIARY_BUDGETS.openMs],
     ['step to the next day', step, DIARY_BUDGETS.stepMs],
-  ] as const) {
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
-    const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(8);
-    console.log(`| ${label.padEnd(43)} | ${ms(median)} | ${ms(sorted.at(-1)!)} | < ${`${budget} ms`.padStart(6)} | ${(median < budget ? 'met' : 'MISSED').padEnd(6)} |`);
-  }
+  ]);
 }
