@@ -20,13 +20,17 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { CourseFormModule } from '../courses/course-form.module';
+import { CopyFromPreviousTimetableComponent } from './components/copy-from-previous-timetable/copy-from-previous-timetable.component';
+import { CreateSessionsFormComponent } from './components/create-sessions-form/create-sessions-form.component';
+import { NewTimetableFormComponent } from './components/new-timetable-form/new-timetable-form.component';
 import { TimetableConfigFormComponent } from './components/timetable-config-form/timetable-config-form.component';
 import { TimetablePickerComponent } from './components/timetable-picker/timetable-picker.component';
 import { TimetableSelectorComponent } from './components/timetable-selector/timetable-selector.component';
 import { TimetableComponent } from './components/timetable/timetable.component';
 import { TimetableConfigDialogComponent } from './dialogs/timetable-config-dialog/timetable-config-dialog.component';
 import { ViewTimetableDialogComponent } from './dialogs/view-timetable-dialog/view-timetable-dialog.component';
-import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
+import { NewTimetableDialogComponent } from './dialogs/new-timetable-dialog/new-timetable-dialog.component';
+import { EditSessionDialogComponent } from './dialogs/edit-session-dialog/edit-session-dialog.component';
 
 /**
  * Every screen and dialog of the timetables; other areas get only the picker. Date fields use the
@@ -37,6 +41,10 @@ import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
     TimetableComponent,
     ViewTimetableDialogComponent,
     NewTimetableDialogComponent,
+    CopyFromPreviousTimetableComponent,
+    NewTimetableFormComponent,
+    CreateSessionsFormComponent,
+    EditSessionDialogComponent,
     TimetableConfigFormComponent,
     TimetableConfigDialogComponent,
     TimetablePickerComponent,

@@ -5,7 +5,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Termfolio, Timetable } from '@lib/shared';
 import { BehaviorSubject } from 'rxjs';
-import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
+import { NewTimetableDialogComponent } from '../../../modules/timetable/dialogs/new-timetable-dialog/new-timetable-dialog.component';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
 import { ViewTimetableDialogComponent } from '../../../modules/timetable/dialogs/view-timetable-dialog/view-timetable-dialog.component';
 import { StateService } from '../../../shared/services/state.service';
