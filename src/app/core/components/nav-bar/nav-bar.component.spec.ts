@@ -65,7 +65,7 @@ describe('NavBarComponent', () => {
     // The dialogs are fetched before they open.
     await vi.waitFor(() =>
       expect(open.mock.calls).toEqual([
-        [NewTimetableDialogComponent, { autoFocus: false, data: { termfolio } }],
+        [NewTimetableDialogComponent, { autoFocus: false, ariaLabel: 'New Timetable', data: { termfolio } }],
         [ViewTimetableDialogComponent, { autoFocus: false }],
       ]),
     );
