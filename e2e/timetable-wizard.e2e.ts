@@ -55,6 +55,18 @@ async function sentEvent(events: SentEvent[], name: string): Promise<SentEvent> 
 const termfolioIdOf = (email: string) =>
   asAccount(email, TEACHER_PASSWORD, async (backend, uid) => (await backend.database.collection(`users/${uid}/termfolios`).get())[0]!['id'] as string);
 
+/** A teacher with a stored secondary New South Wales Termfolio and no timetable, signed in, with the wizard opened from the bar. */
+async function teacherAtWizard(page: Page) {
+  const email = newTeacherEmail();
+  await createAccount(email, TEACHER_PASSWORD);
+  const termfolioId = await storeTermfolio(email, TEACHER_PASSWORD);
+  await logIn(page, email, TEACHER_PASSWORD);
+  await expect(page.locator('app-termfolio-switcher')).toContainText('Termfolio');
+  await page.getByRole('button', { name: 'Timetables' }).click();
+  await expect(wizard(page)).toBeVisible();
+  return { email, termfolioId };
+}
+
 for (const screen of WIDTHS) {
   test(`on a ${screen.name}, a new teacher goes from registering to a stored timetable on the first screen`, async ({ page }) => {
     await page.setViewportSize(screen);
@@ -172,12 +184,7 @@ test('a second wizard starts at the copy, refuses overlapping dates, skips the t
 });
 
 test('a tap beside the wizard asks before discarding, Escape does nothing, and the secondary day offers periods', async ({ page }) => {
-  const email = newTeacherEmail();
-  await createAccount(email, TEACHER_PASSWORD);
-  const termfolioId = await storeTermfolio(email, TEACHER_PASSWORD);
-  await logIn(page, email, TEACHER_PASSWORD);
-  await expect(page.locator('app-termfolio-switcher')).toContainText('Termfolio');
-  await page.getByRole('button', { name: 'Timetables' }).click();
+  const { email, termfolioId } = await teacherAtWizard(page);
   await pickTerm(page, 'Term 3', 'Term 3 2027');
   await wizard(page).getByRole('button', { name: 'Next' }).click();
   await expect(pills(page)).toHaveText(['Before School', 'Period 1', 'Period 2', 'Break 1', 'Period 3', 'Period 4', 'Break 2', 'Period 5', 'After School']);
@@ -203,12 +210,7 @@ test.describe('a refused store', () => {
   test.use({ allowedConsoleErrors: ['could not be stored'] });
 
   test('keeps the wizard at its last step with a snack bar, Save usable and the screen free', async ({ page }) => {
-    const email = newTeacherEmail();
-    await createAccount(email, TEACHER_PASSWORD);
-    const termfolioId = await storeTermfolio(email, TEACHER_PASSWORD);
-    await logIn(page, email, TEACHER_PASSWORD);
-    await expect(page.locator('app-termfolio-switcher')).toContainText('Termfolio');
-    await page.getByRole('button', { name: 'Timetables' }).click();
+    const { email, termfolioId } = await teacherAtWizard(page);
     await pickTerm(page, 'Term 4', 'Term 4 2027');
     // A name past the database's document limit: the server refuses the record.
     await wizard(page).getByLabel('Timetable Name').fill('x'.repeat(1_100_000));

@@ -23,6 +23,7 @@ import { CourseFormModule } from '../courses/course-form.module';
 import { CopyFromPreviousTimetableComponent } from './components/copy-from-previous-timetable/copy-from-previous-timetable.component';
 import { CreateSessionsFormComponent } from './components/create-sessions-form/create-sessions-form.component';
 import { NewTimetableFormComponent } from './components/new-timetable-form/new-timetable-form.component';
+import { TimetableDateErrorsComponent } from './components/timetable-date-errors/timetable-date-errors.component';
 import { TimetableConfigFormComponent } from './components/timetable-config-form/timetable-config-form.component';
 import { TimetablePickerComponent } from './components/timetable-picker/timetable-picker.component';
 import { TimetableSelectorComponent } from './components/timetable-selector/timetable-selector.component';
@@ -46,6 +47,7 @@ import { EditSessionDialogComponent } from './dialogs/edit-session-dialog/edit-s
     CreateSessionsFormComponent,
     EditSessionDialogComponent,
     TimetableConfigFormComponent,
+    TimetableDateErrorsComponent,
     TimetableConfigDialogComponent,
     TimetablePickerComponent,
     TimetableSelectorComponent,
