@@ -18,7 +18,7 @@ const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
 
 /** Types into the name field and picks a suggested term. */
 async function pickTerm(page: Page, typed: string, term: string) {
-  await wizard(page).getByLabel('Timetable Name').fill(typed);
+  await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill(typed);
   await page.getByRole('option', { name: term, exact: true }).click();
 }
 
@@ -56,10 +56,10 @@ const termfolioIdOf = (email: string) =>
   asAccount(email, TEACHER_PASSWORD, async (backend, uid) => (await backend.database.collection(`users/${uid}/termfolios`).get())[0]!['id'] as string);
 
 /** A teacher with a stored secondary New South Wales Termfolio and no timetable, signed in, with the wizard opened from the bar. */
-async function teacherAtWizard(page: Page) {
+async function teacherAtWizard(page: Page, termfolio: { state?: string } = {}) {
   const email = newTeacherEmail();
   await createAccount(email, TEACHER_PASSWORD);
-  const termfolioId = await storeTermfolio(email, TEACHER_PASSWORD);
+  const termfolioId = await storeTermfolio(email, TEACHER_PASSWORD, termfolio);
   await logIn(page, email, TEACHER_PASSWORD);
   await expect(page.locator('app-termfolio-switcher')).toContainText('Termfolio');
   await page.getByRole('button', { name: 'Timetables' }).click();
@@ -77,10 +77,10 @@ for (const screen of WIDTHS) {
 
     await expect(wizard(page).getByRole('heading', { name: 'Create Timetable' })).toBeVisible();
     await expect(wizard(page).getByRole('heading', { name: 'New Timetable' })).toHaveCount(0);
-    await wizard(page).getByLabel('Timetable Name').fill('Term');
+    await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('Term');
     await expect(page.getByRole('option')).toHaveText(NSW_TERMS);
     await page.getByRole('option', { name: 'Term 1 2027' }).click();
-    await expect(wizard(page).getByLabel('Timetable Name')).toHaveValue('Term 1 2027');
+    await expect(wizard(page).getByRole('combobox', { name: 'Timetable Name' })).toHaveValue('Term 1 2027');
     await expect(wizard(page).getByLabel('Start Date')).toHaveValue('28/01/2027');
     await expect(wizard(page).getByLabel('End Date')).toHaveValue('09/04/2027');
     await wizard(page).getByRole('button', { name: 'Next' }).click();
@@ -206,6 +206,28 @@ test('a tap beside the wizard asks before discarding, Escape does nothing, and t
   expect(await readTimetables(email, TEACHER_PASSWORD, termfolioId)).toEqual([]);
 });
 
+test('a state whose terms for this year are not kept offers none, and the dates are chosen in the calendars', async ({ page }) => {
+  // The seeded Northern Territory dates end with the previous year.
+  const { email, termfolioId } = await teacherAtWizard(page, { state: 'NT' });
+  await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('Term');
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('Semester 1');
+  const now = new Date();
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  for (const [label, day] of [['Start Date', '12'], ['End Date', '26']] as const) {
+    await wizard(page).getByLabel(label).click();
+    await page.locator('mat-calendar .mat-calendar-body-cell').filter({ hasText: new RegExp(`^\\s*${day}\\s*$`) }).click();
+    await expect(page.locator('mat-calendar')).toHaveCount(0);
+  }
+  await expect(wizard(page).getByLabel('Start Date')).toHaveValue(`12/${month.slice(5)}/${month.slice(0, 4)}`);
+  await wizard(page).getByRole('button', { name: 'Next' }).click();
+  await wizard(page).getByRole('button', { name: 'Next' }).click();
+  await wizard(page).getByRole('button', { name: 'Save' }).click();
+  await expect(wizard(page)).toHaveCount(0);
+  const [stored] = await readTimetables(email, TEACHER_PASSWORD, termfolioId);
+  expect(stored).toMatchObject({ name: 'Semester 1', configuration: { startDate: `${month}-12`, endDate: `${month}-26` } });
+});
+
 test.describe('a refused store', () => {
   test.use({ allowedConsoleErrors: ['could not be stored'] });
 
@@ -213,7 +235,7 @@ test.describe('a refused store', () => {
     const { email, termfolioId } = await teacherAtWizard(page);
     await pickTerm(page, 'Term 4', 'Term 4 2027');
     // A name past the database's document limit: the server refuses the record.
-    await wizard(page).getByLabel('Timetable Name').fill('x'.repeat(1_100_000));
+    await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('x'.repeat(1_100_000));
     await wizard(page).getByRole('button', { name: 'Next' }).click();
     await wizard(page).getByRole('button', { name: 'Next' }).click();
     await wizard(page).getByRole('button', { name: 'Save' }).click();

@@ -10,17 +10,20 @@ import { TermDatesService } from '../../services/term-dates.service';
 import { TimetableModule } from '../../timetable.module';
 import { NewTimetableFormComponent, type NewTimetableFormValue } from './new-timetable-form.component';
 
+/** Term dates of this year, whatever year the tests run in. */
+const Y = new Date().getFullYear();
 const TERMS: TermDates = {
   terms: [
-    { name: 'Term 1 2027', startDate: '2027-01-28', endDate: '2027-04-09' },
-    { name: 'Term 2 2027', startDate: '2027-04-27', endDate: '2027-07-02' },
-    { name: 'Summer Term', startDate: '2027-12-01', endDate: '2027-12-20' },
-    { name: 'Term 2 2027', startDate: '2027-05-01', endDate: '2027-06-01' },
+    { name: `Term 1 ${Y - 1}`, startDate: `${Y - 1}-01-28`, endDate: `${Y - 1}-04-09` },
+    { name: `Term 1 ${Y}`, startDate: `${Y}-01-28`, endDate: `${Y}-04-09` },
+    { name: `Term 2 ${Y}`, startDate: `${Y}-04-27`, endDate: `${Y}-07-02` },
+    { name: 'Summer Term', startDate: `${Y}-12-01`, endDate: `${Y}-12-20` },
+    { name: `Term 2 ${Y}`, startDate: `${Y}-05-01`, endDate: `${Y}-06-01` },
   ],
 };
 
-/** A stored timetable from 1 to 10 March 2027. */
-const MARCH = { name: 'March', termfolioId: 't1', created: 1, modified: 1, configuration: { type: 'SECONDARY', startDate: '2027-03-01', endDate: '2027-03-10', days: [], rotationLength: 0, sessions: [] }, table: { days: [] } } as Timetable;
+/** A stored timetable from 1 to 10 March. */
+const MARCH = { name: 'March', termfolioId: 't1', created: 1, modified: 1, configuration: { type: 'SECONDARY', startDate: `${Y}-03-01`, endDate: `${Y}-03-10`, days: [], rotationLength: 0, sessions: [] }, table: { days: [] } } as Timetable;
 
 async function setUp({ termDates = TERMS as TermDates | null, timetables = { m: MARCH } as Record<string, Timetable> } = {}) {
   const fake = provideFakeBackend();
@@ -54,7 +57,8 @@ const day = (text: string) => new Date(`${text}T00:00:00`);
 
 describe('NewTimetableFormComponent', () => {
   it.each([
-    ['part of a name, in another case', 'tERM 2', ['Term 2 2027', 'Term 2 2027']],
+    ['part of a name, in another case', 'tERM 2', [`Term 2 ${Y}`, `Term 2 ${Y}`]],
+    ['a name only a past year\'s term holds', `Term 1 ${Y - 1}`, []],
     ['a word in the middle', 'mer', ['Summer Term']],
     ['text no term holds', 'Holiday', []],
   ])('typing %s offers the terms that hold it, in the record\'s order', async (_case, text, offered) => {
@@ -80,29 +84,29 @@ describe('NewTimetableFormComponent', () => {
 
   it('picking a term fills both dates from the first term of that name; typing the exact name fills none', async () => {
     const t = await setUp();
-    await t.auto.enterText('Term 2 2027');
+    await t.auto.enterText(`Term 2 ${Y}`);
     expect(t.dates()).toEqual([undefined, undefined]);
-    await t.auto.selectOption({ text: 'Term 2 2027' });
-    expect(t.form.controls.name.value).toBe('Term 2 2027');
-    expect(t.dates()).toEqual([day('2027-04-27').toDateString(), day('2027-07-02').toDateString()]);
+    await t.auto.selectOption({ text: `Term 2 ${Y}` });
+    expect(t.form.controls.name.value).toBe(`Term 2 ${Y}`);
+    expect(t.dates()).toEqual([day(`${Y}-04-27`).toDateString(), day(`${Y}-07-02`).toDateString()]);
   });
 
   it('picking a term that overlaps a timetable shows the overlap message at once', async () => {
     const t = await setUp();
     await t.auto.enterText('Term 1');
-    await t.auto.selectOption({ text: 'Term 1 2027' });
+    await t.auto.selectOption({ text: `Term 1 ${Y}` });
     expect(t.errors()).toEqual(['There is already a timetable that exists between these dates.Timetables cannot overlap each other.']);
     t.fixture.componentInstance.submit();
     expect(t.created).toEqual([]);
   });
 
   it.each([
-    ['equal dates', '2027-05-05', '2027-05-05', []],
-    ['a start a day after the end', '2027-05-06', '2027-05-05', ['The start date must be before the end date.']],
-    ['a range ending the day the other starts', '2027-02-01', '2027-03-01', ['overlap']],
-    ['a range starting the day the other ends', '2027-03-10', '2027-03-20', ['overlap']],
-    ['a range ending the day before the other starts', '2027-02-01', '2027-02-28', []],
-    ['both faults', '2027-03-10', '2027-03-05', ['The start date must be before the end date.', 'overlap']],
+    ['equal dates', `${Y}-05-05`, `${Y}-05-05`, []],
+    ['a start a day after the end', `${Y}-05-06`, `${Y}-05-05`, ['The start date must be before the end date.']],
+    ['a range ending the day the other starts', `${Y}-02-01`, `${Y}-03-01`, ['overlap']],
+    ['a range starting the day the other ends', `${Y}-03-10`, `${Y}-03-20`, ['overlap']],
+    ['a range ending the day before the other starts', `${Y}-02-01`, `${Y}-02-28`, []],
+    ['both faults', `${Y}-03-10`, `${Y}-03-05`, ['The start date must be before the end date.', 'overlap']],
   ])('%s: group messages before any submit, and "Next" hands on only a valid form', async (_case, start, end, messages) => {
     const t = await setUp();
     t.form.patchValue({ name: '  ', startDate: day(start), endDate: day(end) });
@@ -121,7 +125,7 @@ describe('NewTimetableFormComponent', () => {
 
   it('a date typed that the calendar cannot read counts as no date', async () => {
     const t = await setUp();
-    t.form.patchValue({ name: 'T', endDate: day('2027-05-05') });
+    t.form.patchValue({ name: 'T', endDate: day(`${Y}-05-05`) });
     const start = t.el.querySelectorAll('input')[1]!;
     start.value = 'not a date';
     start.dispatchEvent(new Event('input'));
@@ -137,6 +141,6 @@ describe('NewTimetableFormComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(await t.suggestions()).toEqual([]);
     await t.auto.enterText('m 1');
-    expect(await t.suggestions()).toEqual(['Term 1 2027']);
+    expect(await t.suggestions()).toEqual([`Term 1 ${Y}`]);
   });
 });
