@@ -12,11 +12,11 @@ import { provideUiKitTesting } from '../../../../shared/components/ui-components
 import { ENVIRONMENT } from '../../../../shared/data-access/environment.token';
 import { environment } from '../../../../../environments/environment';
 import type { EditSessionDialogData, EditSessionDialogResult } from '../../dialogs/edit-session-dialog/edit-session-dialog.component';
-import { defaultSessions } from '../../dialogs/new-timetable-dialog/default-sessions';
+import { makeDefaultSessions } from '../../dialogs/new-timetable-dialog/default-sessions';
 import { TimetableModule } from '../../timetable.module';
 import { CreateSessionsFormComponent } from './create-sessions-form.component';
 
-async function setUp({ sessions = defaultSessions(), isMobile = false, answers = [] as (EditSessionDialogResult | undefined)[] } = {}) {
+async function setUp({ sessions = makeDefaultSessions(), isMobile = false, answers = [] as (EditSessionDialogResult | undefined)[] } = {}) {
   const opened: EditSessionDialogData[] = [];
   const dialog = {
     open: vi.fn((_component: unknown, config: { data: EditSessionDialogData }) => {

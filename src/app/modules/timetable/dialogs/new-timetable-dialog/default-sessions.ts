@@ -1,7 +1,7 @@
 import type { Session } from '@lib/shared';
 
 /** A primary school's day; made afresh for each wizard, since the sessions step edits the list in place. */
-export function defaultSessions(): Session[] {
+export function makeDefaultSessions(): Session[] {
   return [
     { title: 'Morning', type: 'LESSON' },
     { title: 'Recess', type: 'BREAK' },
@@ -12,7 +12,7 @@ export function defaultSessions(): Session[] {
 }
 
 /** A secondary school's day of periods and breaks; made afresh for each wizard. */
-export function defaultPeriods(): Session[] {
+export function makeDefaultPeriods(): Session[] {
   return [
     { title: 'Before School', type: 'BREAK' },
     { title: 'Period 1', type: 'LESSON' },

@@ -12,7 +12,7 @@ import { NewTimetableFormComponent, type NewTimetableFormValue } from '../../com
 import { TimetableComponent } from '../../components/timetable/timetable.component';
 import { TimetableModel } from '../../models/timetable.model';
 import { TimetableService } from '../../services/timetable.service';
-import { defaultPeriods, defaultSessions } from './default-sessions';
+import { makeDefaultPeriods, makeDefaultSessions } from './default-sessions';
 
 export interface NewTimetableDialogData {
   termfolio: WithId<Termfolio>;
@@ -55,8 +55,10 @@ export class NewTimetableDialogComponent {
   protected readonly timetable = signal<TimetableModel | null>(null);
   /** The new timetable is on its way to the database: closing now would hide a write that still lands. */
   protected readonly saving = signal(false);
-  protected readonly daySessions: Session[] =
-    this.data.termfolio.type === 'PRIMARY' ? defaultSessions() : defaultPeriods();
+  /** Made afresh for each wizard; the sessions step edits the one it is given in place. */
+  protected readonly defaultSessions: Session[] = makeDefaultSessions();
+  protected readonly defaultPeriods: Session[] = makeDefaultPeriods();
+  protected readonly typicalDay = this.data.termfolio.type === 'PRIMARY' ? this.defaultSessions : this.defaultPeriods;
   private timetableTemplate: Timetable | null = null;
   private copiedFromPrevious = false;
 
