@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { createAccount, newTeacherEmail, resetPageUrl } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { guideDialog, registerTeacher, timetableWizard } from './support/guide';
+import { discardWizard, guideDialog, registerTeacher, timetableWizard } from './support/guide';
 import { getStarted } from './support/termfolios';
 
 /** The critical and serious findings on what the page shows now, one line each. */
@@ -51,7 +51,8 @@ test('every built screen and dialog has no critical or serious accessibility fin
   await judge('guide dialog');
   await guideDialog(page).getByRole('button', { name: 'No Thanks' }).click();
   await expect(timetableWizard(page)).toBeVisible();
-  await page.keyboard.press('Escape');
+  await judge('new-timetable wizard');
+  await discardWizard(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await expect(page.locator('app-diary')).toBeVisible();

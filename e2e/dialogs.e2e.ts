@@ -13,7 +13,7 @@ test('the bar\'s Timetables button fetches the timetable dialogs when pressed an
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
   });
-  const holdsWizard = async () => (await Promise.all(scripts)).some((body) => body.includes('New Timetable'));
+  const holdsWizard = async () => (await Promise.all(scripts)).some((body) => body.includes('Would you like to copy from a previous timetable'));
 
   await logIn(page, email, PASSWORD);
   await expect(page.locator('app-termfolio-switcher')).toContainText('Termfolio');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readDocumentAs } from './support/backend';
 import { TEST_VIDEO_EMBED_URL, useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
-import { guideDialog, registerTeacher, skipFirstUseGuide, timetableWizard } from './support/guide';
+import { discardWizard, guideDialog, registerTeacher, skipFirstUseGuide, timetableWizard } from './support/guide';
 import { recordSentWrites } from './support/sent-writes';
 import { getStarted } from './support/termfolios';
 
@@ -33,7 +33,7 @@ test.describe('the getting-started guide', () => {
     await expect
       .poll(async () => (await readDocumentAs(email, password, (uid) => `users/${uid}`))?.['completedGuides'])
       .toEqual(['getting_started']);
-    await page.keyboard.press('Escape');
+    await discardWizard(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.reload();
@@ -49,7 +49,7 @@ test.describe('the getting-started guide', () => {
     await expect(guideDialog(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(timetableWizard(page)).toBeVisible();
-    await page.keyboard.press('Escape');
+    await discardWizard(page);
 
     await page.reload();
     await expect(guideDialog(page)).toBeVisible();

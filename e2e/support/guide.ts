@@ -6,9 +6,19 @@ import { TEACHER_PASSWORD } from './session';
 export const guideDialog = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Welcome to Termfolio' }) });
 
-/** The new-timetable wizard. */
-export const timetableWizard = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'New Timetable' }) });
+/** The new-timetable wizard, at whichever step. */
+export const timetableWizard = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('app-new-timetable-dialog') });
+
+/** The question a tap beside the wizard asks. */
+export const discardQuestion = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Discard Changes' }) });
+
+/** Taps beside the wizard (Escape does nothing there) and answers the question with "Yes". */
+export async function discardWizard(page: Page): Promise<void> {
+  await page.locator('.cdk-overlay-backdrop').last().click({ position: { x: 4, y: 4 } });
+  await discardQuestion(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(timetableWizard(page)).toHaveCount(0);
+}
 
 /**
  * Registers a new teacher through the page, which stores the profile the guides need, and waits
@@ -25,10 +35,10 @@ export async function registerTeacher(page: Page): Promise<{ email: string; pass
   return { email, password: TEACHER_PASSWORD };
 }
 
-/** Answers the guide a new teacher meets after the first Termfolio with "No Thanks", then closes the wizard it leads to. */
+/** Answers the guide a new teacher meets after the first Termfolio with "No Thanks", then discards the wizard it leads to. */
 export async function skipFirstUseGuide(page: Page): Promise<void> {
   await guideDialog(page).getByRole('button', { name: 'No Thanks' }).click();
   await expect(timetableWizard(page)).toBeVisible();
-  await page.keyboard.press('Escape');
+  await discardWizard(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }

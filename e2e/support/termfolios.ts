@@ -1,8 +1,8 @@
-import WebSocket from 'ws';
 import { connectBackend, type Backend, type DocumentData } from '@backend/client';
 import type { Page } from '@playwright/test';
+import { closableSockets } from './closable-sockets';
 
-/** Signs in from Node as another device of the account would, runs `work`, signs out. */
+/** Signs in from Node as another device of the account would, runs `work`, signs out and closes its socket. */
 export async function asAccount<R>(
   email: string,
   password: string,
@@ -11,16 +11,17 @@ export async function asAccount<R>(
 ): Promise<R> {
   if (!url) throw new Error('TERMFOLIO_URL is not set; run the browser tests through `npx playwright test`.');
   const base = { auth: url, database: url, storage: url, functions: url, analytics: url, push: url };
-  const backend = connectBackend(base, {
-    name: `e2e-tf-${email}-${Math.random()}`,
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-  });
-  const { user } = await backend.auth.signIn(email, password);
+  const sockets = closableSockets();
+  const backend = connectBackend(base, { name: `e2e-tf-${email}-${Math.random()}`, persistence: 'memory', WebSocket: sockets.WebSocket });
   try {
-    return await work(backend, user.uid);
+    const { user } = await backend.auth.signIn(email, password);
+    try {
+      return await work(backend, user.uid);
+    } finally {
+      await backend.auth.signOut();
+    }
   } finally {
-    await backend.auth.signOut();
+    sockets.closeAll();
   }
 }
 

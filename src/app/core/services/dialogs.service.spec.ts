@@ -6,7 +6,7 @@ import type { DiaryLesson, Termfolio } from '@lib/shared';
 import { of } from 'rxjs';
 import { ExportDialogComponent } from '../../modules/exports/export-dialog.component';
 import { HomeworkDialogComponent } from '../../modules/homework/homework-dialog.component';
-import { NewTimetableDialogComponent } from '../../modules/timetable/new-timetable-dialog.component';
+import { NewTimetableDialogComponent } from '../../modules/timetable/dialogs/new-timetable-dialog/new-timetable-dialog.component';
 import { ConfirmationDialogComponent } from '../../shared/dialogs/confirmation-dialog/confirmation-dialog.component';
 import { HelpBoxComponent } from '../../shared/dialogs/help-box/help-box.component';
 import type { DialogLoader } from './dialog-loaders';
@@ -51,8 +51,8 @@ describe('DialogsService', () => {
     windowWidth(700);
     await service.timetableSetup(termfolio);
     expect(open.mock.calls).toEqual([
-      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, maxWidth: '100%' }],
-      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false }],
+      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, ariaLabel: 'New Timetable', maxWidth: '100%' }],
+      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, ariaLabel: 'New Timetable' }],
     ]);
   });
 

@@ -48,6 +48,8 @@ export class DialogsService {
     await this.openLazily(this.loaders.newTimetable, {
       data: { termfolio },
       autoFocus: false,
+      // The wizard has no title of its own; its steps bring their headings.
+      ariaLabel: 'New Timetable',
       ...(window.innerWidth < NARROW_WINDOW ? { maxWidth: '100%' } : {}),
     });
   }

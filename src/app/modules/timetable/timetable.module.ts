@@ -25,6 +25,10 @@ import { PrimaryTimetableComponent } from './components/primary-timetable/primar
 import { SecondaryTimetableComponent } from './components/secondary-timetable/secondary-timetable.component';
 import { SessionPillComponent } from './components/session-pill/session-pill.component';
 import { SessionTimeComponent } from './components/session-time/session-time.component';
+import { CopyFromPreviousTimetableComponent } from './components/copy-from-previous-timetable/copy-from-previous-timetable.component';
+import { CreateSessionsFormComponent } from './components/create-sessions-form/create-sessions-form.component';
+import { NewTimetableFormComponent } from './components/new-timetable-form/new-timetable-form.component';
+import { TimetableDateErrorsComponent } from './components/timetable-date-errors/timetable-date-errors.component';
 import { TimetableConfigFormComponent } from './components/timetable-config-form/timetable-config-form.component';
 import { TimetablePickerComponent } from './components/timetable-picker/timetable-picker.component';
 import { TimetableSelectorComponent } from './components/timetable-selector/timetable-selector.component';
@@ -33,7 +37,8 @@ import { TimetableConfigDialogComponent } from './dialogs/timetable-config-dialo
 import { NewBreakDialogComponent } from './dialogs/new-break-dialog/new-break-dialog.component';
 import { NewLessonDialogComponent } from './dialogs/new-lesson-dialog/new-lesson-dialog.component';
 import { ViewTimetableDialogComponent } from './dialogs/view-timetable-dialog/view-timetable-dialog.component';
-import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
+import { NewTimetableDialogComponent } from './dialogs/new-timetable-dialog/new-timetable-dialog.component';
+import { EditSessionDialogComponent } from './dialogs/edit-session-dialog/edit-session-dialog.component';
 
 /**
  * Every screen and dialog of the timetables; other areas get only the picker. Date fields use the
@@ -44,7 +49,12 @@ import { NewTimetableDialogComponent } from './new-timetable-dialog.component';
     TimetableComponent,
     ViewTimetableDialogComponent,
     NewTimetableDialogComponent,
+    CopyFromPreviousTimetableComponent,
+    NewTimetableFormComponent,
+    CreateSessionsFormComponent,
+    EditSessionDialogComponent,
     TimetableConfigFormComponent,
+    TimetableDateErrorsComponent,
     TimetableConfigDialogComponent,
     TimetablePickerComponent,
     TimetableSelectorComponent,

@@ -5,7 +5,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Termfolio, Timetable } from '@lib/shared';
 import { BehaviorSubject } from 'rxjs';
-import { NewTimetableDialogComponent } from '../../../modules/timetable/new-timetable-dialog.component';
+import { NewTimetableDialogComponent } from '../../../modules/timetable/dialogs/new-timetable-dialog/new-timetable-dialog.component';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
 import { ViewTimetableDialogComponent } from '../../../modules/timetable/dialogs/view-timetable-dialog/view-timetable-dialog.component';
 import { StateService } from '../../../shared/services/state.service';
@@ -65,7 +65,7 @@ describe('NavBarComponent', () => {
     // The dialogs are fetched before they open.
     await vi.waitFor(() =>
       expect(open.mock.calls).toEqual([
-        [NewTimetableDialogComponent, { autoFocus: false, data: { termfolio } }],
+        [NewTimetableDialogComponent, { autoFocus: false, ariaLabel: 'New Timetable', data: { termfolio } }],
         [ViewTimetableDialogComponent, { autoFocus: false }],
       ]),
     );

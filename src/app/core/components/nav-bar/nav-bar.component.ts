@@ -60,7 +60,7 @@ export class NavBarComponent {
     if (!list) return;
     const options: MatDialogConfig = { autoFocus: false, ...(this.narrow ? { maxWidth: '100%' } : {}) };
     if (list.length > 0) void this.dialogs.openLazily(this.loaders.viewTimetable, options);
-    else void this.dialogs.openLazily(this.loaders.newTimetable, { ...options, data: { termfolio: this.state.termfolio.value } });
+    else void this.dialogs.openLazily(this.loaders.newTimetable, { ...options, ariaLabel: 'New Timetable', data: { termfolio: this.state.termfolio.value } });
   }
 
   protected async logout(): Promise<void> {

@@ -6,7 +6,7 @@ import { LEARNING_PAGE_URL } from './learning-page.token';
   selector: 'app-help-link',
   standalone: false,
   template: `
-    <a matIconButton color="accent" class="help" [href]="learningPage" target="_blank" rel="noopener noreferrer">
+    <a matIconButton color="accent" class="help" aria-label="Help" [href]="learningPage" target="_blank" rel="noopener noreferrer">
       <mat-icon>help</mat-icon>
     </a>
   `,
