@@ -101,10 +101,11 @@ for (const screen of WIDTHS) {
     await expect(pills(page)).toHaveText(['Morning', 'Fruit Break', 'Afternoon', 'Midday', 'Lunch']);
     await wizard(page).getByRole('button', { name: 'Next' }).click();
 
-    const days = wizard(page).locator('app-timetable .timetable-day');
+    // The primary grid: the week's days across, the day's sessions (breaks among them) down.
+    const days = wizard(page).locator('app-timetable .day-title');
     await expect(days).toHaveCount(5);
-    await expect(days.first()).toContainText('Monday');
-    await expect(days.first()).toContainText('Fruit Break');
+    await expect(days.first()).toHaveText('Monday');
+    await expect(wizard(page).locator('app-timetable .session-title')).toHaveText(['Morning', 'Fruit Break', 'Afternoon', 'Midday', 'Lunch']);
     await expect(wizard(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
     await expect(wizard(page).getByRole('button', { name: 'Discard Changes' })).toHaveCount(0);
     await wizard(page).getByRole('button', { name: 'Save' }).click();
@@ -136,7 +137,7 @@ for (const screen of WIDTHS) {
     await page.getByRole('button', { name: 'Timetables' }).click();
     const viewer = page.locator('app-view-timetable-dialog');
     await expect(viewer.getByRole('combobox', { name: 'Timetable' })).toHaveText('Term 1 2027');
-    await expect(viewer.locator('.timetable-day').first()).toContainText('Fruit Break');
+    await expect(viewer.locator('.break-row').first()).toContainText('Fruit Break');
   });
 }
 

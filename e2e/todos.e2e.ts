@@ -100,6 +100,7 @@ test('a teacher adds tasks, ticks one, clears it, and sets and removes a reminde
   // Measured once the dialog has finished growing into place, so the tap lands beside the calendar.
   await expect(page.locator('mat-dialog-container')).toHaveClass(/mdc-dialog--open/);
   await expect(page.locator('mat-dialog-container')).not.toHaveClass(/mdc-dialog--opening/);
+  await expect(page.locator('.mat-datepicker-content')).not.toHaveClass(/mat-datepicker-content-animating/);
   const heading = (await dialog.getByRole('heading').boundingBox())!;
   await page.mouse.click(heading.x + 5, heading.y + 5);
   await expect(calendar).toHaveCount(0);
