@@ -1,5 +1,5 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
-// live-delivery latency on PGlite and (with DATABASE_URL) on PostgreSQL, a job's scan for due work
+// live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a job's scan for due work
 // (also with TEST_DATABASE_URL), and the app's download. A measurement, not a test: it prints its figures
 // beside their budgets and exits.
 import 'fake-indexeddb/auto';
@@ -10,6 +10,7 @@ import { measureJobScans, printJobScans } from './bench-job-scan';
 import { daysBetween, fromDateText, TimetableController, type DayTemplate, type Timetable } from '@lib/shared';
 import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
+import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -153,6 +154,9 @@ for (const row of rows) {
     `| ${row.name.padEnd(10)} | ${row.commitsPerSecond.toFixed(0).padStart(20)} | ${`${row.p50.toFixed(1)} ms`.padStart(28)} | ${`${row.p99.toFixed(1)} ms`.padStart(12)} | ${(row.p99 < 50 ? 'met' : 'MISSED').padEnd(18)} |`,
   );
 }
+const scale = [await measureDatabaseScale('PGlite', null)];
+if (process.env['DATABASE_URL']) scale.push(await measureDatabaseScale('PostgreSQL', process.env['DATABASE_URL']));
+printDatabaseScale(scale);
 printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
 
 const download = await measureAppDownload();
