@@ -87,7 +87,7 @@ export class SyncEngine implements RemoteHandlers {
 
   constructor(private readonly o: SyncEngineOptions) {
     this.account = o.session?.current() ?? null;
-    this.writes = new WriteQueue({ ...o, onAcked: (docs) => this.acked(docs), onChanged: () => this.recompute() });
+    this.writes = new WriteQueue({ ...o, onAcked: (docs) => this.acked(docs), onChanged: (paths) => (paths ? this.recomputePaths(new Set(paths)) : this.recompute()) });
     this.loaded = this.load();
   }
 
