@@ -135,6 +135,26 @@ describe.each(testDatabases())('SQL orders and matches as the shared comparator 
     expect(await answered(query)).toEqual(expected(query, [{ key: 'd', data }]));
   });
 
+  it('adds its indexes to a database that already holds documents of every kind', async () => {
+    const earlier = await open();
+    try {
+      // The steps before the order's function and indexes, then documents those must index.
+      await migrate(earlier, 'database', DATABASE_MIGRATIONS.slice(0, 5));
+      const termfolios = 'users/ann/termfolios';
+      const docs = LADDER.map((selected, i) => ({ key: `t${i}`, data: { selected: i % 3 ? selected : { at: selected, list: [selected, i] } } as DocumentFields }));
+      const records = docs.map(({ key, data }) => ({ path: `${termfolios}/${key}`, parent: termfolios, key, data }));
+      await earlier.query(
+        `INSERT INTO documents (path, parent, key, data, version) SELECT r.path, r.parent, r.key, r.data, 1 FROM jsonb_to_recordset($1::jsonb) AS r(path text, parent text, key text, data jsonb)`,
+        [JSON.stringify(records)],
+      );
+      await migrate(earlier, 'database', DATABASE_MIGRATIONS);
+      const query: QuerySpec = { collection: termfolios, where: [], orderBy: { field: 'selected', direction: 'desc' }, limit: 20 };
+      expect((await runQuery(earlier, query)).map((doc) => doc.path.slice(termfolios.length + 1))).toEqual(expected({ ...query, collection }, docs));
+    } finally {
+      await earlier.close();
+    }
+  });
+
   it('uses the indexes of the app\'s queries instead of reading the collection', async () => {
     const plan = async (query: QuerySpec) => {
       const { querySql } = await import('./query-sql');

@@ -32,7 +32,8 @@ export const DATABASE_MIGRATIONS: readonly string[] = [
   `ALTER TABLE documents ADD COLUMN collection_name text GENERATED ALWAYS AS (regexp_replace(parent, '^.*/', '')) STORED`,
   // Maps and arrays as a text whose byte order ("C") is the shared comparator's. Self-delimiting
   // parts (kind \x10-\x15, ends \x01), so a list of them orders item by item, a shorter one first.
-  `CREATE FUNCTION document_value_order(v jsonb) RETURNS text LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$
+  // Its own search_path, so it finds itself when an index is built or vacuumed under a safe one.
+  `CREATE FUNCTION document_value_order(v jsonb) RETURNS text LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE SET search_path FROM CURRENT AS $$
   DECLARE
     n numeric;
     whole text;
