@@ -177,7 +177,9 @@ export class SyncEngine implements RemoteHandlers {
         active.paths = new Set(parts.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path));
         active.known = true;
         this.saveTarget(active);
-        return this.recompute();
+        // This target's membership is new: it is computed whole; others place the documents that came with it.
+        this.emit(active);
+        return this.recomputePaths(new Set(parts.map((d) => d.path)), active);
       }
       case 'changes': {
         const changed = new Set<string>();
@@ -337,8 +339,8 @@ export class SyncEngine implements RemoteHandlers {
     for (const active of [...this.active.values()]) this.emit(active);
   }
 
-  /** Tells only the targets the changed paths belong to, each placing just those paths. */
-  private recomputePaths(paths: ReadonlySet<string>): void {
+  /** Tells only the targets the changed paths belong to (but `done`), each placing just those paths. */
+  private recomputePaths(paths: ReadonlySet<string>, done: ActiveTarget | null = null): void {
     const byCollection = new Map<string, string[]>();
     for (const path of paths) {
       const parent = parentOf(path);
@@ -347,6 +349,7 @@ export class SyncEngine implements RemoteHandlers {
     }
     for (const active of [...this.active.values()]) {
       const { target } = active;
+      if (active === done) continue;
       if ('doc' in target) {
         if (paths.has(target.doc)) this.emit(active);
         continue;
