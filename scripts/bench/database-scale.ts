@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fork, type ChildProcess } from 'node:child_process';
 import WebSocket from 'ws';
 import { connectBackend } from '@backend/client';
 import { DB_CHANNEL_PATH, SERVICE_PREFIXES } from '@backend/protocol';
@@ -160,40 +161,49 @@ async function changeDelivery(server: ServerProcess, account: Account): Promise<
   return { plainP50: percentile(plainTimes, 50), plainP99: percentile(plainTimes, 99), limitP50: percentile(limitTimes, 50), limitP99: percentile(limitTimes, 99) };
 }
 
-/** Time until every socket on one document has the commit, from the write being sent. */
+const RECEIVER_PROCESSES = 4;
+
+/** Time until every socket on one document has the commit, from the write being sent; the sockets are held by other processes. */
 async function fanout(server: ServerProcess): Promise<{ sockets: number; p50: number; p99: number }[]> {
   const account = await createAccount(server);
   const docPath = `${documentPaths.termfolios(account.uid)}/shared`;
   const writer = await RawChannel.open(channelUrl(server), account.token);
   await writer.write([{ op: 'set', path: docPath, data: { stamp: 's0e' } }]);
-  const listening: RawChannel[] = [];
+  const workers = Array.from({ length: RECEIVER_PROCESSES }, () =>
+    fork(path.join(import.meta.dirname, 'fanout-receivers.ts'), [channelUrl(server), account.token, docPath], { execArgv: ['--import', 'tsx'] }),
+  );
+  const ask = <T>(worker: ChildProcess, message: unknown, answer: (reply: Record<string, unknown>) => boolean) =>
+    new Promise<T>((resolve) => {
+      const listener = (reply: Record<string, unknown>) => {
+        if (!answer(reply)) return;
+        worker.off('message', listener);
+        resolve(reply as T);
+      };
+      worker.on('message', listener);
+      if (message !== null) worker.send(message as object);
+    });
   const results: { sockets: number; p50: number; p99: number }[] = [];
-  for (const sockets of FANOUT_SOCKETS) {
-    while (listening.length < sockets) {
-      const batch = await Promise.all(Array.from({ length: Math.min(100, sockets - listening.length) }, () => RawChannel.open(channelUrl(server), account.token)));
-      await Promise.all(batch.map((channel) => channel.listen(1, { doc: docPath })));
-      listening.push(...batch);
+  try {
+    await Promise.all(workers.map((worker) => ask(worker, null, (reply) => reply['ready'] === true)));
+    for (const sockets of FANOUT_SOCKETS) {
+      // Shares that add up to the sockets wanted, the first ones taking what does not divide evenly.
+      const share = (i: number) => Math.floor(sockets / RECEIVER_PROCESSES) + (i < sockets % RECEIVER_PROCESSES ? 1 : 0);
+      await Promise.all(workers.map((worker, i) => ask(worker, { grow: share(i) }, (reply) => 'grown' in reply)));
+      const times: number[] = [];
+      for (let n = 1; n <= FANOUT_SAMPLES; n++) {
+        const stamp = `s${sockets}x${n}e`;
+        await Promise.all(workers.map((worker) => ask(worker, { stamp }, (reply) => reply['armed'] === stamp)));
+        const heard = Promise.all(workers.map((worker) => ask<{ at: number }>(worker, null, (reply) => reply['stamp'] === stamp && 'at' in reply)));
+        const began = performance.timeOrigin + performance.now();
+        await writer.write([{ op: 'set', path: docPath, data: { stamp, notes: 'x'.repeat(200) } }]);
+        times.push(Math.max(...(await heard).map((reply) => reply.at)) - began);
+      }
+      results.push({ sockets, p50: percentile(times, 50), p99: percentile(times, 99) });
     }
-    const times: number[] = [];
-    for (let n = 1; n <= FANOUT_SAMPLES; n++) {
-      const stamp = `s${sockets}x${n}e`;
-      let left = listening.length;
-      const began = performance.now();
-      const all = new Promise<number>((resolve) => {
-        for (const channel of listening) {
-          channel.onText = (text) => {
-            if (!text.includes(stamp)) return;
-            channel.onText = null;
-            if (--left === 0) resolve(performance.now() - began);
-          };
-        }
-      });
-      await writer.write([{ op: 'set', path: docPath, data: { stamp, notes: 'x'.repeat(200) } }]);
-      times.push(await all);
-    }
-    results.push({ sockets, p50: percentile(times, 50), p99: percentile(times, 99) });
+  } finally {
+    for (const worker of workers) worker.kill();
+    writer.close();
   }
-  for (const channel of [...listening, writer]) channel.close();
   return results;
 }
 
