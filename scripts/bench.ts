@@ -1,7 +1,7 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
-// live-delivery latency on PGlite and (with DATABASE_URL) on PostgreSQL, a job's scan for due work
-// (also with TEST_DATABASE_URL), the app's download, the diary's day view and the timetable editor's
-// first render. A measurement, not a test: it prints its figures beside their budgets and exits.
+// live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
+// job's scan for due work (also with TEST_DATABASE_URL), the app's download, the diary's day view and the
+// timetable editor's first render. A measurement, not a test: it prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
@@ -12,6 +12,7 @@ import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 import { measureDiaryDay, printDiaryDay } from './bench/diary-day';
 import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
+import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -155,6 +156,9 @@ for (const row of rows) {
     `| ${row.name.padEnd(10)} | ${row.commitsPerSecond.toFixed(0).padStart(20)} | ${`${row.p50.toFixed(1)} ms`.padStart(28)} | ${`${row.p99.toFixed(1)} ms`.padStart(12)} | ${(row.p99 < 50 ? 'met' : 'MISSED').padEnd(18)} |`,
   );
 }
+const scale = [await measureDatabaseScale('PGlite', null)];
+if (process.env['DATABASE_URL']) scale.push(await measureDatabaseScale('PostgreSQL', process.env['DATABASE_URL']));
+printDatabaseScale(scale);
 printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
 
 const download = await measureAppDownload();

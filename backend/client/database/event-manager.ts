@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { deepCopy, keyOf, targetKey, type DocumentFields, type Target } from '@backend/protocol';
+import { deepCopy, keyOf, targetKey, type DocumentFields, type KeyedDocument, type Target } from '@backend/protocol';
 import { deepEqual } from '@lib/shared';
 import type { SyncEngine, TargetValue } from './sync-engine';
 
@@ -8,18 +8,41 @@ export function withId(key: string, data: DocumentFields): DocumentFields & { id
   return { ...deepCopy(data), id: key };
 }
 
-type Delivered = (DocumentFields & { id: string }) | null | (DocumentFields & { id: string })[];
-
 interface Shared {
-  latest: Delivered | undefined;
-  subscribers: Set<(value: Delivered) => void>;
+  latest: TargetValue | undefined;
+  subscribers: Set<(value: TargetValue) => void>;
   failures: Set<(err: unknown) => void>;
   stop: () => void;
 }
 
-function deliver(target: Target, value: TargetValue): Delivered {
-  if ('doc' in value) return value.doc === null || !('doc' in target) ? null : withId(keyOf(target.doc), value.doc);
-  return value.docs.map((doc) => withId(doc.key, doc.data));
+/** What one subscriber was last given of a list: per key, the engine's fields and the copy made of them. */
+type ListCopies = Map<string, { data: DocumentFields; copy: DocumentFields & { id: string } }>;
+
+/**
+ * A subscriber's next list, and whether it equals the last one it got. Documents the engine did not
+ * change keep the subscriber's earlier copy, so a change costs a copy of what changed, not of the list.
+ */
+function nextList(
+  docs: readonly KeyedDocument[],
+  last: ListCopies | null,
+  lastOrder: readonly string[] | null,
+): { list: (DocumentFields & { id: string })[]; copies: ListCopies; same: boolean } {
+  let same = last !== null && lastOrder !== null && lastOrder.length === docs.length;
+  const copies: ListCopies = new Map();
+  const list = docs.map((doc, i) => {
+    const before = last?.get(doc.key);
+    let held = before;
+    if (!before || (before.data !== doc.data && !deepEqual(before.data, doc.data))) {
+      held = { data: doc.data, copy: withId(doc.key, doc.data) };
+      same = false;
+    } else if (before.data !== doc.data) {
+      held = { data: doc.data, copy: before.copy };
+    }
+    if (same && lastOrder![i] !== doc.key) same = false;
+    copies.set(doc.key, held!);
+    return held!.copy;
+  });
+  return { list, copies, same };
 }
 
 /**
@@ -40,8 +63,8 @@ export class EventManager {
         this.shared.set(key, created);
         created.stop = this.engine.listen(target, {
           onValue: (value) => {
-            created.latest = deliver(target, value);
-            for (const send of [...created.subscribers]) send(created.latest);
+            created.latest = value;
+            for (const send of [...created.subscribers]) send(value);
           },
           onError: (err) => {
             this.shared.delete(key);
@@ -50,11 +73,22 @@ export class EventManager {
         });
         entry = created;
       }
-      let last: Delivered | undefined;
-      const send = (value: Delivered) => {
-        if (last !== undefined && deepEqual(last, value)) return;
-        last = value;
-        subscriber.next(deepCopy(value) as T);
+      let lastDoc: { data: DocumentFields | null } | undefined;
+      let lastCopies: ListCopies | null = null;
+      let lastOrder: string[] | null = null;
+      const send = (value: TargetValue) => {
+        if ('doc' in value) {
+          const data = value.doc === null || !('doc' in target) ? null : value.doc;
+          if (lastDoc !== undefined && deepEqual(lastDoc.data, data)) return;
+          lastDoc = { data };
+          subscriber.next((data === null || !('doc' in target) ? null : withId(keyOf(target.doc), data)) as T);
+          return;
+        }
+        const next = nextList(value.docs, lastCopies, lastOrder);
+        lastCopies = next.copies;
+        if (next.same) return;
+        lastOrder = value.docs.map((doc) => doc.key);
+        subscriber.next(next.list as T);
       };
       const fail = (err: unknown) => subscriber.error(err);
       const shared = entry;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { matchesQuery, orderAndLimit } from '@backend/protocol';
 import type { Observable } from 'rxjs';
 import { EventManager } from './event-manager';
 import { arrayUpsert } from './field-transforms';
@@ -286,6 +287,57 @@ describe('sync engine scenarios', () => {
     const [again] = remote.frames('get', true);
     remote.deliver({ t: 'got', id: again!.id, docs: [{ path: 'users/ann/notes/n', data: { text: 'kept' }, version: 3 }] });
     expect(await read).toEqual({ id: 'n', text: 'kept' });
+  });
+
+  it.each([
+    ['by a field, with a limit', { field: 'rank', direction: 'desc' as const, limit: 4 }],
+    ['by a field, whole', { field: 'rank', direction: 'asc' as const, limit: undefined }],
+    ['by key, with a limit', { field: null, direction: 'asc' as const, limit: 3 }],
+  ])('a list kept up change by change equals the list ordered afresh (%s)', async (_name, { field, direction, limit }) => {
+    const { remote, db } = await scenario();
+    remote.connect('ann');
+    const collection = 'users/ann/lessons';
+    const spec = { collection, where: [{ field: 'live', value: true }], ...(field ? { orderBy: { field, direction } } : {}), ...(limit ? { limit } : {}) };
+    let ref = db.collection(collection).where('live', '==', true);
+    if (field) ref = ref.orderBy(field, direction);
+    if (limit) ref = ref.limit(limit);
+    const list = record(ref.watch());
+    await settle();
+    const id = listenId(remote, collection);
+    // The server's side: every document's state, and the listener's members (all that match).
+    const server = new Map<string, { data: Record<string, unknown> | null; version: number }>();
+    const pending = new Map<string, Record<string, unknown> | null>();
+    let version = 1;
+    let seed = 11;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const expected = () => {
+      const paths = new Set([...server.keys(), ...pending.keys()]);
+      const docs = [...paths].flatMap((path) => {
+        const data = pending.has(path) ? pending.get(path)! : server.get(path)!.data;
+        return data && matchesQuery(spec, data) ? [{ key: path.slice(collection.length + 1), data }] : [];
+      });
+      return orderAndLimit(spec, docs).map((doc) => ({ ...doc.data, id: doc.key }));
+    };
+    remote.deliver({ t: 'result', id, docs: [] });
+    for (let round = 0; round < 120; round++) {
+      const path = `${collection}/k${Math.floor(next() * 8)}`;
+      if (round > 60 && next() < 0.5) {
+        // Writes of this client, still waiting for the server, count in the list too.
+        const data = next() < 0.2 ? null : { live: next() < 0.8, rank: Math.floor(next() * 5), round };
+        pending.set(path, data);
+        const doc = db.doc(path);
+        void (data ? doc.set(data) : doc.delete()).catch(() => undefined);
+        await settle();
+      } else {
+        const data = next() < 0.15 ? null : { live: next() < 0.8, rank: Math.floor(next() * 5), round };
+        const wasMember = !!server.get(path)?.data && matchesQuery(spec, server.get(path)!.data!);
+        server.set(path, { data, version: ++version });
+        const state = { path, data, version };
+        const member = !!data && matchesQuery(spec, data);
+        if (member || wasMember) remote.deliver({ t: 'changes', changes: [{ id, docs: member ? [state] : [], removed: member ? [] : [state] }] });
+      }
+      expect(list.last(), `round ${round}`).toEqual(expected());
+    }
   });
 
   it('offline, a query nobody listened to before answers from the cached documents, and get() from the cache', async () => {

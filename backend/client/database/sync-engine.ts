@@ -1,6 +1,6 @@
 import {
-  BackendError, DB_LIMITS, applyWrite, checkWrites, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderAndLimit, parentOf, targetKey, targetPath,
-  type DocState, type DocumentFields, type KeyedDocument, type Precondition, type ServerFrame, type Target, type Write,
+  BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
+  type DocState, type DocumentFields, type KeyedDocument, type OrderPosition, type Precondition, type QuerySpec, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
 import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
@@ -16,6 +16,18 @@ export interface TargetListener {
   onError(err: BackendError): void;
 }
 
+/** A document of a query's local answer, with where it stands in the query's order. */
+interface ViewDoc extends KeyedDocument {
+  path: string;
+  at: OrderPosition;
+}
+
+/** A query's local answer before its limit, kept so a change is placed without ordering it all again. */
+interface QueryView {
+  sorted: ViewDoc[];
+  byPath: Map<string, ViewDoc>;
+}
+
 interface ActiveTarget {
   key: string;
   target: Target;
@@ -25,6 +37,7 @@ interface ActiveTarget {
   /** Membership came from the server, now or in an earlier session. */
   known: boolean;
   listener: TargetListener;
+  view: QueryView | null;
 }
 
 /** Checks writes as the server will, and that they fit in one frame: a larger one could never be sent. */
@@ -34,6 +47,10 @@ function checkSendable(raw: Write[]): Write[] {
     throw new BackendError('invalid-argument', 'This change is too large to save at once (over 8 MiB); save it in parts.');
   }
   return writes;
+}
+
+function answerOf(query: QuerySpec, view: QueryView): TargetValue {
+  return { docs: query.limit === undefined ? view.sorted.slice() : view.sorted.slice(0, query.limit) };
 }
 
 export interface SyncEngineOptions {
@@ -73,7 +90,7 @@ export class SyncEngine implements RemoteHandlers {
 
   constructor(private readonly o: SyncEngineOptions) {
     this.account = o.session?.current() ?? null;
-    this.writes = new WriteQueue({ ...o, onAcked: (docs) => this.acked(docs), onChanged: () => this.recompute() });
+    this.writes = new WriteQueue({ ...o, onAcked: (docs) => this.acked(docs), onChanged: (paths) => (paths ? this.recomputePaths(new Set(paths)) : this.recompute()) });
     this.loaded = this.load();
   }
 
@@ -100,7 +117,7 @@ export class SyncEngine implements RemoteHandlers {
 
   listen(target: Target, listener: TargetListener): () => void {
     const key = targetKey(target);
-    const active: ActiveTarget = { key, target, listenId: this.nextId++, paths: new Set(), known: false, listener };
+    const active: ActiveTarget = { key, target, listenId: this.nextId++, paths: new Set(), known: false, listener, view: null };
     this.active.set(key, active);
     this.byListenId.set(active.listenId, active);
     this.restoreMembership(active);
@@ -163,18 +180,22 @@ export class SyncEngine implements RemoteHandlers {
         active.paths = new Set(parts.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path));
         active.known = true;
         this.saveTarget(active);
-        return this.recompute();
+        // This target's membership is new: it is computed whole; others place the documents that came with it.
+        this.emit(active);
+        return this.recomputePaths(new Set(parts.map((d) => d.path)), active);
       }
       case 'changes': {
+        const changed = new Set<string>();
         for (const change of frame.changes) {
           const active = this.byListenId.get(change.id);
           this.store([...change.docs, ...change.removed]);
+          for (const doc of [...change.docs, ...change.removed]) changed.add(doc.path);
           if (!active) continue;
           for (const doc of change.docs) active.paths.add(doc.path);
           for (const doc of change.removed) active.paths.delete(doc.path);
           this.saveTarget(active);
         }
-        return this.recompute();
+        return this.recomputePaths(changed);
       }
       case 'listen-error': {
         const active = this.byListenId.get(frame.id);
@@ -238,6 +259,7 @@ export class SyncEngine implements RemoteHandlers {
 
   private value(active: ActiveTarget): TargetValue | undefined {
     const { target } = active;
+    active.view = null;
     if (this.ofOtherAccount(target)) return undefined;
     if ('doc' in target) {
       const data = this.view(target.doc);
@@ -248,12 +270,57 @@ export class SyncEngine implements RemoteHandlers {
     const candidates = new Set(active.paths);
     for (const w of this.writes.pendingOf(this.account?.uid)) if (parentOf(w.path) === query.collection) candidates.add(w.path);
     if (!active.known) for (const path of this.docs.keys()) if (parentOf(path) === query.collection) candidates.add(path);
-    const docs: KeyedDocument[] = [];
+    const sorted: ViewDoc[] = [];
     for (const path of candidates) {
-      const data = this.view(path);
-      if (data && matchesQuery(query, data)) docs.push({ key: keyOf(path), data });
+      const doc = this.viewDoc(query, path);
+      if (doc) sorted.push(doc);
     }
-    return { docs: orderAndLimit(query, docs) };
+    sorted.sort((a, b) => compareOrderPositions(query, a.at, b.at));
+    active.view = { sorted, byPath: new Map(sorted.map((doc) => [doc.path, doc])) };
+    return answerOf(query, active.view);
+  }
+
+  /** A path's document in a query's local answer, or null when it is not there. */
+  private viewDoc(query: QuerySpec, path: string): ViewDoc | null {
+    const data = this.view(path);
+    if (!data || !matchesQuery(query, data)) return null;
+    const key = keyOf(path);
+    return { path, key, data, at: orderPosition(query, key, data) };
+  }
+
+  /** Is the path one a query's local answer is made of (the rule of `value`)? */
+  private isCandidate(active: ActiveTarget, path: string): boolean {
+    if (active.paths.has(path)) return true;
+    if (!active.known && this.docs.has(path)) return true;
+    return this.writes.pendingOf(this.account?.uid).some((w) => w.path === path);
+  }
+
+  /** A query's answer after the given paths changed: each placed on its own, not the whole answer ordered again. */
+  private placeChanged(active: ActiveTarget, query: QuerySpec, paths: readonly string[]): TargetValue | undefined {
+    const view = active.view;
+    if (!view || this.ofOtherAccount(active.target)) return this.value(active);
+    const indexOf = (at: OrderPosition) => {
+      let lo = 0;
+      let hi = view.sorted.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareOrderPositions(query, view.sorted[mid]!.at, at) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    for (const path of paths) {
+      const old = view.byPath.get(path);
+      if (old) {
+        view.sorted.splice(indexOf(old.at), 1);
+        view.byPath.delete(path);
+      }
+      const doc = this.isCandidate(active, path) ? this.viewDoc(query, path) : null;
+      if (!doc) continue;
+      view.sorted.splice(indexOf(doc.at), 0, doc);
+      view.byPath.set(path, doc);
+    }
+    return answerOf(query, view);
   }
 
   /**
@@ -273,6 +340,28 @@ export class SyncEngine implements RemoteHandlers {
 
   private recompute(): void {
     for (const active of [...this.active.values()]) this.emit(active);
+  }
+
+  /** Tells only the targets the changed paths belong to (but `done`), each placing just those paths. */
+  private recomputePaths(paths: ReadonlySet<string>, done: ActiveTarget | null = null): void {
+    const byCollection = new Map<string, string[]>();
+    for (const path of paths) {
+      const parent = parentOf(path);
+      if (!byCollection.has(parent)) byCollection.set(parent, []);
+      byCollection.get(parent)!.push(path);
+    }
+    for (const active of [...this.active.values()]) {
+      const { target } = active;
+      if (active === done) continue;
+      if ('doc' in target) {
+        if (paths.has(target.doc)) this.emit(active);
+        continue;
+      }
+      const changed = byCollection.get(target.query.collection);
+      if (!changed) continue;
+      const value = this.placeChanged(active, target.query, changed);
+      if (value) active.listener.onValue(value);
+    }
   }
 
   // ── writes ──
@@ -337,7 +426,7 @@ export class SyncEngine implements RemoteHandlers {
         if (this.offline || attempt >= GET_ATTEMPTS) break;
       }
     }
-    const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined } };
+    const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined }, view: null };
     this.restoreMembership(probe);
     if (!probe.known) throw new BackendError('unavailable', 'The server cannot be reached and nothing is cached for this read.');
     const value = this.value({ ...probe, known: true });

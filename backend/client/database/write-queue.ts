@@ -41,8 +41,8 @@ export interface WriteQueueOptions {
   log: (msg: string, err?: unknown) => void;
   /** The server acknowledged a write with these committed states. */
   onAcked: (docs: DocState[]) => void;
-  /** The pending writes changed: views must be computed again. */
-  onChanged: () => void;
+  /** The pending writes changed: views of these paths (all, when not given) must be computed again. */
+  onChanged: (paths?: readonly string[]) => void;
 }
 
 /**
@@ -145,9 +145,10 @@ export class WriteQueue {
   private enqueue(mutation: PendingMutation): Promise<void> {
     const settled = new Promise<void>((resolve, reject) => this.waiting.set(mutation.order, { resolve, reject }));
     this.sendable.add(idOf(mutation));
+    const replaced = this.mutations.filter((m) => idOf(m) === idOf(mutation));
     this.mutations = this.mutations.filter((m) => idOf(m) !== idOf(mutation));
     this.mutations.push(mutation);
-    this.o.onChanged();
+    this.o.onChanged(pathsOf([mutation, ...replaced]));
     this.pump();
     return settled;
   }
@@ -203,7 +204,7 @@ export class WriteQueue {
     this.retry.reset();
     this.o.onAcked(frame.docs);
     this.finish(mutation);
-    this.o.onChanged();
+    this.o.onChanged([...pathsOf([mutation]), ...frame.docs.map((doc) => doc.path)]);
     this.waiting.get(mutation.order)?.resolve();
     this.waiting.delete(mutation.order);
     this.pump();
@@ -215,7 +216,7 @@ export class WriteQueue {
     const err = new BackendError(frame.error.code, frame.error.message);
     if (PERMANENT.has(err.code) || (mutation.ephemeral && err.code === 'aborted')) {
       this.finish(mutation);
-      this.o.onChanged();
+      this.o.onChanged(pathsOf([mutation]));
       const waiter = this.waiting.get(mutation.order);
       this.waiting.delete(mutation.order);
       if (waiter) waiter.reject(err);
@@ -232,4 +233,8 @@ export class WriteQueue {
     }
     this.retry.schedule(() => this.pump());
   }
+}
+
+function pathsOf(mutations: readonly PendingMutation[]): string[] {
+  return mutations.flatMap((m) => m.writes.map((w) => w.path));
 }

@@ -36,17 +36,30 @@ export function matchesQuery(query: QuerySpec, data: DocumentFields | null): boo
   return true;
 }
 
+/** Where a document stands in a query's order: its order field's value (undefined without an order) and its key. */
+export interface OrderPosition {
+  key: string;
+  value: unknown;
+}
+
+export function orderPosition(query: QuerySpec, key: string, data: DocumentFields): OrderPosition {
+  return { key, value: query.orderBy ? getField(data, query.orderBy.field.split('.')) : undefined };
+}
+
+/** The query's order: by the order field (ties and no order by key ascending). */
+export function compareOrderPositions(query: QuerySpec, a: OrderPosition, b: OrderPosition): number {
+  if (query.orderBy) {
+    const byField = compareValues(a.value, b.value);
+    if (byField !== 0) return query.orderBy.direction === 'desc' ? -byField : byField;
+  }
+  return compareText(a.key, b.key);
+}
+
 /** Orders matching documents (by the order field, ties and no order by key ascending) and applies the limit. */
 export function orderAndLimit<T extends KeyedDocument>(query: QuerySpec, docs: readonly T[]): T[] {
-  const order = query.orderBy;
-  const sorted = [...docs].sort((a, b) => {
-    if (order) {
-      const path = order.field.split('.');
-      const byField = compareValues(getField(a.data, path), getField(b.data, path));
-      if (byField !== 0) return order.direction === 'desc' ? -byField : byField;
-    }
-    return compareText(a.key, b.key);
-  });
+  const positioned = docs.map((doc) => ({ doc, at: orderPosition(query, doc.key, doc.data) }));
+  positioned.sort((a, b) => compareOrderPositions(query, a.at, b.at));
+  const sorted = positioned.map(({ doc }) => doc);
   return query.limit === undefined ? sorted : sorted.slice(0, query.limit);
 }
 

@@ -116,6 +116,10 @@ export class DbConnection {
   }
 
   private send(frame: ServerFrame): void {
+    this.sendText(JSON.stringify(frame));
+  }
+
+  private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
       this.deps.log.warn({ buffered: this.socket.bufferedAmount }, 'database client too slow; closing its socket');
@@ -123,7 +127,7 @@ export class DbConnection {
       this.cleanup();
       return;
     }
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(text);
   }
 
   /**
@@ -210,7 +214,7 @@ export class DbConnection {
       id,
       target,
       sink: {
-        sendChanges: (changes: ChangeEntry[]) => this.send({ t: 'changes', changes }),
+        sendChanges: (_changes: ChangeEntry[], text: string) => this.sendText(text),
         sendResult: (listenerId: number, docs: DocState[]) => this.sendResult(listenerId, docs),
         fail: (listenerId: number, err: unknown) => {
           this.listeners.delete(listenerId);

@@ -1,4 +1,6 @@
-import { isDocTarget, matchesQuery, parentOf, type ChangeEntry, type DocState, type Target } from '@backend/protocol';
+import {
+  compareOrderPositions, isDocTarget, keyOf, matchesQuery, orderPosition, parentOf, type ChangeEntry, type DocState, type OrderPosition, type QuerySpec, type Target,
+} from '@backend/protocol';
 import type { SqlExecutor } from '../sql/driver';
 import type { StoredDocument } from './document-store';
 import type { BusEvent } from './notification-bus';
@@ -10,8 +12,8 @@ const RETRY_AFTER_FAILURE_MS = 1000;
 
 /** Where a listener's frames go: one socket. */
 export interface ListenerSink {
-  /** One frame per flush per socket, however many of its listeners changed. */
-  sendChanges(changes: ChangeEntry[]): void;
+  /** One frame per flush per socket, however many of its listeners changed; `text` is the frame, serialised. */
+  sendChanges(changes: ChangeEntry[], text: string): void;
   /** Resolves once the result is on its way, in chunks that wait for the socket to drain. */
   sendResult(id: number, docs: DocState[]): Promise<void>;
   /** Reports a listener that failed; it is closed. */
@@ -24,9 +26,17 @@ export interface Listener {
   readonly sink: ListenerSink;
 }
 
+/** A member of a limit query's result: where it stands in the order, and the version sent. */
+interface Member extends OrderPosition {
+  path: string;
+  version: number;
+}
+
 interface Entry extends Listener {
   /** Paths sent to the client with their versions (the result's members, or the one document). */
   sent: Map<string, number>;
+  /** A limit query's result in its order, so most changes are placed without reading the collection. */
+  window: Member[] | null;
   dirty: Set<string>;
   resync: boolean;
   ready: boolean;
@@ -53,7 +63,7 @@ export class ListenerRegistry {
 
   /** Registers the listener, sends its complete first result, then keeps it up to date. Returns the unlisten. */
   add(listener: Listener): () => void {
-    const entry: Entry = { ...listener, sent: new Map(), dirty: new Set(), resync: false, ready: false, closed: false };
+    const entry: Entry = { ...listener, sent: new Map(), window: null, dirty: new Set(), resync: false, ready: false, closed: false };
     const [index, key] = isDocTarget(entry.target) ? [this.byDoc, entry.target.doc] : [this.byCollection, entry.target.query.collection];
     if (!index.has(key)) index.set(key, new Set());
     index.get(key)!.add(entry);
@@ -143,6 +153,8 @@ export class ListenerRegistry {
     const docs = await this.read(entry.target);
     if (entry.closed) return;
     entry.sent = new Map(docs.map((doc) => [doc.path, doc.version]));
+    const query = limitQuery(entry);
+    if (query) entry.window = docs.map((doc) => member(query, doc));
     await entry.sink.sendResult(entry.id, docs);
   }
 
@@ -152,46 +164,154 @@ export class ListenerRegistry {
     return [{ path: target.doc, data: row?.data ?? null, version: row?.version ?? 0 }];
   }
 
+  /**
+   * One pass over the listeners with changes: changed rows are read once, each state is serialised
+   * once however many sockets get it, and each socket gets one frame. A limit query whose result a
+   * change cannot be placed in without knowing the documents past it is asked again, in SQL.
+   */
   private async flush(): Promise<void> {
     const entries = [...this.pending].filter((entry) => !entry.closed);
     this.pending.clear();
-    const complete = entries.filter((entry) => entry.resync || (!isDocTarget(entry.target) && entry.target.query.limit !== undefined));
-    const deltas = entries.filter((entry) => !complete.includes(entry));
-    await Promise.all(
-      complete.map((entry) =>
-        this.answer(entry).catch((err: unknown) => {
-          entry.closed = true;
-          entry.sink.fail(entry.id, err);
-        }),
-      ),
-    );
+    const answering = Promise.all(entries.filter((entry) => entry.resync).map((entry) => this.answer(entry).catch((err: unknown) => this.failed(entry, err))));
+    const deltas = entries.filter((entry) => !entry.resync);
 
     const paths = new Set<string>();
     for (const entry of deltas) for (const path of entry.dirty) paths.add(path);
-    const rows = await readRows(this.db, [...paths]);
-    const bySink = new Map<ListenerSink, ChangeEntry[]>();
+    const states = new Map<string, DocState>();
+    for (const [path, row] of await readRows(this.db, [...paths])) states.set(path, row);
+    const stateOf = (path: string): DocState => {
+      if (!states.has(path)) states.set(path, { path, data: null, version: 0 });
+      return states.get(path)!;
+    };
+
+    const ready = new Map<Entry, ChangeEntry>();
+    const windows: [Entry, Member[] | null][] = [];
     for (const entry of deltas) {
-      const change: ChangeEntry = { id: entry.id, docs: [], removed: [] };
-      for (const path of entry.dirty) {
-        const row = rows.get(path);
-        const state: DocState = { path, data: row?.data ?? null, version: row?.version ?? 0 };
-        const held = entry.sent.get(path);
-        if (isDocTarget(entry.target)) {
-          if (held === undefined || state.version > held) change.docs.push(state);
-          entry.sent.set(path, Math.max(held ?? 0, state.version));
-        } else if (matchesQuery(entry.target.query, state.data)) {
-          if (held === undefined || state.version > held) change.docs.push(state);
-          entry.sent.set(path, Math.max(held ?? 0, state.version));
-        } else if (held !== undefined) {
-          change.removed.push(state);
-          entry.sent.delete(path);
-        }
-      }
+      const dirty = [...entry.dirty];
       entry.dirty.clear();
-      if (!change.docs.length && !change.removed.length) continue;
-      if (!bySink.has(entry.sink)) bySink.set(entry.sink, []);
-      bySink.get(entry.sink)!.push(change);
+      const query = limitQuery(entry);
+      if (query) windows.push([entry, place(query, entry.window!, dirty.map(stateOf))]);
+      else ready.set(entry, this.change(entry, dirty.map(stateOf)));
     }
-    for (const [sink, changes] of bySink) sink.sendChanges(changes);
+    // Asked again only where the change may let in a document past the result's end.
+    const asked = new Map<Entry, Promise<void>>();
+    for (const [entry, found] of windows) asked.set(entry, this.settle(entry, found, states, ready));
+
+    const bySink = new Map<ListenerSink, Entry[]>();
+    for (const entry of deltas) {
+      if (!bySink.has(entry.sink)) bySink.set(entry.sink, []);
+      bySink.get(entry.sink)!.push(entry);
+    }
+    const encoded = new Map<DocState, string>();
+    const encode = (state: DocState) => {
+      if (!encoded.has(state)) encoded.set(state, JSON.stringify(state));
+      return encoded.get(state)!;
+    };
+    const send = (sink: ListenerSink, sinkEntries: Entry[]) => {
+      const changes = sinkEntries.flatMap((entry) => {
+        const change = ready.get(entry);
+        return change && !entry.closed && (change.docs.length || change.removed.length) ? [change] : [];
+      });
+      if (!changes.length) return;
+      const parts = changes.map((c) => `{"id":${c.id},"docs":[${c.docs.map(encode).join(',')}],"removed":[${c.removed.map(encode).join(',')}]}`);
+      sink.sendChanges(changes, `{"t":"changes","changes":[${parts.join(',')}]}`);
+    };
+    // A socket whose listeners are all placed gets its frame now; one with a limit query asked again, once it is answered.
+    const waiting: Promise<void>[] = [];
+    for (const [sink, sinkEntries] of bySink) {
+      const pending = sinkEntries.flatMap((entry) => (ready.has(entry) ? [] : [asked.get(entry)!]));
+      if (pending.length === 0) send(sink, sinkEntries);
+      else waiting.push(Promise.all(pending).then(() => send(sink, sinkEntries)));
+    }
+    await Promise.all([...waiting, answering]);
   }
+
+  /** A limit query's change, once its new result is known (asked again in SQL when `window` is null). */
+  private async settle(entry: Entry, window: Member[] | null, states: Map<string, DocState>, ready: Map<Entry, ChangeEntry>): Promise<void> {
+    try {
+      if (!window) {
+        const query = limitQuery(entry)!;
+        const docs = await runQuery(this.db, query);
+        for (const doc of docs) if ((states.get(doc.path)?.version ?? -1) < doc.version) states.set(doc.path, doc);
+        window = docs.map((doc) => member(query, doc));
+      }
+      if (!entry.closed) ready.set(entry, await this.moveWindow(entry, window, states));
+    } catch (err) {
+      this.failed(entry, err);
+    }
+  }
+
+  private failed(entry: Entry, err: unknown): void {
+    entry.closed = true;
+    entry.sink.fail(entry.id, err);
+  }
+
+  /** A document listener's or an unlimited query's change: each changed state, on its own. */
+  private change(entry: Entry, changed: DocState[]): ChangeEntry {
+    const change: ChangeEntry = { id: entry.id, docs: [], removed: [] };
+    for (const state of changed) {
+      const held = entry.sent.get(state.path);
+      if (isDocTarget(entry.target) || matchesQuery(entry.target.query, state.data)) {
+        if (held === undefined || state.version > held) change.docs.push(state);
+        entry.sent.set(state.path, Math.max(held ?? 0, state.version));
+      } else if (held !== undefined) {
+        change.removed.push(state);
+        entry.sent.delete(state.path);
+      }
+    }
+    return change;
+  }
+
+  /** A limit query's move to its new result: the documents new or newer in it, and those that left it. */
+  private async moveWindow(entry: Entry, window: Member[], states: Map<string, DocState>): Promise<ChangeEntry> {
+    const change: ChangeEntry = { id: entry.id, docs: [], removed: [] };
+    const inWindow = new Set(window.map((m) => m.path));
+    for (const m of window) if ((entry.sent.get(m.path) ?? -1) < m.version) change.docs.push(states.get(m.path)!);
+    const left = [...entry.sent.keys()].filter((path) => !inWindow.has(path));
+    // A document pushed out by another is unchanged: its state is read back, to say it left.
+    const unread = left.filter((path) => !states.has(path));
+    for (const [path, row] of await readRows(this.db, unread)) states.set(path, row);
+    for (const path of left) change.removed.push(states.get(path) ?? { path, data: null, version: entry.sent.get(path)! });
+    entry.window = window;
+    entry.sent = new Map(window.map((m) => [m.path, m.version]));
+    return change;
+  }
+}
+
+/** The query of a listener with a limit, or null. */
+function limitQuery(entry: Listener): QuerySpec | null {
+  return !isDocTarget(entry.target) && entry.target.query.limit !== undefined ? entry.target.query : null;
+}
+
+function member(query: QuerySpec, doc: StoredDocument): Member {
+  return { path: doc.path, version: doc.version, ...orderPosition(query, keyOf(doc.path), doc.data ?? {}) };
+}
+
+/**
+ * A limit query's result after the changed states, when it can be told from the result alone: a
+ * change ahead of its last member, or anywhere while it is not full. Null when a member leaves or
+ * falls behind the last of a full result, since a document past the end may then come in.
+ */
+function place(query: QuerySpec, before: readonly Member[], changed: DocState[]): Member[] | null {
+  const limit = query.limit!;
+  const window = [...before];
+  const compare = (a: Member, b: Member) => compareOrderPositions(query, a, b);
+  for (const state of changed) {
+    const at = window.findIndex((m) => m.path === state.path);
+    if (at !== -1 && state.version <= window[at]!.version) continue;
+    const next = state.data && matchesQuery(query, state.data) ? member(query, state as StoredDocument) : null;
+    const full = window.length >= limit;
+    if (at !== -1) {
+      if (full && (!next || compare(next, window[window.length - 1]!) > 0)) return null;
+      window.splice(at, 1);
+    } else if (!next || (full && compare(next, window[window.length - 1]!) >= 0)) {
+      continue;
+    }
+    if (!next) continue;
+    let i = window.length;
+    while (i > 0 && compare(next, window[i - 1]!) < 0) i--;
+    window.splice(i, 0, next);
+    if (window.length > limit) window.pop();
+  }
+  return window;
 }

@@ -1,3 +1,8 @@
+import { orderTerms } from './query-sql';
+
+/** Index columns of an app query's field, written as the query's SQL is once its parameters are bound. */
+const fieldOf = (name: string) => `(data #> '{${name}}'::text[])`;
+
 /** The database service's migrations, one statement each, applied in order at start. */
 export const DATABASE_MIGRATIONS: readonly string[] = [
   // One sequence for every commit, so a later commit of a path always has a greater version.
@@ -25,6 +30,59 @@ export const DATABASE_MIGRATIONS: readonly string[] = [
   )`,
   // Server work scans collections by name across accounts (every account's `todos`); scans index it.
   `ALTER TABLE documents ADD COLUMN collection_name text GENERATED ALWAYS AS (regexp_replace(parent, '^.*/', '')) STORED`,
+  // Maps and arrays as a text whose byte order ("C") is the shared comparator's. Self-delimiting
+  // parts (kind \x10-\x15, ends \x01), so a list of them orders item by item, a shorter one first.
+  // Its own search_path, so it finds itself when an index is built or vacuumed under a safe one.
+  `CREATE FUNCTION document_value_order(v jsonb) RETURNS text LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE SET search_path FROM CURRENT AS $$
+  DECLARE
+    n numeric;
+    whole text;
+    frac text;
+    digits text;
+    e integer;
+    result text;
+    name text;
+    item jsonb;
+  BEGIN
+    CASE jsonb_typeof(v)
+    WHEN 'null' THEN RETURN E'\\x10';
+    WHEN 'boolean' THEN RETURN CASE WHEN v::boolean THEN E'\\x13\\x03' ELSE E'\\x13\\x02' END;
+    -- \\x01 is escaped so that \\x01\\x01 ends the text and a shorter text sorts first.
+    WHEN 'string' THEN RETURN E'\\x12' || replace(v #>> '{}', E'\\x01', E'\\x01\\x02') || E'\\x01\\x01';
+    WHEN 'number' THEN
+      n := v::numeric;
+      IF n = 0 THEN RETURN E'\\x11B'; END IF;
+      whole := ltrim(split_part(abs(n)::text, '.', 1), '0');
+      frac := split_part(abs(n)::text, '.', 2);
+      IF whole <> '' THEN
+        e := length(whole) - 1;
+        digits := rtrim(whole || frac, '0');
+      ELSE
+        e := -(length(frac) - length(ltrim(frac, '0')) + 1);
+        digits := rtrim(ltrim(frac, '0'), '0');
+      END IF;
+      -- Exponent, then digits: a negative number has both complemented, so a larger magnitude sorts first.
+      IF n > 0 THEN RETURN E'\\x11C' || lpad((e + 500)::text, 3, '0') || digits || '.'; END IF;
+      RETURN E'\\x11A' || lpad((499 - e)::text, 3, '0') || translate(digits, '0123456789', '9876543210') || ':';
+    WHEN 'object' THEN
+      result := E'\\x14';
+      FOR name, item IN SELECT key, value FROM jsonb_each(v) ORDER BY key COLLATE "C" LOOP
+        result := result || E'\\x02' || replace(name, E'\\x01', E'\\x01\\x02') || E'\\x01\\x01' || document_value_order(item);
+      END LOOP;
+      RETURN result || E'\\x01';
+    ELSE
+      result := E'\\x15';
+      FOR item IN SELECT a.value FROM jsonb_array_elements(v) WITH ORDINALITY AS a(value, i) ORDER BY a.i LOOP
+        result := result || document_value_order(item);
+      END LOOP;
+      RETURN result || E'\\x01';
+    END CASE;
+  END
+  $$`,
+  // The app's own queries: its courses that are not deleted, its termfolios latest selected first.
+  `CREATE INDEX documents_courses_by_deleted ON documents (parent, ${fieldOf('deleted')}) WHERE collection_name = 'courses' AND data IS NOT NULL`,
+  `CREATE INDEX documents_termfolios_by_selected ON documents (parent, ${orderTerms(fieldOf('selected'), 'desc').join(', ')})
+    WHERE collection_name = 'termfolios' AND data IS NOT NULL`,
 ];
 
 /** The NOTIFY channel every commit is announced on. */

@@ -1,6 +1,7 @@
-import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, matchesQuery, orderAndLimit, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
+import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
 import type { SqlDriver, SqlExecutor } from '../sql/driver';
 import { scanDocuments } from './document-scan';
+import { querySql } from './query-sql';
 import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
 import { authorizeWrite, checkAccess, guardProfile } from './rules';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
@@ -26,24 +27,11 @@ export async function readRows(sql: SqlExecutor, paths: readonly string[]): Prom
   return new Map(rows.map((row) => [row.path, row]));
 }
 
-/** A query's complete result: filters in SQL with exact jsonb equality, order and limit with the shared comparator. */
+/** A query's complete result: filters, order and limit in SQL, in the shared comparator's order. */
 export async function runQuery(sql: SqlExecutor, query: QuerySpec): Promise<StoredDocument[]> {
-  const params: unknown[] = [query.collection];
-  const conditions = query.where.map((filter) => {
-    params.push(JSON.stringify(filter.field.split('.')), JSON.stringify(filter.value));
-    return `data #> ARRAY(SELECT jsonb_array_elements_text($${params.length - 1}::jsonb)) = $${params.length}::jsonb`;
-  });
-  if (query.orderBy) {
-    params.push(JSON.stringify(query.orderBy.field.split('.')));
-    conditions.push(`data #> ARRAY(SELECT jsonb_array_elements_text($${params.length}::jsonb)) IS NOT NULL`);
-  }
-  const { rows } = await sql.query<Row & { key: string }>(
-    `SELECT path, key, data, version FROM documents WHERE parent = $1 AND data IS NOT NULL${conditions.map((c) => ` AND ${c}`).join('')}`,
-    params,
-  );
-  // SQL chose the candidates; the shared matcher has the last word so both sides agree exactly.
-  const matching = rows.filter((row) => matchesQuery(query, row.data)) as (Row & { key: string; data: DocumentFields })[];
-  return orderAndLimit(query, matching).map(({ path, data, version }) => ({ path, data, version }));
+  const { text, params } = querySql(query);
+  const { rows } = await sql.query<Row & { key: string }>(text, params);
+  return rows.map(({ path, data, version }) => ({ path, data, version }));
 }
 
 /** SQL states of a commit that lost a race (deadlock, serialisation, lock timeout): worth trying again. */
