@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { LessonPlaceholder } from '@lib/shared';
 import type { PillDisplayType } from '../../../../shared/components/ui-components/pill/pill.component';
-import { PillComponent } from '../../../../shared/components/ui-components/pill/pill.component';
+import { WrappedPill } from '../wrapped-pill';
 
 /** The pill look of a slot: raised for a lesson, mini for a break, plain for anything else. */
 export function slotDisplayType(type: string | null | undefined): PillDisplayType {
@@ -30,26 +30,11 @@ export function slotDisplayType(type: string | null | undefined): PillDisplayTyp
   styles: ':host { display: block; width: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LessonPillComponent {
+export class LessonPillComponent extends WrappedPill {
   readonly lesson = input.required<LessonPlaceholder>();
-  readonly enabled = input(true);
-  readonly selectable = input(true);
-  readonly clicked = output<void>();
-  readonly selected = output<void>();
-  readonly unselected = output<void>();
-
-  private readonly pill = viewChild(PillComponent);
   protected readonly displayType = computed(() => slotDisplayType(this.lesson().type));
   protected readonly text = computed(() => {
     const { course, title } = this.lesson();
     return course ? `${course.subject}: ${course.className}` : (title ?? '');
   });
-
-  get isSelected(): boolean | undefined {
-    return this.pill()?.isSelected;
-  }
-  set isSelected(selected: boolean) {
-    const pill = this.pill();
-    if (pill) pill.isSelected = selected;
-  }
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { Session } from '@lib/shared';
-import { PillComponent } from '../../../../shared/components/ui-components/pill/pill.component';
+import { WrappedPill } from '../wrapped-pill';
 
 /** One session of the school day as a pill; the selection lives in the inner pill. */
 @Component({
@@ -21,22 +21,7 @@ import { PillComponent } from '../../../../shared/components/ui-components/pill/
   styles: ':host { display: block; width: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SessionPillComponent {
+export class SessionPillComponent extends WrappedPill {
   readonly session = input.required<Session>();
-  readonly enabled = input(true);
-  readonly selectable = input(true);
-  readonly clicked = output<void>();
-  readonly selected = output<void>();
-  readonly unselected = output<void>();
-
-  private readonly pill = viewChild(PillComponent);
   protected readonly displayType = computed(() => (this.session().type === 'BREAK' ? 'MINI' : 'NONE'));
-
-  get isSelected(): boolean | undefined {
-    return this.pill()?.isSelected;
-  }
-  set isSelected(selected: boolean) {
-    const pill = this.pill();
-    if (pill) pill.isSelected = selected;
-  }
 }
