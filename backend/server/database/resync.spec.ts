@@ -34,7 +34,11 @@ describe.skipIf(!testDatabaseUrl)('listeners when the LISTEN connection drops', 
   });
 
   it('resynchronise after it comes back, so a burst of commits from another process still ends right', { timeout: 30_000 }, async () => {
-    const url = await freshPostgresSchema(testDatabaseUrl!);
+    // Its own application name, so only this test's LISTEN connections are cut, not other files'.
+    const name = `termfolio-resync-${Math.random().toString(36).slice(2)}`;
+    const named = new URL(await freshPostgresSchema(testDatabaseUrl!));
+    named.searchParams.set('application_name', name);
+    const url = named.toString();
     for (let i = 0; i < 2; i++) {
       const db = await openPostgres(url, () => undefined);
       opened.push({ db, service: await openDatabaseService({ db, log: quiet }) });
@@ -50,8 +54,9 @@ describe.skipIf(!testDatabaseUrl)('listeners when the LISTEN connection drops', 
       for (let n = 1; n <= 40; n++) await writer.documents.commit([{ op: 'set', path: 'users/ann/days/d', data: { n } }], { asSystem: true });
     })();
     await new Promise((r) => setTimeout(r, 20));
-    // Ends every LISTEN connection of the test server: notifications sent meanwhile are lost.
-    await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()`);
+    // Ends this test's LISTEN connections: notifications sent meanwhile are lost.
+    const cut = await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 AND query LIKE 'LISTEN%'`, [name]);
+    expect(cut.rowCount).toBeGreaterThan(0);
     await burst;
     await admin.end();
     await expect.poll(() => state.doc?.data, { timeout: 10_000 }).toEqual({ n: 40 });
