@@ -2,9 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { ANALYTICS_ROUTE } from '@backend/protocol';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { storePrimaryTimetable } from './support/primary-timetables';
 import { asAccount, storeTermfolio } from './support/termfolios';
-import { dayFromToday, readTimetables, storeTimetable } from './support/timetables';
+import { dayFromToday, readTimetables, storePrimaryTimetable, storeTimetable } from './support/timetables';
 
 const PASSWORD = 'Chalkboard42';
 

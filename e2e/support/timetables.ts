@@ -130,44 +130,37 @@ export function dayFromToday(offset: number): string {
   return addDays(new Date(), offset);
 }
 
-/** One rotation week of a secondary timetable: five days with a free period and a lunch break each. */
-function secondaryWeek(weekIndex: number) {
-  return WEEKDAYS.map((title, i) => ({
-    index: weekIndex * 5 + i,
-    weekIndex,
-    title,
-    lessons: [slot.free(), slot.break('Lunch')],
-  }));
+/** Stores one timetable record in the Termfolio from another device; resolves with its key. Created and modified read 1000, so a save shows. */
+function storeTimetableAs(email: string, password: string, termfolioId: string, timetable: Timetable): Promise<string> {
+  return asAccount(email, password, async (backend, uid) => {
+    const ref = await backend.database.collection(`users/${uid}/termfolios/${termfolioId}/timetables`).add({ ...timetable, termfolioId, created: 1000, modified: 1000 });
+    return ref.id;
+  });
 }
 
-/** Stores a one-week secondary timetable in the Termfolio, as the wizard would on another device; resolves with its key. */
-export function storeTimetable(
+/** Stores a one-week secondary timetable, each day a free period and lunch, as the wizard would on another device; resolves with its key. */
+export function storeTimetable(email: string, password: string, termfolioId: string, range: { name: string; startDate: string; endDate: string }): Promise<string> {
+  const timetable = secondaryTimetable({ ...range, weeks: 1 }, () => [slot.free(), slot.break('Lunch')]);
+  timetable.configuration.sessions = [
+    { title: 'Period 1', type: 'LESSON' },
+    { title: 'Lunch', type: 'BREAK' },
+  ];
+  return storeTimetableAs(email, password, termfolioId, timetable);
+}
+
+/** Stores a primary timetable of `weeks` rotation weeks whose sessions hold no slots; resolves with its key. */
+export function storePrimaryTimetable(
   email: string,
   password: string,
   termfolioId: string,
-  { name, startDate, endDate }: { name: string; startDate: string; endDate: string },
+  { weeks = 1, ...range }: { name: string; startDate: string; endDate: string; weeks?: number },
 ): Promise<string> {
-  return asAccount(email, password, async (backend, uid) => {
-    const ref = await backend.database.collection(`users/${uid}/termfolios/${termfolioId}/timetables`).add({
-      name,
-      termfolioId,
-      created: 1000,
-      modified: 1000,
-      configuration: {
-        type: 'SECONDARY',
-        startDate,
-        endDate,
-        days: [false, true, true, true, true, true, false],
-        rotationLength: 5,
-        sessions: [
-          { title: 'Period 1', type: 'LESSON' },
-          { title: 'Lunch', type: 'BREAK' },
-        ],
-      },
-      table: { days: secondaryWeek(0) },
-    });
-    return ref.id;
-  });
+  const sessions: Session[] = [
+    { title: 'Period 1', type: 'LESSON' },
+    { title: 'Recess', type: 'BREAK' },
+    { title: 'Period 2', type: 'LESSON' },
+  ];
+  return storeTimetableAs(email, password, termfolioId, primaryTimetable({ ...range, weeks }, sessions, () => []));
 }
 
 /** The Termfolio's stored timetables, read from another device. */

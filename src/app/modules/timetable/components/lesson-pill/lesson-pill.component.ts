@@ -10,6 +10,11 @@ export function slotDisplayType(type: string | null | undefined): PillDisplayTyp
   return 'NONE';
 }
 
+/** What a slot's pill says: its course as "subject: class", or its own title. */
+export function slotText({ course, title }: Pick<LessonPlaceholder, 'course' | 'title'>): string {
+  return course ? `${course.subject}: ${course.className}` : (title ?? '');
+}
+
 /** One slot of a timetable day as a pill; the selection lives in the inner pill. */
 @Component({
   selector: 'app-lesson-pill',
@@ -33,8 +38,5 @@ export function slotDisplayType(type: string | null | undefined): PillDisplayTyp
 export class LessonPillComponent extends WrappedPill {
   readonly lesson = input.required<LessonPlaceholder>();
   protected readonly displayType = computed(() => slotDisplayType(this.lesson().type));
-  protected readonly text = computed(() => {
-    const { course, title } = this.lesson();
-    return course ? `${course.subject}: ${course.className}` : (title ?? '');
-  });
+  protected readonly text = computed(() => slotText(this.lesson()));
 }

@@ -19,7 +19,7 @@ import {
   type NewLessonDialogData,
   type NewLessonDialogResult,
 } from '../../dialogs/new-lesson-dialog/new-lesson-dialog.component';
-import { slotDisplayType } from '../lesson-pill/lesson-pill.component';
+import { slotDisplayType, slotText } from '../lesson-pill/lesson-pill.component';
 
 /** A stored event name: its spelling stays. */
 export const DRAG_DROP_ACTION = 'TIMTEABLE_LESSON_DRAG_DROP';
@@ -54,6 +54,7 @@ export class SecondaryTimetableComponent {
 
   protected readonly isMobile = inject(ENVIRONMENT).isMobile;
   protected readonly displayType = slotDisplayType;
+  protected readonly slotText = slotText;
 
   protected canDrag(pill: PillComponent): boolean {
     return this.editMode && (!this.isMobile || pill.isSelected);
