@@ -94,7 +94,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
       return;
     }
     let pending = true;
-    const authenticated = () => {
+    const leavePending = () => {
       if (!pending) return;
       pending = false;
       perAddress.remove(address);
@@ -111,7 +111,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
       limits,
       transport: request.socket,
       onIdentity: (identity) => {
-        if (identity) authenticated();
+        if (identity) leavePending();
         countAccount(identity?.uid ?? null);
         track(identity?.sessionId ?? null);
       },
@@ -143,7 +143,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
     socket.on('close', () => {
       untrack();
       countAccount(null);
-      authenticated();
+      leavePending();
       open.delete(connection);
     });
   });
