@@ -49,7 +49,36 @@ function count(step) {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0, skipped: stats.skipped ?? 0 };
 }
 
+// The names of failed tests, so the closing lines of a long log still say what failed.
+function failures(step) {
+  const file = report(step.report);
+  if (!fs.existsSync(file)) return [];
+  const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const firstLine = (text) => String(text ?? '').split('\n').find((line) => line.trim()) ?? '';
+  if (step.kind === 'vitest') {
+    return (data.testResults ?? []).flatMap((file) =>
+      (file.assertionResults ?? [])
+        .filter((test) => test.status === 'failed')
+        .map((test) => `${path.relative(root, file.name)} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`),
+    );
+  }
+  const found = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const error = test.results?.at(-1)?.error?.message;
+        found.push(`${spec.file}:${spec.line} › ${spec.title}: ${firstLine(error)}`);
+      }
+    }
+    (suite.suites ?? []).forEach(walk);
+  };
+  (data.suites ?? []).forEach(walk);
+  return found;
+}
+
 const failedSteps = [];
+const failedTests = [];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 for (const step of steps) {
   console.log(`\n── ${step.name} ──`);
@@ -65,12 +94,14 @@ for (const step of steps) {
     if (result.status === 0) failedSteps.push(`${step.name} (no report)`);
     continue;
   }
+  failedTests.push(...failures(step));
   totals.passed += counted.passed;
   totals.failed += counted.failed;
   totals.skipped += counted.skipped;
 }
 
 console.log('');
+if (failedTests.length) console.log(`Failed tests:\n${failedTests.map((name) => `  ${name}`).join('\n')}`);
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
