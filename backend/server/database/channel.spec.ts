@@ -50,6 +50,19 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
     expect(removed.changes[0]!.removed.map((d) => d.path)).toEqual(['users/ann/todos/a']);
   });
 
+  it('sends one change to every socket on a document as a text frame with its text intact', async () => {
+    const listeners = await Promise.all([client(), client(), client()]);
+    listeners.forEach((c, i) => c.send({ t: 'listen', id: i % 2 ? 7 : 1, target: { doc: 'users/ann/days/d' } }));
+    await Promise.all(listeners.map((c) => c.next('result')));
+    const title = 'Größe · 日本語 · 😀';
+    await write(listeners[0]!, [{ op: 'set', path: 'users/ann/days/d', data: { title } }]);
+    for (const [i, c] of listeners.entries()) {
+      const { changes } = await c.next('changes');
+      expect(changes).toMatchObject([{ id: i % 2 ? 7 : 1, docs: [{ path: 'users/ann/days/d', data: { title } }] }]);
+      expect(c.binaryFrames).toBe(0);
+    }
+  });
+
   it('sends a large first result in parts that together are complete', async () => {
     const big = 'x'.repeat(400 * 1024);
     await server.context.documents.commit([1, 2, 3, 4].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big } })), { asSystem: true });

@@ -119,7 +119,8 @@ export class DbConnection {
     this.sendText(JSON.stringify(frame));
   }
 
-  private sendText(text: string): void {
+  /** A frame's text, or its UTF-8 bytes when one encoding serves many sockets; either goes out as a text frame. */
+  private sendText(text: string | Buffer): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
       this.deps.log.warn({ buffered: this.socket.bufferedAmount }, 'database client too slow; closing its socket');
@@ -127,7 +128,7 @@ export class DbConnection {
       this.cleanup();
       return;
     }
-    this.socket.send(text);
+    this.socket.send(text, { binary: false });
   }
 
   /**
@@ -214,7 +215,7 @@ export class DbConnection {
       id,
       target,
       sink: {
-        sendChanges: (_changes: ChangeEntry[], text: string) => this.sendText(text),
+        sendChanges: (_changes: ChangeEntry[], _text: string, bytes: Buffer) => this.sendText(bytes),
         sendResult: (listenerId: number, docs: DocState[]) => this.sendResult(listenerId, docs),
         fail: (listenerId: number, err: unknown) => {
           this.listeners.delete(listenerId);

@@ -13,7 +13,8 @@ const RETRY_AFTER_FAILURE_MS = 1000;
 /** Where a listener's frames go: one socket. */
 export interface ListenerSink {
   /** One frame per flush per socket, however many of its listeners changed; `text` is the frame, serialised. */
-  sendChanges(changes: ChangeEntry[], text: string): void;
+  /** `bytes` is `text` in UTF-8, shared by every socket of one flush whose frame is the same. */
+  sendChanges(changes: ChangeEntry[], text: string, bytes: Buffer): void;
   /** Resolves once the result is on its way, in chunks that wait for the socket to drain. */
   sendResult(id: number, docs: DocState[]): Promise<void>;
   /** Reports a listener that failed; it is closed. */
@@ -207,6 +208,11 @@ export class ListenerRegistry {
       if (!encoded.has(state)) encoded.set(state, JSON.stringify(state));
       return encoded.get(state)!;
     };
+    const frames = new Map<string, Buffer>();
+    const frameBytes = (text: string) => {
+      if (!frames.has(text)) frames.set(text, Buffer.from(text));
+      return frames.get(text)!;
+    };
     const send = (sink: ListenerSink, sinkEntries: Entry[]) => {
       const changes = sinkEntries.flatMap((entry) => {
         const change = ready.get(entry);
@@ -214,7 +220,8 @@ export class ListenerRegistry {
       });
       if (!changes.length) return;
       const parts = changes.map((c) => `{"id":${c.id},"docs":[${c.docs.map(encode).join(',')}],"removed":[${c.removed.map(encode).join(',')}]}`);
-      sink.sendChanges(changes, `{"t":"changes","changes":[${parts.join(',')}]}`);
+      const text = `{"t":"changes","changes":[${parts.join(',')}]}`;
+      sink.sendChanges(changes, text, frameBytes(text));
     };
     // A socket whose listeners are all placed gets its frame now; one with a limit query asked again, once it is answered.
     const waiting: Promise<void>[] = [];

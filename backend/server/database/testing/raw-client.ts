@@ -5,11 +5,16 @@ import type { ServerFrame } from '@backend/protocol';
 /** A raw socket that records every frame it gets. */
 export class RawClient {
   readonly frames: ServerFrame[] = [];
+  /** Frames that came as binary; the server sends text only. */
+  binaryFrames = 0;
   readonly socket: WebSocket;
   closed: { code: number } | null = null;
   constructor(url: string) {
     this.socket = new WebSocket(url);
-    this.socket.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as ServerFrame));
+    this.socket.on('message', (data, isBinary) => {
+      if (isBinary) this.binaryFrames++;
+      this.frames.push(JSON.parse(data.toString()) as ServerFrame);
+    });
     this.socket.on('close', (code) => (this.closed = { code }));
   }
   /** Resolves once the socket is open, before any frame was sent. */
