@@ -82,16 +82,16 @@ export class DbConnection {
     this.bytesBeforeAuth += chunk.length;
     if (this.bytesBeforeAuth <= MAX_BYTES_BEFORE_AUTH) return;
     this.stopPreAuthGuards();
-    // Every further byte would be buffered: the connection goes at once, the close frame best effort.
-    this.closeFirmly(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.', 0);
+    // Nothing more is read, so nothing more is buffered; the close frame still goes out before the drop.
+    this.deps.transport.pause();
+    this.closeFirmly(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.', 1000);
   };
 
   /** Closes with a code, and drops the connection if the peer has not finished closing within `graceMs`. */
   private closeFirmly(code: number, reason: string, graceMs: number): void {
     this.close(code, reason);
     const drop = () => this.socket.readyState !== this.socket.CLOSED && this.socket.terminate();
-    if (graceMs === 0) setImmediate(drop);
-    else setTimeout(drop, graceMs).unref();
+    setTimeout(drop, graceMs).unref();
   }
 
   private stopPreAuthGuards(): void {
