@@ -36,11 +36,14 @@ export function createMailer({ smtpUrl, from, dataDir, log }: MailerOptions): Ma
   }
   const outbox = path.join(dataDir, 'outbox');
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  let sent = 0;
   return {
     async send(mail) {
+      // Named before anything is awaited, so the outbox sorts in the order the mails were sent.
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(++sent).padStart(6, '0')}-${randomKey(6)}.eml`;
+      const file = path.join(outbox, name);
       const info = await transport.sendMail({ from, ...mail });
       await fs.mkdir(outbox, { recursive: true });
-      const file = path.join(outbox, `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomKey(6)}.eml`);
       // Written aside and moved into place, so whoever reads the outbox never meets half a mail.
       await fs.writeFile(`${file}.part`, info.message as Buffer, { mode: 0o600 });
       await fs.rename(`${file}.part`, file);
