@@ -1,7 +1,7 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
 // live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
-// job's scan for due work (also with TEST_DATABASE_URL), the app's download, the diary's day view and the
-// timetable editor's first render. A measurement, not a test: it prints its figures beside their budgets and exits.
+// job's scan for due work (also with TEST_DATABASE_URL), a 200-day diary export, the app's download, the
+// diary's day view and the timetable editor's first render. A measurement, not a test: it prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
@@ -13,6 +13,7 @@ import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './be
 import { measureDiaryDay, printDiaryDay } from './bench/diary-day';
 import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
 import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
+import { measureDiaryExport, printDiaryExport } from './bench/diary-export';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -160,6 +161,7 @@ const scale = [await measureDatabaseScale('PGlite', null)];
 if (process.env['DATABASE_URL']) scale.push(await measureDatabaseScale('PostgreSQL', process.env['DATABASE_URL']));
 printDatabaseScale(scale);
 printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
+printDiaryExport(await measureDiaryExport());
 
 const download = await measureAppDownload();
 const kb = (value: number) => `${value.toFixed(1)} kB`;

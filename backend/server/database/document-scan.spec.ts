@@ -54,6 +54,7 @@ describe.each(testDatabases())('scans across accounts on $name', ({ open }) => {
     ['only those due by the given time', dueReminders(150), ['due1']],
     ['at most the limit, the earliest first', dueReminders(10_000, 2), ['due1', 'due3']],
     ['equality alone, with the exact type', { collection: 'exports', where: [{ field: 'status', value: 0 }], limit: 10 }, ['e1']],
+    ['any of several values, each with the exact type', { collection: 'exports', where: [{ field: 'status', oneOf: [0, 10] }], limit: 10 }, ['e1', 'e2']],
     ['a map value compared whole', { collection: 'todos', where: [{ field: 'reminder', value: reminder(5000).reminder }], limit: 10 }, ['later']],
     ['nothing in a collection of that name', { ...dueReminders(300), collection: 'todo' }, []],
   ])('%s', async (_name, scan, keys) => {

@@ -10,13 +10,16 @@ import type { StoredDocument } from './document-store';
 export interface DocumentScan {
   /** The last segment of the collection paths. */
   collection: string;
-  /** Fields equal to these values, with the exact equality of queries. */
-  where: { field: string; value: unknown }[];
+  /** Fields equal to these values, with the exact equality of queries; `oneOf` matches any of its values. */
+  where: ScanFilter[];
   /** Due work: a field holding a number at or below `value`, such as a reminder time at or before now. */
   dueBy?: { field: string; value: number };
   /** Documents come due-first when `dueBy` is given. */
   limit: number;
 }
+
+/** One field's condition: equal to `value`, or to one of `oneOf` (work that is due in either of two states). */
+export type ScanFilter = { field: string; value: unknown } | { field: string; oneOf: readonly unknown[] };
 
 /** What a scan's index depends on: its collection and the fields it names, not their values. */
 export type ScanShape = Pick<DocumentScan, 'collection'> & { where: { field: string }[]; dueBy?: { field: string } };
@@ -56,9 +59,13 @@ export function scanSql(scan: DocumentScan, params: unknown[]): { where: string;
   checkShape(scan);
   const conditions = [shapePredicate(scan, 'd.')];
   for (const filter of scan.where) {
-    if (filter.value === undefined) throw new Error(`The scan condition on ${filter.field} has no value.`);
-    params.push(JSON.stringify(filter.value));
-    conditions.push(`${fieldSql(filter.field, 'd.')} = $${params.length}::jsonb`);
+    const values = 'oneOf' in filter ? filter.oneOf : [filter.value];
+    if (values.length === 0 || values.some((value) => value === undefined)) throw new Error(`The scan condition on ${filter.field} has no value.`);
+    const placeholders = values.map((value) => {
+      params.push(JSON.stringify(value));
+      return `$${params.length}::jsonb`;
+    });
+    conditions.push(`${fieldSql(filter.field, 'd.')} IN (${placeholders.join(', ')})`);
   }
   let orderBy = '';
   if (scan.dueBy) {

@@ -67,3 +67,27 @@ export function guardProfile(path: string, write: Write, stored: DocumentFields 
   }
   return next;
 }
+
+const isExportRequest = (path: string) => /^users\/[^/]+\/termfolios\/[^/]+\/exports\/[^/]+$/.test(path);
+
+/** The fields of an export request that only the producer moves on. */
+const EXPORT_FIELDS_OF_THE_SERVER = ['status', 'filePath'] as const;
+
+/**
+ * A client creates an export request with `status` 0 and no `filePath`, and never changes either
+ * afterwards: a request that claimed to be done would hand out whatever path it named.
+ */
+export function guardExportRequest(path: string, stored: DocumentFields | null, next: DocumentFields | null): void {
+  if (!isExportRequest(path) || next === null) return;
+  const refuse = (what: string): never => {
+    throw new BackendError('permission-denied', `Missing permission to ${what} of ${path}.`);
+  };
+  if (stored === null) {
+    if (next['status'] !== 0) refuse('create an export request with a status other than 0');
+    if (Object.hasOwn(next, 'filePath')) refuse('write the field filePath');
+    return;
+  }
+  for (const field of EXPORT_FIELDS_OF_THE_SERVER) {
+    if (!deepEqual(getField(stored, [field]), getField(next, [field]))) refuse(`write the field ${field}`);
+  }
+}

@@ -3,7 +3,7 @@ import type { SqlDriver, SqlExecutor } from '../sql/driver';
 import { scanDocuments } from './document-scan';
 import { querySql } from './query-sql';
 import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
-import { authorizeWrite, checkAccess, guardProfile } from './rules';
+import { authorizeWrite, checkAccess, guardExportRequest, guardProfile } from './rules';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
 
 /** What a commit announces: the changed paths with their version, or that everyone must resync. */
@@ -106,7 +106,10 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: S
           throw new BackendError('already-exists', `A document already exists at ${write.path}.`);
         }
         let next = applyWrite(before, write);
-        if (!system) next = guardProfile(write.path, write, before, next);
+        if (!system) {
+          next = guardProfile(write.path, write, before, next);
+          guardExportRequest(write.path, before, next);
+        }
         if (next) checkDocument(next, write.path);
         states.set(write.path, next);
       }

@@ -4,7 +4,7 @@ import { BackendError, STORAGE_ROUTES } from '@backend/protocol';
 import type { SqlDriver } from '../sql/driver';
 import { migrate } from '../sql/migrate';
 import type { FileStore } from './file-store';
-import { isAllowedContentType, type StoragePath } from './storage-paths';
+import { isAllowedContentType, parseStoragePath, type StorageArea, type StoragePath } from './storage-paths';
 
 const migrations = [
   `CREATE TABLE storage_files (
@@ -21,6 +21,8 @@ const migrations = [
 /** A stored file opened for download. */
 export interface StoredFile {
   fileName: string;
+  /** Where it is kept: export files are always downloads, attachments may show in place. */
+  area: StorageArea;
   contentType: string;
   size: number;
   stream: Readable;
@@ -86,6 +88,6 @@ export class StorageService {
     if (!row || row.path.slice(row.path.lastIndexOf('/') + 1) !== fileName) return null;
     const file = await this.store.read(row.path);
     if (!file) return null;
-    return { fileName, contentType: row.content_type, size: file.size, stream: file.stream };
+    return { fileName, area: parseStoragePath(row.path).area, contentType: row.content_type, size: file.size, stream: file.stream };
   }
 }

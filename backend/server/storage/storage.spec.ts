@@ -107,6 +107,16 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
   });
 
   it.each([
+    ['an attached PDF is shown in place', 'users/u1/attachments/a3/plan.pdf', 'inline'],
+    ['an export file is always a download', 'users/u1/exports/e1/diary-2025-02-03.pdf', 'attachment'],
+  ])('%s, with its stored type', async (_case, target, kind) => {
+    await client('u1').upload(target, b64('%PDF-1.4'), 'application/pdf').result;
+    const res = await fetch(await client('u1').downloadUrl(target));
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${kind}; filename="${target.split('/').at(-1)}"`));
+  });
+
+  it.each([
     ["another user's path", 'u1', 'users/u2/attachments/a1/photo.png', 'image/png', png, 'permission-denied'],
     ['a name with ../', 'u1', 'users/u1/attachments/a1/../../u1/attachments/a9/photo.png', 'image/png', png, 'invalid-argument'],
     ['an HTML file', 'u1', 'users/u1/attachments/a1/page.html', 'text/html', Buffer.from('<script>alert(1)</script>'), 'unsupported-media-type'],

@@ -10,6 +10,7 @@ export interface DialogLoaders {
   viewTimetable: DialogLoader;
   homework: DialogLoader;
   exportFile: DialogLoader;
+  lessonExport: DialogLoader;
 }
 
 // Each loader takes the module file, so the dialog arrives with everything its module declares.
@@ -20,5 +21,6 @@ export const DIALOG_LOADERS = new InjectionToken<DialogLoaders>('DIALOG_LOADERS'
     viewTimetable: () => import('../../modules/timetable/timetable.module').then((m) => m.ViewTimetableDialogComponent),
     homework: () => import('../../modules/homework/homework.module').then((m) => m.HomeworkDialogComponent),
     exportFile: () => import('../../modules/exports/exports.module').then((m) => m.ExportDialogComponent),
+    lessonExport: () => import('../../modules/exports/exports.module').then((m) => m.CreateLessonExportDialogComponent),
   }),
 });

@@ -8,6 +8,7 @@ import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
 import { DialogsService, NARROW_WINDOW } from '../../core/services/dialogs.service';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
+import { ExportStarterService } from '../exports/export-starter.service';
 import { TimetableModel } from '../timetable/models/timetable.model';
 import { TimetableService } from '../timetable/services/timetable.service';
 import { DiaryDayViewComponent } from './diary-day-view/diary-day-view.component';
@@ -16,6 +17,8 @@ export type DiaryViewType = 'day' | 'week';
 
 /** Below this width the week label drops its leading "Week ". */
 const SHORT_LABEL_BELOW_PX = 646;
+/** Above this width the Export button names itself beside its icon. */
+const EXPORT_LABEL_ABOVE_PX = 728;
 
 /**
  * The diary screen: the selected date comes from the address (`d`) and is kept app-wide, so the
@@ -36,6 +39,7 @@ export class DiaryComponent implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly dialogs = inject(DialogsService);
   private readonly loaders = inject(DIALOG_LOADERS);
+  private readonly exportStarter = inject(ExportStarterService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedDate = new BehaviorSubject<Date>(this.state.currentDate.value);
@@ -46,6 +50,8 @@ export class DiaryComponent implements OnInit {
   protected readonly weekLabel = signal('');
   protected readonly hasTimetables = toSignal(this.timetables.timetables$.pipe(map((list) => !!list?.length)), { requireSync: true });
   protected readonly windowWidth = signal(window.innerWidth);
+  /** While a diary export request waits for the server; the button stays usable. */
+  protected readonly exporting = signal(false);
   readonly diaryDayViewComponent = viewChild(DiaryDayViewComponent);
 
   constructor() {
@@ -104,6 +110,22 @@ export class DiaryComponent implements OnInit {
 
   protected editMode(): boolean {
     return this.viewType() === 'day' && !!this.diaryDayViewComponent()?.editMode;
+  }
+
+  protected exportLabelShown(): boolean {
+    return this.windowWidth() > EXPORT_LABEL_ABOVE_PX;
+  }
+
+  /** Exports the diary from the selected date on, in the timetable that covers it. */
+  async export(): Promise<void> {
+    const timetableId = this.timetable()?.id;
+    if (!timetableId) return;
+    this.exporting.set(true);
+    try {
+      await this.exportStarter.exportDiary(timetableId, this.selectedDate.value);
+    } finally {
+      this.exporting.set(false);
+    }
   }
 
   trackWeekView(): void {

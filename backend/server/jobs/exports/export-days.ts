@@ -1,0 +1,90 @@
+import { BackendError, isMap, keyOf, type DocumentFields } from '@backend/protocol';
+import {
+  addLessonTimes,
+  addPeriodNumbers,
+  dayTemplateToDay,
+  daysBetween,
+  diaryDayProblem,
+  documentPaths,
+  fromDateText,
+  TimetableController,
+  toDateText,
+  type DiaryDay,
+  type TermfolioKey,
+  type Timetable,
+} from '@lib/shared';
+import type { DocumentStore } from '../../database/document-store';
+
+/** One school day of an export, as the diary shows it. */
+export interface ExportDay {
+  date: string;
+  /** "Week 3 (B)", or empty on a stored day that the rotation has off. */
+  week: string;
+  day: DiaryDay;
+}
+
+/** Dates one export walks at most: a few school years. Beyond it a request is refused, not left to run for minutes. */
+export const MAX_EXPORT_DATES = 1_100;
+
+const system = { asSystem: true } as const;
+
+function refuse(message: string): never {
+  throw new BackendError('invalid-argument', message);
+}
+
+/** The stored timetable, checked for what the rotation engine reads. */
+export async function readTimetable(documents: DocumentStore, key: TermfolioKey, timetableId: string): Promise<Timetable> {
+  const { data } = await documents.get(documentPaths.timetable(key, timetableId), system);
+  if (!data) refuse(`The timetable ${timetableId} does not exist.`);
+  const configuration = data['configuration'];
+  const table = data['table'];
+  if (!isMap(configuration) || !isMap(table) || !Array.isArray(table['days']) || !Array.isArray(configuration['days'])) {
+    refuse(`The timetable ${timetableId} has no configuration or days.`);
+  }
+  for (const name of ['startDate', 'endDate'] as const) {
+    const value = configuration[name];
+    if (typeof value !== 'string' || Number.isNaN(fromDateText(value).getTime())) refuse(`The timetable ${timetableId} has no valid ${name}.`);
+  }
+  if (typeof configuration['rotationLength'] !== 'number' || !(configuration['rotationLength'] > 0)) refuse(`The timetable ${timetableId} has no rotation length.`);
+  return { ...(data as unknown as Timetable), id: timetableId };
+}
+
+/** The stored diary days of the Termfolio, by date, each checked before it is used. */
+async function storedDays(documents: DocumentStore, key: TermfolioKey): Promise<Map<string, DocumentFields>> {
+  const docs = await documents.query({ collection: documentPaths.diary(key), where: [] }, system);
+  return new Map(docs.filter((doc) => doc.data).map((doc) => [keyOf(doc.path), doc.data!]));
+}
+
+/**
+ * Every date from `from` to `to` that the timetable covers and the diary shows a day for: the stored
+ * day, else the day built from the template in force (none on a day off), numbered and timed.
+ */
+export async function exportDays(documents: DocumentStore, key: TermfolioKey, timetable: Timetable, from: string, to: string): Promise<ExportDay[]> {
+  const { startDate, endDate } = timetable.configuration;
+  const first = from > startDate ? from : startDate;
+  const last = to < endDate ? to : endDate;
+  if (first > last) return [];
+  const dates = daysBetween(fromDateText(first).getTime(), fromDateText(last).getTime());
+  if (dates.length > MAX_EXPORT_DATES) refuse(`An export covers at most ${MAX_EXPORT_DATES} dates; this one asks for ${dates.length}.`);
+  const stored = await storedDays(documents, key);
+  const controller = new TimetableController(timetable);
+  const days: ExportDay[] = [];
+  for (const at of dates) {
+    const date = toDateText(at);
+    const saved = stored.get(date);
+    let day: DiaryDay;
+    if (saved) {
+      const problem = diaryDayProblem(saved);
+      if (problem) refuse(`The diary day ${date} cannot be read: ${problem}.`);
+      day = saved as unknown as DiaryDay;
+    } else {
+      const template = controller.getDayFromDate(new Date(at.getTime()));
+      if (!template) continue;
+      day = dayTemplateToDay(template, date);
+    }
+    if (day.lessons) addPeriodNumbers(day.lessons, timetable.configuration.firstPeriod);
+    for (const session of day.sessions ?? []) addLessonTimes(session);
+    days.push({ date, week: controller.getWeekFromDate(new Date(at.getTime())), day });
+  }
+  return days;
+}

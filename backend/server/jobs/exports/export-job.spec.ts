@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSession, StorageClient } from '@backend/client/testing';
+import { documentPaths, ExportStatus, storagePaths, type TermfolioKey } from '@lib/shared';
+import type { SqlDriver } from '../../sql/driver';
+import { testDatabases } from '../../sql/testing/test-databases';
+import { FakeIdentity } from '../../testing/fake-identity';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { exportJob } from './export-job';
+import { MATHS, primaryTimetable, secondaryTimetable, storedDay } from './testing/export-fixture';
+import { pdfText } from './testing/pdf-text';
+
+const LEASE_MS = 60_000;
+const ann: TermfolioKey = { uid: 'ann', termfolioId: 't1' };
+const bob: TermfolioKey = { uid: 'bob', termfolioId: 't2' };
+const requestPath = (key: TermfolioKey, id: string) => documentPaths.exportRequest(key, id);
+
+function diaryRequest(key: TermfolioKey, startDate: string, fields: Record<string, unknown> = {}) {
+  return { created: 1, expiry: 43_200_001, userId: key.uid, termfolioId: key.termfolioId, status: 0, type: 'diary', data: { timetableId: 'tt', startDate }, ...fields };
+}
+
+describe.each(testDatabases())('the export producer on $name', ({ open }) => {
+  let db: SqlDriver;
+  let server: TestServer;
+  let time = Date.UTC(2027, 1, 1, 9);
+
+  const seed = (docs: Record<string, unknown>) =>
+    server.context.documents.commit(
+      Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: data as Record<string, never> })),
+      { asSystem: true },
+    );
+  const stored = async (path: string) => (await server.context.documents.get(path, { asSystem: true })).data;
+  const pass = () => server.context.jobs.runNow('exports');
+  const storedPaths = async () => (await db.query<{ path: string }>('SELECT path FROM storage_files ORDER BY path')).rows.map((row) => row.path);
+  /** The file of a finished request, fetched as its owner's browser would. */
+  const download = async (uid: string, filePath: string) => {
+    const response = await fetch(await new StorageClient(server.url, fetch, new FakeSession(uid)).downloadUrl(filePath));
+    return { response, text: await pdfText(new Uint8Array(await response.arrayBuffer())) };
+  };
+
+  beforeAll(async () => {
+    db = await open();
+    server = await startTestServer({ db, identity: new FakeIdentity(), seeds: [], now: () => time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })] });
+    await pass();
+  });
+  afterAll(async () => {
+    await server.close();
+    await db.close();
+  });
+  beforeEach(async () => {
+    await db.query('TRUNCATE documents, job_leases, storage_files');
+    time = Date.UTC(2027, 1, 1, 9);
+    vi.restoreAllMocks();
+    // The shared lesson helper says what it numbers; not this test's subject.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('takes a diary request from 0 through 5 to 10, with a PDF of every school day from its date as the diary shows it', async () => {
+    const path = requestPath(ann, 'e1');
+    await seed({
+      [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-09'),
+      [documentPaths.diaryDay(ann, '2027-02-02')]: storedDay('2027-02-02', '<p>Fractions: <strong>halves</strong></p><script>alert("x")</script>', '<p>Assembly at 9</p>'),
+      // Before the request's date: left out.
+      [documentPaths.diaryDay(ann, '2027-02-01')]: storedDay('2027-02-01', '<p>Too early</p>'),
+      [path]: diaryRequest(ann, '2027-02-02'),
+    });
+    const put = server.context.storage.put.bind(server.context.storage);
+    const statusWhileStoring: unknown[] = [];
+    vi.spyOn(server.context.storage, 'put').mockImplementation(async (...args) => {
+      statusWhileStoring.push((await stored(path))?.['status']);
+      return put(...args);
+    });
+    await pass();
+
+    const filePath = storagePaths.exportFile('ann', 'e1', 'diary-2027-02-02.pdf');
+    expect(statusWhileStoring).toEqual([ExportStatus.PROCESSING]);
+    expect(await stored(path)).toEqual({ ...diaryRequest(ann, '2027-02-02'), status: ExportStatus.COMPLETED, filePath });
+    const { response, text } = await download('ann', filePath);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="diary-2027-02-02.pdf"/);
+    // The stored day, with its notes, plan and attachment; then the days built from the timetable.
+    for (const expected of ['Diary: Term 1', 'Tuesday 2nd Feb 2027', 'Week 1 (A)', 'Assembly at 9', 'Period 1 · Maths: 7A', 'Room 12 · 50 min', 'Fractions: halves', 'Attachments: worksheet.pdf', 'Period 2 · Free Period']) {
+      expect(text).toContain(expected);
+    }
+    for (const built of ['Wednesday 3rd Feb 2027', 'Friday 5th Feb 2027', 'Monday 8th Feb 2027', 'Tuesday 9th Feb 2027', 'Recess', 'Period 3 · Art', 'Room Studio']) expect(text).toContain(built);
+    for (const absent of ['Monday 1st Feb', 'Too early', 'Saturday', 'Sunday', 'alert']) expect(text).not.toContain(absent);
+
+    // Done is done: a later pass leaves it.
+    await pass();
+    expect(await storedPaths()).toEqual([filePath]);
+  });
+
+  it('builds a lesson export of one course between two dates, with periods as sessions and week labels, and a primary diary with times', async () => {
+    await seed({
+      [documentPaths.timetable(ann, 'tt')]: primaryTimetable('2027-02-01', '2027-02-26'),
+      [documentPaths.course(ann, MATHS.id)]: MATHS,
+      [documentPaths.diaryDay(ann, '2027-02-09')]: {
+        ...storedDay('2027-02-09', ''),
+        lessons: null,
+        sessions: [{ title: 'Morning', time: 32_400, type: 'LESSON', sortIndex: 0, lessons: [{ ...storedDay('2027-02-09', '<ul><li>Counting <em>in twos</em></li></ul>').lessons![0]!, duration: 45 }] }],
+      },
+      [requestPath(ann, 'l1')]: { ...diaryRequest(ann, '2027-02-08'), type: 'lesson', data: { timetableId: 'tt', startDate: '2027-02-08', endDate: '2027-02-10', courseId: MATHS.id } },
+      [requestPath(ann, 'd1')]: diaryRequest(ann, '2027-02-25'),
+    });
+    await pass();
+
+    const lessons = await stored(requestPath(ann, 'l1'));
+    expect(lessons).toMatchObject({ status: ExportStatus.COMPLETED, filePath: storagePaths.exportFile('ann', 'l1', 'lessons-2027-02-08-2027-02-10.pdf') });
+    const { text } = await download('ann', lessons!['filePath'] as string);
+    for (const expected of ['Lessons: Maths: 7A', 'Monday 8th Feb 2027', 'Tuesday 9th Feb 2027', 'Wednesday 10th Feb 2027', 'Week 2 (B)', 'Morning · Maths: 7A', '9:00 am · 45 min', 'Counting in twos', 'worksheet.pdf']) {
+      expect(text).toContain(expected);
+    }
+    for (const absent of ['Art', 'Friday 5th', 'Thursday 11th']) expect(text).not.toContain(absent);
+
+    const diary = await stored(requestPath(ann, 'd1'));
+    const { text: days } = await download('ann', diary!['filePath'] as string);
+    // Art follows Maths's 45 minutes; the break session has neither time nor lessons.
+    for (const expected of ['Thursday 25th Feb 2027', 'Friday 26th Feb 2027', 'Morning · 9:00 am', 'Maths: 7A', '9:45 am · 30 min', 'Lunch']) expect(days).toContain(expected);
+  });
+
+  it('builds a request with a forged owner from its path\'s Termfolio, and stores the file under the path\'s account', async () => {
+    await seed({
+      [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-02', "Ann's term"),
+      [documentPaths.timetable(bob, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-02', "Bob's private term"),
+      [requestPath(ann, 'forged')]: diaryRequest(ann, '2027-02-01', { userId: 'bob', termfolioId: 't2' }),
+    });
+    await pass();
+    const filePath = storagePaths.exportFile('ann', 'forged', 'diary-2027-02-01.pdf');
+    expect(await stored(requestPath(ann, 'forged'))).toMatchObject({ status: ExportStatus.COMPLETED, filePath, userId: 'bob' });
+    expect(await storedPaths()).toEqual([filePath]);
+    const { text } = await download('ann', filePath);
+    expect(text).toContain("Ann's term");
+    expect(text).not.toContain('Bob');
+    await expect(new StorageClient(server.url, fetch, new FakeSession('bob')).downloadUrl(filePath)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('takes up a request left at 5 by a process that was killed, once that process\'s lease expired', async () => {
+    const path = requestPath(ann, 'stuck');
+    await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01', { status: ExportStatus.PROCESSING }) });
+    // What the killed process left: its lease on the request, never released.
+    await db.query('INSERT INTO job_leases (job, item, holder, expires_at) VALUES ($1, $2, $3, $4)', ['exports', path, 'killed-process', time + LEASE_MS]);
+
+    time += LEASE_MS - 1;
+    await pass();
+    expect(await stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
+    expect(await storedPaths()).toEqual([]);
+
+    time += 1;
+    await pass();
+    expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath: storagePaths.exportFile('ann', 'stuck', 'diary-2027-02-01.pdf') });
+    expect((await db.query('SELECT count(*)::int AS n FROM job_leases')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it.each<[string, Record<string, unknown>, string?]>([
+    ['a timetable that does not exist', diaryRequest(ann, '2027-02-01', { data: { timetableId: 'missing', startDate: '2027-02-01' } })],
+    ['a type it does not know', diaryRequest(ann, '2027-02-01', { type: 'spreadsheet' })],
+    ['no data', diaryRequest(ann, '2027-02-01', { data: null })],
+    ['a date that is not one', diaryRequest(ann, '2027-02-30')],
+    ['a lesson export without a course', diaryRequest(ann, '2027-02-01', { type: 'lesson', data: { timetableId: 'tt', startDate: '2027-02-01', endDate: '2027-02-02' } })],
+    ['a lesson export ending before it starts', diaryRequest(ann, '2027-02-01', { type: 'lesson', data: { timetableId: 'tt', startDate: '2027-02-03', endDate: '2027-02-02', courseId: 'maths' } })],
+    ['a stored day that cannot be read', diaryRequest(ann, '2027-02-01'), 'broken day'],
+    ['a timetable spanning centuries', diaryRequest(ann, '2027-02-01', { data: { timetableId: 'long', startDate: '1900-01-01' } })],
+    ['a request outside a Termfolio', diaryRequest(ann, '2027-02-01'), 'odd place'],
+  ])('ends a request with %s at 11, storing nothing', async (_case, request, variant) => {
+    const path = variant === 'odd place' ? 'users/ann/exports/e1' : requestPath(ann, 'e1');
+    await seed({
+      [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'),
+      [documentPaths.timetable(ann, 'long')]: secondaryTimetable('1900-01-01', '2099-12-31'),
+      ...(variant === 'broken day' ? { [documentPaths.diaryDay(ann, '2027-02-02')]: { day: '2027-02-02', notes: '', lessons: 'not a list' } } : {}),
+      [path]: request,
+    });
+    const warned = vi.spyOn(server.context.log, 'warn').mockImplementation(() => undefined);
+    await pass();
+    expect(await stored(path)).toEqual({ ...request, status: ExportStatus.FAILED });
+    expect(warned).toHaveBeenCalledWith(expect.objectContaining({ path }), 'an export request could not be built');
+    expect(await storedPaths()).toEqual([]);
+    await pass();
+    expect(warned).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends at 11 when the file cannot be stored, and keeps a request that changed while it was built for a later pass', async () => {
+    const path = requestPath(ann, 'e1');
+    await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01') });
+    vi.spyOn(server.context.log, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(server.context.storage, 'put').mockRejectedValueOnce(new Error('disk full'));
+    await pass();
+    expect(await stored(path)).toMatchObject({ status: ExportStatus.FAILED });
+
+    await seed({ [requestPath(ann, 'e2')]: diaryRequest(ann, '2027-02-01') });
+    const put = server.context.storage.put.bind(server.context.storage);
+    vi.spyOn(server.context.storage, 'put').mockImplementationOnce(async (...args) => {
+      await server.context.documents.commit([{ op: 'update', path: requestPath(ann, 'e2'), fields: { note: 'touched' } }], { asSystem: true });
+      return put(...args);
+    });
+    vi.spyOn(server.context.log, 'error').mockImplementation(() => undefined);
+    await pass();
+    expect(await stored(requestPath(ann, 'e2'))).toMatchObject({ status: ExportStatus.PROCESSING, note: 'touched' });
+    time += LEASE_MS;
+    await pass();
+    expect(await stored(requestPath(ann, 'e2'))).toMatchObject({ status: ExportStatus.COMPLETED, note: 'touched' });
+  });
+});

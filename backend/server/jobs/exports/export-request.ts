@@ -1,0 +1,50 @@
+import { BackendError, isMap, type DocumentFields } from '@backend/protocol';
+import { fromDateText, type TermfolioKey } from '@lib/shared';
+
+/** Where a request lies: its owner and Termfolio come from these path segments, never from its fields. */
+export interface ExportTarget {
+  key: TermfolioKey;
+  exportId: string;
+}
+
+/** What to export, read and checked from a request's `type` and `data`. */
+export type ExportOrder =
+  | { type: 'diary'; timetableId: string; startDate: string }
+  | { type: 'lesson'; timetableId: string; courseId: string; startDate: string; endDate: string };
+
+const REQUEST_PATH = /^users\/([^/]+)\/termfolios\/([^/]+)\/exports\/([^/]+)$/;
+
+/** The request's place, or null for a document of a collection named "exports" anywhere else. */
+export function exportTarget(path: string): ExportTarget | null {
+  const match = REQUEST_PATH.exec(path);
+  if (!match) return null;
+  return { key: { uid: match[1]!, termfolioId: match[2]! }, exportId: match[3]! };
+}
+
+function refuse(message: string): never {
+  throw new BackendError('invalid-argument', message);
+}
+
+const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '' && !value.includes('/') && value.length <= 1500;
+
+function dateField(data: DocumentFields, name: string): string {
+  const value = data[name];
+  if (typeof value !== 'string' || Number.isNaN(fromDateText(value).getTime())) refuse(`data.${name} must be a "YYYY-MM-DD" date.`);
+  return value;
+}
+
+/** The export a request asks for; a request of another type or with missing data is refused with the reason. */
+export function readExportOrder(request: DocumentFields): ExportOrder {
+  const data = request['data'];
+  if (!isMap(data)) refuse('The request has no data.');
+  const timetableId = data['timetableId'];
+  if (!isKey(timetableId)) refuse('data.timetableId must be a timetable key.');
+  const startDate = dateField(data, 'startDate');
+  if (request['type'] === 'diary') return { type: 'diary', timetableId, startDate };
+  if (request['type'] !== 'lesson') refuse('type must be "diary" or "lesson".');
+  const courseId = data['courseId'];
+  if (!isKey(courseId)) refuse('data.courseId must be a course key.');
+  const endDate = dateField(data, 'endDate');
+  if (endDate < startDate) refuse('data.endDate lies before data.startDate.');
+  return { type: 'lesson', timetableId, courseId, startDate, endDate };
+}

@@ -1,0 +1,53 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import pdfmake from 'pdfmake';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+
+// pdfmake on the server, with the fonts shipped in its package. It may read those font files and
+// nothing else, and fetch nothing: an export never reaches the network or the disk beyond them.
+
+const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('pdfmake/package.json')), 'fonts', 'Roboto');
+const font = (file: string) => path.join(fontDir, file);
+
+let ready = false;
+function setUp(): void {
+  if (ready) return;
+  pdfmake.setFonts({
+    Roboto: {
+      normal: font('Roboto-Regular.ttf'),
+      bold: font('Roboto-Medium.ttf'),
+      italics: font('Roboto-Italic.ttf'),
+      bolditalics: font('Roboto-MediumItalic.ttf'),
+    },
+  });
+  pdfmake.setUrlAccessPolicy(() => false);
+  pdfmake.setLocalAccessPolicy((file) => path.dirname(path.resolve(file)) === fontDir);
+  ready = true;
+}
+
+/** The styles every export uses. */
+const styles: TDocumentDefinitions['styles'] = {
+  title: { fontSize: 18, bold: true, margin: [0, 0, 0, 4] },
+  subtitle: { fontSize: 10, color: '#555555', margin: [0, 0, 0, 12] },
+  day: { fontSize: 14, bold: true, margin: [0, 12, 0, 2] },
+  week: { fontSize: 9, color: '#555555', margin: [0, 0, 0, 6] },
+  section: { fontSize: 11, bold: true, margin: [0, 6, 0, 2] },
+  lesson: { fontSize: 11, bold: true, margin: [0, 6, 0, 2] },
+  detail: { fontSize: 9, color: '#555555', margin: [0, 0, 0, 2] },
+  empty: { fontSize: 9, italics: true, color: '#777777', margin: [0, 0, 0, 2] },
+};
+
+/** The PDF of an export's title and blocks, on A4. */
+export async function renderPdf(title: string, content: TDocumentDefinitions['content']): Promise<Buffer> {
+  setUp();
+  const definition: TDocumentDefinitions = {
+    info: { title, creator: 'Termfolio' },
+    pageSize: 'A4',
+    pageMargins: [40, 40, 40, 48],
+    defaultStyle: { font: 'Roboto', fontSize: 10 },
+    styles,
+    content,
+    footer: (page, pages) => ({ text: `${page} / ${pages}`, alignment: 'center', fontSize: 8, color: '#777777', margin: [0, 16, 0, 0] }),
+  };
+  return pdfmake.createPdf(definition).getBuffer();
+}

@@ -1,0 +1,13 @@
+// The text of a PDF, for tests. unpdf's PDF.js probes `Iterator.prototype`, which Node 20 has
+// without a global `Iterator`; it is given the engine's own iterator prototype before loading.
+const iteratorPrototype: object = Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]()));
+const scope = globalThis as { Iterator?: unknown };
+scope.Iterator ??= { prototype: iteratorPrototype };
+
+/** Every page's text, joined. */
+export async function pdfText(bytes: Uint8Array): Promise<string> {
+  const { extractText, getDocumentProxy } = await import('unpdf');
+  const pdf = await getDocumentProxy(new Uint8Array(bytes));
+  const { text } = await extractText(pdf, { mergePages: true });
+  return text;
+}

@@ -1,0 +1,59 @@
+import { inject, Injectable } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import type { TimetableConfiguration } from '@lib/shared';
+import { firstValueFrom } from 'rxjs';
+import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
+import { DialogsService } from '../../core/services/dialogs.service';
+import { AnalyticsService } from '../../shared/services/analytics.service';
+import {
+  lessonExportDialogData,
+  type CreateLessonExportDialogResult,
+} from './create-lesson-export-dialog/create-lesson-export-dialog-data';
+import { ExportingService } from './exporting.service';
+
+/** The timetable a lesson export covers: its key and its first and last days. */
+export interface ExportedTimetable {
+  id: string;
+  configuration: Pick<TimetableConfiguration, 'startDate' | 'endDate'>;
+}
+
+/**
+ * Starts an export from a screen: adds the request, then opens the dialog that follows it. A refused
+ * request opens nothing and logs nothing; the teacher is told and the screen stays as it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExportStarterService {
+  private readonly exporting = inject(ExportingService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly loaders = inject(DIALOG_LOADERS);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly snackBar = inject(MatSnackBar);
+
+  /** The diary from `startDate` on, in the timetable that covers that date. Resolves once the dialog opened, or the request was refused. */
+  exportDiary(timetableId: string, startDate: Date): Promise<void> {
+    return this.follow(() => this.exporting.createDiaryExport(timetableId, startDate), 'EXPORT_DIARY');
+  }
+
+  /** Asks for a date range within the timetable, then exports the course's lessons in it; a dismissed question does nothing. */
+  async exportLessons(courseId: string, timetable: ExportedTimetable): Promise<void> {
+    const ref = await this.dialogs.openLazily(this.loaders.lessonExport, { data: lessonExportDialogData(timetable.configuration) });
+    if (!ref) return;
+    const range = (await firstValueFrom(ref.afterClosed())) as CreateLessonExportDialogResult | undefined;
+    if (!range) return;
+    await this.follow(() => this.exporting.createLessonExport(courseId, timetable.id, range.startDate, range.endDate), 'EXPORT_LESSONS');
+  }
+
+  private async follow(create: () => Promise<string>, featureName: string): Promise<void> {
+    let exportId: string;
+    try {
+      exportId = await create();
+    } catch (err) {
+      console.error('The export request could not be added.', err);
+      this.snackBar.open('The export could not be started. Please try again.', undefined, { duration: 4000 });
+      return;
+    }
+    await this.dialogs.showExport(exportId);
+    this.analytics.logEvent('USED_FEATURE', { featureName: 'EXPORT' });
+    this.analytics.logEvent('USED_FEATURE', { featureName });
+  }
+}
