@@ -26,7 +26,7 @@ export interface DocumentJobOptions {
   concurrency?: number;
   /** The collection name, across accounts (`todos`, `exports`). */
   collection: string;
-  /** Fields the due documents hold (`{ field: 'status', value: 0 }`). */
+  /** Fields the due documents hold (`{ field: 'status', value: 0 }`, or `oneOf: [0, 5]`). */
   where: DocumentScan['where'];
   /** A number field that makes a document due once it is at or before the clock (`reminder.timestamp`). */
   dueField?: string;
@@ -43,7 +43,7 @@ export interface DocumentJobOptions {
  * documents with a lease, hands each to `handle` (a few at once), and releases the lease after it.
  *
  * Example: `documentJob({ name: 'exports', periodMs: 5_000, leaseMs: 600_000, collection: 'exports',
- * where: [{ field: 'status', value: 0 }], handle: async (item, context) => { … await item.commit([…]) } })`.
+ * where: [{ field: 'status', oneOf: [0, 5] }], handle: async (item, context) => { … await item.commit([…]) } })`.
  */
 export function documentJob(options: DocumentJobOptions): Job {
   const batchSize = options.batchSize ?? 20;

@@ -12,7 +12,8 @@ function periodLabel(lesson: DiaryLesson): string {
 function dayBody(day: DiaryDay): Content[] {
   const body: Content[] = [];
   const notes = htmlToContent(typeof day.notes === 'string' ? day.notes : '');
-  if (notes.length > 0) body.push({ text: 'Notes', style: 'section' }, ...notes);
+  // Stacked, not spread: a long page's blocks would pass the engine's limit on arguments.
+  if (notes.length > 0) body.push({ text: 'Notes', style: 'section' }, { stack: notes });
   for (const lesson of day.lessons ?? []) body.push(lessonBlock(periodLabel(lesson), lesson));
   for (const session of day.sessions ?? []) {
     const time = session.time ? ` · ${timeOfDay(session.time)}` : '';
@@ -35,7 +36,7 @@ export function diaryExportContent(timetable: Timetable, startDate: string, days
   for (const { date, week, day } of days) {
     content.push({ text: longDate(date), style: 'day' });
     if (week) content.push({ text: week, style: 'week' });
-    content.push(...dayBody(day));
+    content.push({ stack: dayBody(day) });
   }
   return { title, content };
 }

@@ -133,21 +133,36 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     await expect(new StorageClient(server.url, fetch, new FakeSession('bob')).downloadUrl(filePath)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('takes up a request left at 5 by a process that was killed, once that process\'s lease expired', async () => {
+  it('takes up a request left at 5 by a process that stopped in the middle, once its lease expired, and refuses that process\'s late result', async () => {
     const path = requestPath(ann, 'stuck');
-    await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01', { status: ExportStatus.PROCESSING }) });
-    // What the killed process left: its lease on the request, never released.
-    await db.query('INSERT INTO job_leases (job, item, holder, expires_at) VALUES ($1, $2, $3, $4)', ['exports', path, 'killed-process', time + LEASE_MS]);
+    await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01') });
+    // A second process on the same database, whose producer never gets past storing the file.
+    const stalled = await startTestServer({ db: { ...db, close: async () => undefined }, identity: new FakeIdentity(), seeds: [], now: () => time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })] });
+    let wakeUp!: () => void;
+    vi.spyOn(stalled.context.storage, 'put').mockImplementation(() => new Promise<void>((resolve) => (wakeUp = resolve)));
+    const lateResult = vi.spyOn(stalled.context.log, 'error').mockImplementation(() => undefined);
+    try {
+      const stalledPass = stalled.context.jobs.runNow('exports');
+      await expect.poll(() => stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
 
-    time += LEASE_MS - 1;
-    await pass();
-    expect(await stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
-    expect(await storedPaths()).toEqual([]);
+      time += LEASE_MS - 1;
+      await pass();
+      expect(await stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
+      expect(await storedPaths()).toEqual([]);
 
-    time += 1;
-    await pass();
-    expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath: storagePaths.exportFile('ann', 'stuck', 'diary-2027-02-01.pdf') });
-    expect((await db.query('SELECT count(*)::int AS n FROM job_leases')).rows).toEqual([{ n: 0 }]);
+      time += 1;
+      await pass();
+      const filePath = storagePaths.exportFile('ann', 'stuck', 'diary-2027-02-01.pdf');
+      expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath });
+      expect((await download('ann', filePath)).text).toContain('Monday 1st Feb 2027');
+
+      wakeUp();
+      await stalledPass;
+      expect(lateResult).toHaveBeenCalledWith(expect.objectContaining({ job: 'exports', path }), 'a job could not handle a document');
+      expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath });
+    } finally {
+      await stalled.close();
+    }
   });
 
   it.each<[string, Record<string, unknown>, string?]>([

@@ -114,7 +114,10 @@ class Walker {
   }
 
   private node(node: HtmlNode, marks: Marks, level = 0): void {
-    if (level > MAX_ELEMENT_DEPTH) return void this.runs.push(...inlineRuns([node], marks));
+    if (level > MAX_ELEMENT_DEPTH) {
+      for (const run of inlineRuns([node], marks)) this.runs.push(run);
+      return;
+    }
     if (node.type === 'text') {
       const text = (node.data ?? '').replace(/\s+/g, ' ');
       if (text) this.runs.push({ text, ...marks });
@@ -157,7 +160,7 @@ class Walker {
         const blocks = Walker.blocks(child.children, this.depth + 1, marksOf(child, marks));
         items.push(blocks.length === 1 ? blocks[0]! : { stack: blocks.length ? blocks : [''] });
       } else if (child.type === 'tag' && (child.name === 'ul' || child.name === 'ol')) {
-        // A list directly inside a list (no <li> around it) nests under the item before it.
+        // A list directly inside a list (no <li> around it) is an item of its own.
         items.push(Walker.blocks([child], this.depth + 1, marks)[0] ?? '');
       }
     }
@@ -166,23 +169,19 @@ class Walker {
 
   private table(node: HtmlNode, marks: Marks): void {
     const rows: Content[][] = [];
-    const collect = (parent: HtmlNode) => {
-      for (const child of parent.children ?? []) {
-        if (child.type !== 'tag') continue;
-        if (child.name === 'thead' || child.name === 'tbody' || child.name === 'tfoot') collect(child);
-        else if (child.name === 'tr') {
-          const cells = (child.children ?? []).filter((cell) => cell.type === 'tag' && (cell.name === 'td' || cell.name === 'th'));
-          rows.push(
-            cells.map((cell) => {
-              const blocks = Walker.blocks(cell.children, this.depth + 1, marksOf(cell, cell.name === 'th' ? { ...marks, bold: true } : marks));
-              return blocks.length === 1 ? blocks[0]! : { stack: blocks.length ? blocks : [''] };
-            }),
-          );
-        }
-      }
-    };
-    collect(node);
-    const width = Math.max(0, ...rows.map((row) => row.length));
+    const tags = (parent: HtmlNode) => (parent.children ?? []).filter((child) => child.type === 'tag');
+    // Rows stand in the table or in one of its sections; a section inside a section is not read.
+    const rowNodes = tags(node).flatMap((child) => (['thead', 'tbody', 'tfoot'].includes(child.name ?? '') ? tags(child) : [child])).filter((child) => child.name === 'tr');
+    for (const row of rowNodes) {
+      const cells = tags(row).filter((cell) => cell.name === 'td' || cell.name === 'th');
+      rows.push(
+        cells.map((cell) => {
+          const blocks = Walker.blocks(cell.children, this.depth + 1, marksOf(cell, cell.name === 'th' ? { ...marks, bold: true } : marks));
+          return blocks.length === 1 ? blocks[0]! : { stack: blocks.length ? blocks : [''] };
+        }),
+      );
+    }
+    const width = rows.reduce((widest, row) => Math.max(widest, row.length), 0);
     if (width === 0) return;
     // pdfmake needs every row as wide as the widest.
     const body = rows.map((row) => [...row, ...Array.from({ length: width - row.length }, () => '')]);
