@@ -10,6 +10,8 @@ export interface DialogLoaders {
   viewTimetable: DialogLoader;
   homework: DialogLoader;
   exportFile: DialogLoader;
+  newLesson: DialogLoader;
+  newBreak: DialogLoader;
 }
 
 // Each loader takes the module file, so the dialog arrives with everything its module declares.
@@ -20,5 +22,7 @@ export const DIALOG_LOADERS = new InjectionToken<DialogLoaders>('DIALOG_LOADERS'
     viewTimetable: () => import('../../modules/timetable/timetable.module').then((m) => m.ViewTimetableDialogComponent),
     homework: () => import('../../modules/homework/homework.module').then((m) => m.HomeworkDialogComponent),
     exportFile: () => import('../../modules/exports/exports.module').then((m) => m.ExportDialogComponent),
+    newLesson: () => import('../../modules/timetable/timetable.module').then((m) => m.NewLessonDialogComponent),
+    newBreak: () => import('../../modules/timetable/timetable.module').then((m) => m.NewBreakDialogComponent),
   }),
 });
