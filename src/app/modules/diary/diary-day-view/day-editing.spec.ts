@@ -1,20 +1,8 @@
-import type { DiaryDay, DiaryLesson } from '@lib/shared';
+import type { DiaryDay } from '@lib/shared';
+import { art, lesson, maths, primaryDay } from './testing/day-fixtures';
 import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay, restoreInPlace } from './day-editing';
 
-const maths = { id: 'c1', subject: 'Maths', className: '7B', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const };
-const art = { ...maths, id: 'c2', subject: 'Art', className: '' };
-const lesson = (lessonId: string, fields: Partial<DiaryLesson> = {}): DiaryLesson => ({ id: lessonId, lessonId, type: 'LESSON', course: maths, content: '', sortIndex: 0, date: '2030-02-06', ...fields });
-
-const primary = (): DiaryDay => ({
-  day: '2030-02-06',
-  notes: '',
-  modified: false,
-  lessons: null,
-  sessions: [
-    { title: 'Morning', type: 'LESSON', sortIndex: 0, lessons: [lesson('a'), lesson('b')] },
-    { title: 'Recess', type: 'BREAK', sortIndex: 1, lessons: [] },
-  ],
-});
+const primary = primaryDay;
 
 describe('changing a lesson through a slot dialog', () => {
   const free = () => lesson('f', { type: 'FREE', title: 'Free Period', course: undefined, sessionTitle: '2', room: 'B1' });

@@ -17,32 +17,10 @@ import { TimetableService } from '../../timetable/services/timetable.service';
 import { DiaryModule } from '../diary.module';
 import { DiaryService } from '../services/diary.service';
 import { DiaryDayViewComponent } from './diary-day-view.component';
+import { art, DAY, primaryDay, secondaryDay } from './testing/day-fixtures';
 
 const DATE = new Date(2030, 1, 6);
-const DAY = '2030-02-06';
 const PATH = `users/u1/termfolios/t1/diary/${DAY}`;
-const maths = { id: 'c1', subject: 'Maths', className: '', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const };
-const art = { ...maths, id: 'c2', subject: 'Art' };
-const lesson = (lessonId: string, fields: Partial<DiaryLesson> = {}): DiaryLesson => ({ id: lessonId, lessonId, type: 'LESSON', course: maths, content: `<p>${lessonId}</p>`, sortIndex: 0, date: DAY, ...fields });
-
-/** Periods a, free f, break r, b; numbering starts at the first counted slot. */
-const secondaryDay = (): DiaryDay => ({
-  day: DAY,
-  notes: '<p>earlier notes</p>',
-  modified: false,
-  sessions: null,
-  lessons: [lesson('a'), lesson('f', { type: 'FREE', title: 'Free Period', course: undefined }), lesson('r', { type: 'BREAK', title: 'Recess', course: undefined }), lesson('b')],
-});
-const primaryDay = (): DiaryDay => ({
-  day: DAY,
-  notes: '',
-  modified: false,
-  lessons: null,
-  sessions: [
-    { title: 'Morning', type: 'LESSON', sortIndex: 0, lessons: [lesson('a'), lesson('b')] },
-    { title: 'Recess', type: 'BREAK', sortIndex: 1, lessons: [] },
-  ],
-});
 
 function covering(type: 'SECONDARY' | 'PRIMARY'): Timetable {
   const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((title, index) => ({ index, weekIndex: 0, title, lessons: [] }));
@@ -334,11 +312,15 @@ describe('DiaryDayViewComponent editing a day', () => {
     }
   });
 
-  it('leaving the screen in edit mode puts the diary service’s record back and writes nothing', async () => {
+  it.each([
+    ['leaving the screen', (t: Awaited<ReturnType<typeof setUp>>) => t.fixture.destroy()],
+    ['another date given to the view', (t: Awaited<ReturnType<typeof setUp>>) => t.fixture.componentRef.setInput('date', new Date(2030, 1, 7))],
+  ])('%s in edit mode ends it, puts the diary service’s record back and writes nothing', async (_case, leave) => {
     const t = await setUp();
     await t.press('Edit');
     t.drop(t.shown()!.lessons!, 0, t.shown()!.lessons!, 3);
-    t.fixture.destroy();
+    leave(t);
+    expect(t.view.editMode).toBe(false);
     expect(t.ids(TestBed.inject(DiaryService).getDiaryforDate(DATE).value as DiaryDay)).toEqual(['a', 'f', 'r', 'b']);
     expect(t.fake.database.writes).toEqual([]);
   });
