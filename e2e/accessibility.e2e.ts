@@ -1,19 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { createAccount, newTeacherEmail, resetPageUrl } from './support/accounts';
+import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { discardWizard, guideDialog, registerTeacher, timetableWizard } from './support/guide';
 import { getStarted } from './support/termfolios';
-
-/** The critical and serious findings on what the page shows now, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // Dialogs and menus slide in; judge them once they stand still.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? v.help})`));
-}
 
 test('every built screen and dialog has no critical or serious accessibility finding', async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ANALYTICS_ROUTE } from '@backend/protocol';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { drag } from './support/drag';
 import { expect, test } from './support/fixtures';
 import { asAccount, storeTermfolio } from './support/termfolios';
 import { dayFromToday, readTimetables, storePrimaryTimetable, storeTimetable } from './support/timetables';
@@ -37,18 +38,6 @@ const breakDialog = (page: Page) => page.locator('app-new-break-dialog');
 const question = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 const column = (page: Page, day: number) => viewer(page).locator('app-secondary-timetable .day-column').nth(day);
 const cell = (page: Page, row: number, day: number) => viewer(page).locator('app-primary-timetable tbody tr').nth(row).locator('td.cell').nth(day);
-
-async function drag(page: Page, from: Locator, to: Locator) {
-  await to.scrollIntoViewIfNeeded();
-  await from.scrollIntoViewIfNeeded();
-  const start = (await from.boundingBox())!;
-  const end = (await to.boundingBox())!;
-  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(start.x + start.width / 2 + 10, start.y + start.height / 2 + 10, { steps: 5 });
-  await page.mouse.move(end.x + end.width / 2, end.y + Math.min(end.height - 4, 20), { steps: 15 });
-  await page.mouse.up();
-}
 
 async function addToDay(page: Page, day: number, entry: 'Add Lesson' | 'Break') {
   await column(page, day).getByRole('button', { name: 'Add to day' }).click();

@@ -11,6 +11,8 @@ export interface DialogLoaders {
   homework: DialogLoader;
   exportFile: DialogLoader;
   lessonExport: DialogLoader;
+  newLesson: DialogLoader;
+  newBreak: DialogLoader;
 }
 
 // Each loader takes the module file, so the dialog arrives with everything its module declares.
@@ -22,5 +24,7 @@ export const DIALOG_LOADERS = new InjectionToken<DialogLoaders>('DIALOG_LOADERS'
     homework: () => import('../../modules/homework/homework.module').then((m) => m.HomeworkDialogComponent),
     exportFile: () => import('../../modules/exports/exports.module').then((m) => m.ExportDialogComponent),
     lessonExport: () => import('../../modules/exports/exports.module').then((m) => m.CreateLessonExportDialogComponent),
+    newLesson: () => import('../../modules/timetable/timetable.module').then((m) => m.NewLessonDialogComponent),
+    newBreak: () => import('../../modules/timetable/timetable.module').then((m) => m.NewBreakDialogComponent),
   }),
 });

@@ -1,3 +1,4 @@
+import { DragDropModule } from '@angular/cdk/drag-drop';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -6,6 +7,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
+import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { RouterModule } from '@angular/router';
 import { TodoViewsModule } from '../todos/todo-views.module';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
@@ -24,12 +26,14 @@ import { LessonEditorModule } from './lesson-editor/lesson-editor.module';
     UiComponentsModule,
     LessonEditorModule,
     TodoViewsModule,
+    DragDropModule,
     MatButtonModule,
     MatButtonToggleModule,
     MatCardModule,
     MatDialogModule,
     MatDividerModule,
     MatIconModule,
+    MatSnackBarModule,
   ],
 })
 export class DiaryModule {}

@@ -95,4 +95,4 @@ import { EditSessionDialogComponent } from './dialogs/edit-session-dialog/edit-s
 export class TimetableModule {}
 
 // Opened through a dynamic import of this file.
-export { NewTimetableDialogComponent, ViewTimetableDialogComponent };
+export { NewBreakDialogComponent, NewLessonDialogComponent, NewTimetableDialogComponent, ViewTimetableDialogComponent };

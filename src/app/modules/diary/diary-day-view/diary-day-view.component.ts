@@ -1,14 +1,31 @@
+import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { Time, toDateText, type DiaryDay } from '@lib/shared';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Time, toDateText, type DiaryDay, type DiaryLesson, type DiarySession, type SchoolType } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
+import { AnalyticsService } from '../../../shared/services/analytics.service';
+import { DialogsService } from '../../../core/services/dialogs.service';
 import { TodoService } from '../../todos/services/todo.service';
 import { TimetableService } from '../../timetable/services/timetable.service';
 import type { TimetableModel } from '../../timetable/models/timetable.model';
 import { DiaryService } from '../services/diary.service';
-import { loadDay } from './day-loading';
+import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
+import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
+import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
+import { SlotDialogs } from './slot-dialogs';
 
-/** The diary of one date: the stored day, or the day built from the timetable, lesson by lesson. */
+/** What a lesson card reports when it saved its lesson. */
+export interface LessonChange {
+  lesson: DiaryLesson;
+  session?: DiarySession | null;
+}
+
+/**
+ * The diary of one date: the stored day, or the day built from the timetable, lesson by lesson. In
+ * edit mode the day's lessons are reordered, added, changed and removed; all but an addition wait
+ * for Save.
+ */
 @Component({
   selector: 'app-diary-day-view',
   standalone: false,
@@ -20,11 +37,17 @@ export class DiaryDayViewComponent implements OnInit {
   private readonly diary = inject(DiaryService);
   private readonly timetables = inject(TimetableService);
   private readonly todos = inject(TodoService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly slotDialogs = new SlotDialogs(this.dialogs, inject(DIALOG_LOADERS));
   private readonly destroyRef = inject(DestroyRef);
   private readonly date$ = new BehaviorSubject<Date>(new Date());
+  private readonly editing = new DayEditing();
 
-  /** Every value, also the same date again, loads the date afresh. */
+  /** Every value, also the same date again, loads the date afresh; edits not saved are dropped first. */
   @Input() set date(date: Date | null | undefined) {
+    if (this.editMode) this.leaveEditMode();
     this.date$.next(date ?? new Date());
     this.shownDate.set(this.date$.value);
   }
@@ -32,16 +55,30 @@ export class DiaryDayViewComponent implements OnInit {
   readonly simplifiedView = input(false);
 
   /** Read by the diary screen, which keeps its date controls still while it is on. */
-  editMode = false;
+  get editMode(): boolean {
+    return this.editing.editMode();
+  }
+
+  /** The copy of the day taken at Edit; none outside edit mode and on a day-less date. */
+  get backupDay(): DiaryDay | null {
+    return this.editing.backupDay;
+  }
 
   protected readonly shownDate = signal(this.date$.value);
-  protected readonly day = signal<DiaryDay | null>(null);
+  /** Edited in place, so every set counts as a change. */
+  protected readonly day = signal<DiaryDay | null>(null, { equal: () => false });
   protected readonly timetable = signal<TimetableModel | null>(null);
   protected readonly unreadable = signal(false);
   /** The tasks whose reminder falls on this date. */
   protected readonly reminders = toSignal(this.date$.pipe(switchMap((date) => this.todos.getTodosForDate(toDateText(date)))), {
     initialValue: [],
   });
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      if (this.editMode) this.leaveEditMode();
+    });
+  }
 
   ngOnInit(): void {
     this.date$
@@ -52,19 +89,143 @@ export class DiaryDayViewComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: ({ day, timetable, unreadable }) => {
-          this.timetable.set(timetable);
-          this.unreadable.set(!!unreadable);
-          this.day.set(day);
+        next: (shown) => {
+          if (!this.editing.hold(shown)) this.show(shown);
         },
         error: (err: unknown) => {
           console.error('The diary day could not be loaded.', err);
+          this.editing.end();
           this.day.set(null);
         },
       });
   }
 
+  /** Writes the whole day; in edit mode nothing, the changes wait for Save. */
+  async save(): Promise<void> {
+    const day = this.day();
+    if (this.editMode || !day) return;
+    await this.write(() => this.diary.saveDiary(day), 'Could not save the day. Please try again.');
+  }
+
+  /** A card saved its lesson: only that lesson is written (outside edit mode). */
+  async onLessonChanged({ lesson, session }: LessonChange): Promise<void> {
+    const day = this.day();
+    if (this.editMode || !day) return;
+    await this.write(() => this.diary.saveLesson(day, lesson, session ?? undefined), 'Could not save the lesson. Please try again.');
+  }
+
+  /** Outside edit mode the notes are written at once, and only they; in edit mode they wait for Save. */
+  onDailyNotesChanged(text: string): void {
+    const day = this.day();
+    if (!day) return;
+    day.notes = text;
+    if (!this.editMode) void this.write(() => this.diary.saveNotes(day), 'Could not save the notes. Please try again.');
+  }
+
+  onTextBlur(): void {
+    this.analytics.logEvent('Diary: Daily Notes Edited');
+  }
+
+  enableEditMode(): void {
+    this.editing.enable(this.day());
+  }
+
+  /** The day as it was at Edit, or as stored since when a newer day arrived meanwhile; nothing is written. */
+  cancelEditMode(): void {
+    const held = this.leaveEditMode();
+    if (held) this.show(held);
+    else this.day.set(this.day());
+  }
+
+  async saveEditMode(): Promise<void> {
+    const day = this.day();
+    this.editing.end();
+    if (!day) return;
+    day.modified = true;
+    await this.save();
+  }
+
+  drop(event: CdkDragDrop<DiaryLesson[]>): void {
+    if (!this.editMode) return;
+    if (event.previousContainer === event.container) moveItemInArray(event.container.data, event.previousIndex, event.currentIndex);
+    else transferArrayItem(event.previousContainer.data, event.container.data, event.previousIndex, event.currentIndex);
+    this.refreshDerived();
+  }
+
+  /** A new lesson from the lesson dialog, written at once on top of the stored day; the other edits wait for Save. */
+  async addLesson(list: DiaryLesson[], type: SchoolType = 'PRIMARY'): Promise<void> {
+    if (!this.editMode) return;
+    const place = placeOf(this.day(), list);
+    const result = await this.slotDialogs.askNewLesson(type);
+    // Applied to the list as it is now, so nothing done meanwhile is lost.
+    const target = this.editMode ? listAt(this.day(), place) : null;
+    if (!result || !target) return;
+    const lesson = newLesson(result, target.length, toDateText(this.date$.value));
+    target.push(lesson);
+    this.editing.addToBackup(lesson, place);
+    this.refreshDerived();
+    const base = this.editing.addedLessonBase(place);
+    if (!base) return;
+    const written = await this.write(() => this.diary.saveLesson(base.day, lesson, base.session), 'Could not save the new lesson. Please try again.', false);
+    // Not stored: Cancel must not show it as if it were; Save still writes it with the rest.
+    if (!written) this.editing.dropFromBackup(lesson.lessonId);
+  }
+
+  /** Changes a lesson through the break or lesson dialog; the change waits for Save. */
+  async editLesson(lesson: DiaryLesson, list: DiaryLesson[], type: SchoolType = 'PRIMARY'): Promise<void> {
+    if (!this.editMode) return;
+    const change = await this.slotDialogs.askChange(lesson, type);
+    if (!change || !this.editMode) return;
+    if (change === 'REMOVE') {
+      await this.removeLesson(lesson, list);
+      return;
+    }
+    const current = findLesson(this.day(), lesson.lessonId);
+    if (!current) return;
+    applySlotChange(current.lesson, change);
+    this.day.set(this.day());
+  }
+
+  /** After the question, takes the lesson out of the day wherever it stands now; one already gone leaves the day as it is. */
+  async removeLesson(lesson: DiaryLesson, _list?: DiaryLesson[]): Promise<void> {
+    if (!this.editMode) return;
+    const answer = await this.dialogs.confirmation(this.slotDialogs.removalMessage(this.date$.value), 'Remove Lesson');
+    if (answer === true && this.editMode && removeFromDay(this.day(), lesson.lessonId)) this.refreshDerived();
+  }
+
   protected sessionTime(time: number): string {
     return new Time(time).format('h:M a');
+  }
+
+  private show({ day, timetable, unreadable }: ShownDay): void {
+    this.timetable.set(timetable);
+    this.unreadable.set(!!unreadable);
+    this.day.set(day);
+  }
+
+  /** Ends edit mode without writing, the shared record put back as it was at Edit. */
+  private leaveEditMode(): ShownDay | null {
+    return this.editing.cancel(this.day());
+  }
+
+  /** Period numbers and start times follow the new order at once. */
+  private refreshDerived(): void {
+    const day = this.day();
+    addSessionTitles(day, this.timetable());
+    addSessionTimes(day);
+    this.day.set(day);
+  }
+
+  /** Runs a write; a refused one says so on the screen and the console. True once it was stored. */
+  private async write(run: () => Promise<void>, refusal: string, track = true): Promise<boolean> {
+    try {
+      await run();
+    } catch (err) {
+      console.error(refusal, err);
+      this.snackBar.open(refusal, undefined, { duration: 4000 });
+      return false;
+    }
+    if (track) this.analytics.logEvent('USED_FEATURE', { featureName: 'DIARY' });
+    return true;
   }
 }

@@ -118,6 +118,12 @@ export class DiaryService {
     }
   }
 
+  /** Writes the day's notes and nothing else of it; the day is created from `day` when the date has none. */
+  async saveNotes(day: DiaryDay): Promise<void> {
+    const ref = this.dayRef(day.day);
+    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { notes: day.notes }).commit();
+  }
+
   /** The day's document under the current Termfolio; refused while none is current or the date's day is not known yet. */
   private dayRef(day: string): DocumentRef<DiaryDay> {
     const key = this.currentKey();

@@ -143,4 +143,18 @@ describe('DiaryService over the wire', () => {
     const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-03')).get())!;
     expect(stored.sessions!.map((s) => s.lessons.map((l) => `${l.lessonId}:${l.content}`))).toEqual([['a:first', 'b:mine'], ['c:theirs']]);
   });
+
+  it('saves the notes alone: the day is created when absent, and lessons written elsewhere stay', async () => {
+    const { other, current, path, diary } = await app();
+    current('t1');
+    await expect.poll(() => diary.getDiaryforDate(new Date(2025, 2, 4)).value).toBe(NO_DOCUMENT);
+    const shown = secondaryDay('2025-03-04', 'first notes');
+    await diary.saveNotes(shown);
+    expect(await other.database.doc(path('t1', '2025-03-04')).get()).toEqual({ id: '2025-03-04', ...secondaryDay('2025-03-04', 'first notes') });
+    await other.database.doc(path('t1', '2025-03-04')).update({ lessons: [lesson('a', '<p>theirs</p>')] });
+    shown.notes = 'second notes';
+    await diary.saveNotes(shown);
+    const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!;
+    expect([stored.notes, stored.lessons!.map((l) => l.content)]).toEqual(['second notes', ['<p>theirs</p>']]);
+  });
 });

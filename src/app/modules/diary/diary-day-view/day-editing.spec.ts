@@ -1,0 +1,104 @@
+import type { DiaryDay } from '@lib/shared';
+import { art, lesson, maths, primaryDay } from './testing/day-fixtures';
+import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay, restoreInPlace } from './day-editing';
+
+const primary = primaryDay;
+
+describe('changing a lesson through a slot dialog', () => {
+  const free = () => lesson('f', { type: 'FREE', title: 'Free Period', course: undefined, sessionTitle: '2', room: 'B1' });
+  const taught = () => lesson('t', { sessionTitle: '3', room: 'B1', duration: 50 });
+
+  it.each([
+    ['a free period made a lesson loses its title, keeps its number', free, { course: art, room: 'Lab', duration: null }, { type: 'LESSON', course: art, room: 'Lab', sessionTitle: '2' }, ['title', 'duration']],
+    ['a lesson made a free period loses its course, keeps its number', taught, { course: 'FREE' as const, room: null, duration: 40 }, { type: 'FREE', title: 'Free Period', duration: 40, sessionTitle: '3' }, ['course', 'room']],
+    ['a lesson given another course keeps its id and content', taught, { course: art, room: 'B1', duration: 50 }, { type: 'LESSON', course: art, lessonId: 't', sessionTitle: '3' }, ['title']],
+    ['a break is renamed', () => lesson('r', { type: 'BREAK', title: 'Recess', course: undefined }), { name: 'Lunch' }, { type: 'BREAK', title: 'Lunch' }, []],
+  ] as const)('%s', (_case, make, result, expected, gone) => {
+    const record = make();
+    applySlotChange(record, result);
+    expect(record).toMatchObject(expected);
+    for (const field of gone) expect(record).not.toHaveProperty(field);
+  });
+
+  it.each([
+    ['a course with a room', { course: maths, room: 'B1', duration: null }, { type: 'LESSON', course: maths, room: 'B1', content: '', sortIndex: 3 }, ['title', 'duration']],
+    ['a free period', { course: 'FREE' as const, room: 'B1', duration: 30 }, { type: 'FREE', title: 'Free Period', content: '', sortIndex: 3 }, ['course', 'room', 'duration']],
+  ] as const)('a new lesson from %s has its own id and stores no empty field', (_case, result, expected, gone) => {
+    const made = newLesson(result, 3, '2030-02-06');
+    expect(made).toMatchObject({ ...expected, date: '2030-02-06' });
+    expect(made.lessonId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(made.id).toBe(made.lessonId);
+    for (const field of gone) expect(made).not.toHaveProperty(field);
+  });
+});
+
+describe('finding lessons and lists in a day', () => {
+  it('knows a session by its sortIndex and the lesson by its lessonId, wherever it was moved', () => {
+    const day = primary();
+    const recess = day.sessions![1]!.lessons;
+    expect(placeOf(day, recess)).toEqual({ sessionSortIndex: 1 });
+    expect(listAt(day, { sessionSortIndex: 1 })).toBe(recess);
+    expect(listAt(day, { sessionSortIndex: 7 })).toBeNull();
+    recess.push(day.sessions![0]!.lessons.shift()!);
+    expect(findLesson(day, 'a')!.list).toBe(recess);
+  });
+
+  it('removes a lesson once: the second removal finds nothing and changes nothing', () => {
+    const day = primary();
+    expect([removeFromDay(day, 'a'), removeFromDay(day, 'a')]).toEqual([true, false]);
+    expect(day.sessions!.map((s) => s.lessons.map((l) => l.lessonId))).toEqual([['b'], []]);
+  });
+});
+
+describe('DayEditing', () => {
+  it('Edit on a date without a day takes no copy; cancel ends edit mode', () => {
+    const editing = new DayEditing();
+    editing.enable(null);
+    expect([editing.editMode(), editing.backupDay]).toEqual([true, null]);
+    expect(editing.cancel(null)).toBeNull();
+    expect(editing.editMode()).toBe(false);
+  });
+
+  it('cancel puts the shared record itself back as it was at Edit, and hands on the rebuild held meanwhile', () => {
+    const editing = new DayEditing();
+    const record = primary();
+    editing.enable(record);
+    const [a, b] = record.sessions![0]!.lessons;
+    record.sessions![0]!.lessons.reverse();
+    record.sessions![1]!.lessons.push(lesson('new'));
+    record.notes = '<p>typed in edit mode</p>';
+    a!.course = art;
+    const newer = { day: primary(), timetable: null };
+    expect([editing.hold(newer), editing.editMode()]).toEqual([true, true]);
+
+    expect(editing.cancel(record)).toBe(newer);
+    expect(record).toEqual(primary());
+    expect([editing.editMode(), editing.backupDay, editing.hold(newer)]).toEqual([false, null, false]);
+    // The copy shares nothing with what was edited.
+    expect([record.sessions![0]!.lessons[0]].includes(a)).toBe(false);
+    expect(b!.course).toBe(maths);
+  });
+
+  it('keeps an added lesson in the copy, so cancel shows what is stored, and drops it again when its write was refused', () => {
+    const editing = new DayEditing();
+    const record = primary();
+    editing.enable(record);
+    const added = lesson('added');
+    editing.addToBackup(added, { sessionSortIndex: 1 });
+    const base = editing.addedLessonBase({ sessionSortIndex: 1 })!;
+    expect(base.session!.lessons.map((l) => l.lessonId)).toEqual(['added']);
+    expect(base.day.sessions![1]).toBe(base.session);
+    // The write's base is a copy of its own: later edits of the copy do not reach a pending write.
+    expect(base.day).not.toBe(editing.backupDay);
+
+    editing.dropFromBackup('added');
+    editing.cancel(record);
+    expect(record.sessions![1]!.lessons).toEqual([]);
+  });
+
+  it('restoreInPlace drops fields the copy does not have', () => {
+    const record = { ...primary(), extra: 1 } as DiaryDay;
+    restoreInPlace(record, primary());
+    expect(record).toEqual(primary());
+  });
+});

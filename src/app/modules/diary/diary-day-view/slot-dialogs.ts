@@ -1,0 +1,46 @@
+import type { MatDialogConfig } from '@angular/material/dialog';
+import type { DiaryLesson, SchoolType } from '@lib/shared';
+import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
+import type { DialogLoader, DialogLoaders } from '../../../core/services/dialog-loaders';
+import type { DialogsService } from '../../../core/services/dialogs.service';
+import type { NewBreakDialogData, NewBreakDialogResult } from '../../timetable/dialogs/new-break-dialog/new-break-dialog.component';
+import type { NewLessonDialogContent, NewLessonDialogData, NewLessonDialogResult } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
+
+/** What a changing dialog closed with: a removal, a new record for the lesson, or nothing. */
+export type SlotChange = 'REMOVE' | Exclude<NewLessonDialogResult | NewBreakDialogResult, 'REMOVE'> | null;
+
+const WIDTH = '320px';
+
+/** The timetable's slot dialogs as the diary opens them; they come with the timetable module, fetched on first use. */
+export class SlotDialogs {
+  constructor(
+    private readonly dialogs: DialogsService,
+    private readonly loaders: DialogLoaders,
+  ) {}
+
+  /** The record for a new lesson, or none when dismissed; the add dialog offers no removal. */
+  async askNewLesson(type: SchoolType): Promise<NewLessonDialogContent | null> {
+    const result = await this.open<NewLessonDialogData, NewLessonDialogResult>(this.loaders.newLesson, { width: WIDTH, data: { type } });
+    return result && result !== 'REMOVE' ? result : null;
+  }
+
+  /** Breaks are renamed, lessons and free periods changed; other kinds open nothing. */
+  async askChange(lesson: DiaryLesson, type: SchoolType): Promise<SlotChange> {
+    const config = { width: WIDTH, autoFocus: false, data: { type, lesson } };
+    if (lesson.type === 'BREAK') return this.open<NewBreakDialogData, NewBreakDialogResult>(this.loaders.newBreak, config);
+    if (lesson.type === 'LESSON' || lesson.type === 'FREE') return this.open<NewLessonDialogData, NewLessonDialogResult>(this.loaders.newLesson, config);
+    return null;
+  }
+
+  /** The question before a lesson leaves the date's day. */
+  removalMessage(date: Date): string {
+    return `\nAre you sure you want to remove this lesson? The lesson will only be removed from ${dayjs(date).format('ll')} and will not effect your timetable.\n`;
+  }
+
+  private async open<D, R>(load: DialogLoader, config: MatDialogConfig<D>): Promise<R | null> {
+    const ref = await this.dialogs.openLazily(load, config);
+    if (!ref) return null;
+    return ((await firstValueFrom(ref.afterClosed())) as R | undefined) ?? null;
+  }
+}
