@@ -31,6 +31,8 @@ export {
   upsertLesson,
 } from './helpers/lesson-helpers';
 export { diaryDayProblem } from './helpers/diary-day-check';
+export { buildDates, constructLessons, rowsOfDates, scrollTargetIndex, sessionOfLesson, timetableDates } from './helpers/lesson-rows';
+export type { BuiltDate, BuiltDates, RowSource } from './helpers/lesson-rows';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';
