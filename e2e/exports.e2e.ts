@@ -4,6 +4,7 @@ import type { DiaryDay, DiaryLesson } from '@lib/shared';
 import { pdfText } from '../backend/server/jobs/exports/testing/pdf-text';
 import { expect, test } from './support/fixtures';
 import { TEACHER_PASSWORD } from './support/session';
+import { storeCourses } from './support/lessons';
 import { asAccount } from './support/termfolios';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
 
@@ -54,11 +55,6 @@ async function downloadedText(page: Page): Promise<{ text: string; fileName: str
   return { text: await pdfText(await fs.readFile((await file.path())!)), fileName: file.suggestedFilename() };
 }
 
-/** Stores the course record the timetable's slots copy, as the courses screen would. */
-function storeCourse(email: string, termfolioId: string, { id, ...record }: typeof maths) {
-  return asAccount(email, TEACHER_PASSWORD, (backend, uid) => backend.database.doc(`users/${uid}/termfolios/${termfolioId}/courses/${id}`).set(record));
-}
-
 function storedRequests(email: string, termfolioId: string) {
   return asAccount(email, TEACHER_PASSWORD, (backend, uid) => backend.database.collection(`users/${uid}/termfolios/${termfolioId}/exports`).get());
 }
@@ -91,10 +87,12 @@ test.describe('exports', () => {
   });
 
   test('a lesson export of the course downloads its lessons in the chosen range', async ({ page }) => {
-    const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [term], days: [planned] });
-    await storeCourse(email, termfolioId, maths);
-    await page.goto('/test-host/exports?cid=c-maths');
-    await page.getByRole('button', { name: 'Export' }).click();
+    const { email, termfolioId, timetables } = await teacherWithTimetables(page, { timetables: [term], days: [planned] });
+    await storeCourses(email, termfolioId, [maths]);
+    await page.goto(`/lessons?cid=c-maths&tid=${timetables[0]!.id}`);
+    await expect(page.locator('app-lesson-editor').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Lessons menu' }).click();
+    await page.getByRole('menuitem', { name: 'Export' }).click();
     await page.locator('app-create-lesson-export-dialog').getByRole('button', { name: 'Export' }).click();
     await expect(exportDialog(page).getByRole('heading', { name: 'Done!' })).toBeVisible({ timeout: 15_000 });
     const { text } = await downloadedText(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { TEACHER_PASSWORD } from './support/session';
+import { storeCourses } from './support/lessons';
 import { asAccount } from './support/termfolios';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
 
@@ -27,10 +28,17 @@ async function pick(page: Page, label: 'From (Date)' | 'Until (Date)', day: numb
   await expect(calendar).toHaveCount(0);
 }
 
+async function exportFromMenu(page: Page) {
+  await expect(page.locator('app-lesson-editor').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Lessons menu' }).click();
+  await page.getByRole('menuitem', { name: 'Export' }).click();
+}
+
 async function openDialog(page: Page) {
   const teacher = await teacherWithTimetables(page, { timetables: [term1] });
-  await page.goto('/test-host/exports?cid=c-maths');
-  await page.getByRole('button', { name: 'Export' }).click();
+  await storeCourses(teacher.email, teacher.termfolioId, [maths]);
+  await page.goto(`/lessons?cid=c-maths&tid=${teacher.timetables[0]!.id}`);
+  await exportFromMenu(page);
   await expect(dialog(page).getByRole('heading', { name: 'Export Lessons' })).toBeVisible();
   return teacher;
 }
@@ -85,7 +93,7 @@ test.describe('the lesson export dialog', () => {
     await expect(page.locator('app-export-dialog')).toHaveCount(0);
     expect(await storedRequests(email, termfolioId)).toEqual([]);
 
-    await page.getByRole('button', { name: 'Export' }).click();
+    await exportFromMenu(page);
     await dialog(page).getByRole('button', { name: 'Export' }).click();
     await expect(page.locator('app-export-dialog')).toBeVisible();
     const requests = await storedRequests(email, termfolioId);

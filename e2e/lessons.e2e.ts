@@ -143,6 +143,17 @@ test.describe('the lessons page', () => {
     await expect(cards(page).first()).toBeInViewport();
   });
 
+  test('a link opened afresh, and the page reloaded, keep the link\'s course and scroll to its date', async ({ page }) => {
+    const { email, termfolioId, timetables } = await teacherWithTimetables(page, { timetables: [term1] });
+    await storeCourses(email, termfolioId, [maths, english]);
+    for (const open of [() => page.goto(`/lessons?cid=c-maths&tid=${timetables[0]!.id}&date=2030-05-15`), () => page.reload()]) {
+      await open();
+      await expect(coursePicker(page)).toHaveText(/Maths/);
+      await expect(card(page, '15/05/2030')).toBeInViewport();
+      await expect(cards(page).first()).not.toBeInViewport();
+    }
+  });
+
   test('a link to a timetable the Termfolio lacks says "No timetable selected"', async ({ page }) => {
     const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [term1] });
     await storeCourses(email, termfolioId, [maths]);

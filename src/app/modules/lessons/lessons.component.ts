@@ -4,6 +4,7 @@ import type { WithId } from '@backend/client';
 import type { Course, LessonListParams, Timetable } from '@lib/shared';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
+import { ExportStarterService } from '../exports/export-starter.service';
 import { GuideService } from '../help/services/guide.service';
 import { LessonsListComponent } from './lessons-list/lessons-list.component';
 import { filterReport } from './services/filter-report';
@@ -27,6 +28,7 @@ export class LessonsComponent implements OnInit {
   private readonly state = inject(StateService);
   private readonly analytics = inject(AnalyticsService);
   private readonly guides = inject(GuideService);
+  private readonly exports = inject(ExportStarterService);
 
   protected readonly lessonListParams = signal<LessonListParams | null>(this.state.lessonViewParams.value);
   protected readonly selectedCourse = signal<WithId<Course> | null>(null);
@@ -76,6 +78,13 @@ export class LessonsComponent implements OnInit {
   onSelectionChanged(params: LessonListParams): void {
     this.analytics.logEvent('SHOW_EMPTY_LESSONS');
     this.state.lessonViewParams.next(filterReport(this.state.lessonViewParams.value, params));
+  }
+
+  /** The chosen course's lessons in a range of the chosen timetable, asked for in the lesson export dialog. */
+  protected export(): Promise<void> {
+    const params = this.lessonListParams();
+    if (!params?.course || !params.timetable) return Promise.resolve();
+    return this.exports.exportLessons(params.course.id, params.timetable);
   }
 
   protected setShowEmptyLessons(show: boolean): void {

@@ -58,8 +58,9 @@ export class LessonsListFilterComponent implements OnInit {
         next: (courses) => {
           this.courses.set(courses);
           const chosen = this.course;
-          // Also with no course chosen: the list is handed the record again.
-          if (!courses.some((course) => chosen !== null && course.id === chosen.id)) this.onCourseSelected(null);
+          // Only a chosen course can leave the list. With none chosen yet, a link's course may be on
+          // its way to this filter: a report of "none" now would replace it.
+          if (chosen !== null && !courses.some((course) => course.id === chosen.id)) this.onCourseSelected(null);
         },
         error: (err: unknown) => console.error('The courses could not be read.', err),
       });
