@@ -31,6 +31,14 @@ export {
   upsertLesson,
 } from './helpers/lesson-helpers';
 export { diaryDayProblem } from './helpers/diary-day-check';
+export { timetableProblem } from './helpers/timetable-check';
+export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter, isEmptyLesson } from './helpers/lesson-shifter';
+export { ShiftDirection } from './models/shift-direction.model';
+export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, templateEntriesFromRows } from './helpers/lesson-templates';
+export type { LessonTemplate, LessonTemplateEntry } from './models/lesson-template.model';
+export { buildLessonRows, timetableDates } from './helpers/course-lesson-rows';
+export { lessonWritesByDay } from './helpers/lesson-writes';
+export type { DayLessonWrites, LessonUpsert } from './helpers/lesson-writes';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';
