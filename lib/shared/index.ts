@@ -34,7 +34,7 @@ export { diaryDayProblem } from './helpers/diary-day-check';
 export { timetableProblem } from './helpers/timetable-check';
 export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter, isEmptyLesson } from './helpers/lesson-shifter';
 export { ShiftDirection } from './models/shift-direction.model';
-export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, templateEntriesFromRows } from './helpers/lesson-templates';
+export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './helpers/lesson-templates';
 export type { LessonTemplate, LessonTemplateEntry } from './models/lesson-template.model';
 export { buildLessonRows, timetableDates } from './helpers/course-lesson-rows';
 export { lessonWritesByDay } from './helpers/lesson-writes';

@@ -1,5 +1,5 @@
 import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
-import { buildLessonRows, documentPaths, templateEntriesFromRows, type CopyCoursesRequest, type DiaryDay, type LessonRow, type LessonTemplate, type Timetable } from '@lib/shared';
+import { buildLessonRows, documentPaths, suggestedTemplateName, templateEntriesFromRows, type CopyCoursesRequest, type DiaryDay, type LessonRow, type LessonTemplate, type Timetable } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 import type { DocumentStore, StoredDocument } from '../database/document-store';
 import type { CallableFunction } from './callable';
@@ -73,8 +73,7 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
       const rows = courseRows(timetable, days, id);
       if (rows.length === 0) continue;
       const templateKey = newDocumentKey();
-      // Named as the lessons page names a saved template.
-      const name = `${timetable.name}: ${text(course['subject'])} - ${text(course['className'])}`;
+      const name = suggestedTemplateName(timetable.name, text(course['subject']), text(course['className']));
       const template: LessonTemplate = { name, lessons: templateEntriesFromRows(rows), created: now, modified: now };
       writes.push({ op: 'add', path: documentPaths.template(caller.uid, templateKey), data: { ...template } });
       result.templates.push(templateKey);

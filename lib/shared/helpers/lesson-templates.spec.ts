@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Attachment, DiaryDay, DiaryLesson } from '../models/diary.model';
 import type { LessonRow } from '../models/lesson-row.model';
 import type { LessonTemplateEntry } from '../models/lesson-template.model';
-import { loadTemplateIntoRows, templateEntriesFromRows } from './lesson-templates';
+import { loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './lesson-templates';
 
 const file = (id: string): Attachment => ({ id, name: `${id}.pdf`, type: 'application/pdf', url: `http://files/${id}` });
 
@@ -65,5 +65,14 @@ describe('templateEntriesFromRows', () => {
     const entries = templateEntriesFromRows(rows);
     expect(entries).toEqual([entry('<p>A</p>', 'own0'), entry('')]);
     expect(entries[0]!.attachments[0]).toBe(rows[0]!.lesson.attachments![0]);
+  });
+});
+
+describe('suggestedTemplateName', () => {
+  it.each([
+    ['Term 1', 'Maths', '7B', 'Term 1: Maths - 7B'],
+    ['Term 1', 'Maths', '', 'Term 1: Maths - '],
+  ])('%s, %s and %s give %s', (timetable, subject, className, name) => {
+    expect(suggestedTemplateName(timetable, subject, className)).toBe(name);
   });
 });

@@ -4,6 +4,11 @@ import type { LessonTemplateEntry } from '../models/lesson-template.model';
 /** What stands between the plans of several entries poured into the last row. */
 export const TEMPLATE_OVERFLOW_SEPARATOR = '<p>--------</p>';
 
+/** The name offered for a new template: "Term 1: Maths - 7B"; a course without class name ends in " - ". */
+export function suggestedTemplateName(timetableName: string, subject: string, className: string): string {
+  return `${timetableName}: ${subject} - ${className}`;
+}
+
 /** One entry per row, in row order, empty rows too; attachments are the lessons' own references. */
 export function templateEntriesFromRows(rows: readonly LessonRow[]): LessonTemplateEntry[] {
   return rows.map(({ lesson }) => ({ content: lesson.content || '', attachments: lesson.attachments ?? [] }));
