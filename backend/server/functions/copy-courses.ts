@@ -1,5 +1,17 @@
 import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
-import { buildLessonRows, documentPaths, suggestedTemplateName, templateEntriesFromRows, type CopyCoursesRequest, type DiaryDay, type LessonRow, type LessonTemplate, type Timetable } from '@lib/shared';
+import {
+  constructLessons,
+  documentPaths,
+  TimetableController,
+  timetableDates,
+  suggestedTemplateName,
+  templateEntriesFromRows,
+  type CopyCoursesRequest,
+  type DiaryDay,
+  type LessonRow,
+  type LessonTemplate,
+  type Timetable,
+} from '@lib/shared';
 import type { Identity } from '../auth/identity';
 import type { DocumentStore, StoredDocument } from '../database/document-store';
 import type { CallableFunction } from './callable';
@@ -30,7 +42,14 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The rows the lessons page lists; a rotation that points past its days stops the copy by name. */
 function courseRows(timetable: Timetable, days: DiaryDay[], courseId: string): LessonRow[] {
   try {
-    return buildLessonRows(timetable, days, courseId);
+    const controller = new TimetableController(timetable);
+    return constructLessons({
+      dates: timetableDates(timetable.configuration),
+      stored: days,
+      dayFromDate: (date) => controller.getDayFromDate(date),
+      courseId,
+      configuration: timetable.configuration,
+    });
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err);
     throw new BackendError('failed-precondition', `The timetable "${timetable.name}" cannot be walked (${reason}); nothing was copied.`, { cause: err });

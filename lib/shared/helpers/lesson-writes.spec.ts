@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DiaryDay, DiaryLesson, DiarySession } from '../models/diary.model';
-import { lessonWritesByDay } from './lesson-writes';
+import { lessonWritesByDay, renewLessons } from './lesson-writes';
 
 const lesson = (id: string): DiaryLesson => ({ id, lessonId: id, type: 'LESSON', content: id, sortIndex: 0, date: '2025-03-03' });
 const session = (sortIndex: number, ...lessons: DiaryLesson[]): DiarySession => ({ title: `S${sortIndex}`, type: 'LESSON', sortIndex, lessons });
@@ -27,5 +27,23 @@ describe('lessonWritesByDay', () => {
   it('refuses a lesson its day does not hold', () => {
     const day: DiaryDay = { day: '2025-03-03', notes: '', modified: false, lessons: [lesson('a')], sessions: null };
     expect(() => lessonWritesByDay([{ day, lesson: lesson('a') }])).toThrow('The lesson a is not held by its day 2025-03-03.');
+  });
+});
+
+describe('renewLessons', () => {
+  it('puts fresh records of the touched lessons into their days and rows, each once, leaving the others', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map(lesson) as [DiaryLesson, DiaryLesson, DiaryLesson];
+    const secondary: DiaryDay = { day: '2025-03-03', notes: '', modified: false, lessons: [a, b], sessions: null };
+    const primary: DiaryDay = { day: '2025-03-04', notes: '', modified: false, lessons: null, sessions: [session(0, c)] };
+    const rows = [{ day: secondary, lesson: a }, { day: secondary, lesson: b }, { day: primary, lesson: c }];
+    const [first, , third] = rows;
+    const fresh = renewLessons(rows, [third!, first!, third!]);
+    expect(fresh).toEqual([{ day: primary, lesson: c }, { day: secondary, lesson: a }]);
+    expect(fresh.map((row) => row.lesson === c || row.lesson === a)).toEqual([false, false]);
+    expect([rows[0], rows[2]]).toEqual([fresh[1], fresh[0]]);
+    expect(rows[1]!.lesson).toBe(b);
+    expect(secondary.lessons).toEqual([fresh[1]!.lesson, b]);
+    expect(secondary.lessons![0]).toBe(fresh[1]!.lesson);
+    expect(primary.sessions![0]!.lessons[0]).toBe(fresh[0]!.lesson);
   });
 });

@@ -1,7 +1,5 @@
-/** Which way a lesson's notes move along a course's lessons. */
+/** Which way a shift moves lesson plans: towards later lessons, or towards earlier ones. */
 export enum ShiftDirection {
-  /** Towards later lessons (the down arrow). */
   Forward = 0,
-  /** Towards earlier lessons (the up arrow). */
   Backward = 1,
 }

@@ -1,10 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, HostListener, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { WithId } from '@backend/client';
+import type { Course, LessonListParams, LessonRow, Timetable } from '@lib/shared';
+import { AnalyticsService } from '../../shared/services/analytics.service';
+import { StateService } from '../../shared/services/state.service';
+import { GuideService } from '../help/services/guide.service';
+import { LessonsListComponent } from './lessons-list/lessons-list.component';
+import { LessonsListParamsResolver } from './services/lessons-list-params.resolver';
+import { LessonTemplateFlows } from './templates/lesson-template-flows.service';
 
-/** Stands in for the lessons area until it is built. */
+/** At this width and below the "Show empty lessons?" box is not offered. */
+const NARROW_PX = 738;
+
+/**
+ * The lessons page: one course's lessons across one timetable, chosen in the filter or by a link,
+ * kept app-wide so the next visit shows them again.
+ */
 @Component({
   selector: 'app-lessons',
   standalone: false,
-  template: '<h2 class="placeholder-title">Lessons</h2>',
+  templateUrl: './lessons.component.html',
+  styleUrl: './lessons.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LessonsComponent {}
+export class LessonsComponent implements OnInit {
+  private readonly state = inject(StateService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly guides = inject(GuideService);
+  private readonly templates = inject(LessonTemplateFlows);
+
+  protected readonly lessonListParams = signal<LessonListParams | null>(this.state.lessonViewParams.value);
+  protected readonly selectedCourse = signal<WithId<Course> | null>(null);
+  protected readonly selectedTimetable = signal<WithId<Timetable> | null>(null);
+  protected readonly showEmptyLessons = signal(true);
+  protected readonly windowWidth = signal(window.innerWidth);
+  readonly list = viewChild(LessonsListComponent);
+
+  /** The menu's entries act on the listed lessons: only with a course, a timetable and a row. */
+  protected readonly hasLessons = computed(() => {
+    const params = this.lessonListParams();
+    return !!params?.course && !!params.timetable && (this.list()?.lessons().length ?? 0) > 0;
+  });
+
+  constructor() {
+    this.analytics.setScreen('LESSONS');
+    inject(LessonsListParamsResolver)
+      .paramChanges()
+      .pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        this.lessonListParams.set(params);
+        this.updateSelectionValues();
+      });
+  }
+
+  ngOnInit(): void {
+    void this.guides.showGuide('lessons');
+  }
+
+  @HostListener('window:resize')
+  protected onResize(): void {
+    this.windowWidth.set(window.innerWidth);
+  }
+
+  protected get wide(): boolean {
+    return this.windowWidth() > NARROW_PX;
+  }
+
+  /** The filter gets new records only when the chosen course or timetable itself changes. */
+  updateSelectionValues(): void {
+    const params = this.lessonListParams();
+    if ((params?.timetable?.id ?? null) !== (this.selectedTimetable()?.id ?? null)) this.selectedTimetable.set(params?.timetable ?? null);
+    if ((params?.course?.id ?? null) !== (this.selectedCourse()?.id ?? null)) this.selectedCourse.set(params?.course ?? null);
+  }
+
+  /**
+   * The filter's record becomes the whole value. A report that keeps the course and the timetable
+   * as they are keeps the date a link asked for too, so a course list arriving before the link's
+   * course does not lose the link's scroll.
+   */
+  onSelectionChanged(params: LessonListParams): void {
+    this.analytics.logEvent('SHOW_EMPTY_LESSONS');
+    const present = this.state.lessonViewParams.value;
+    const same = (params.course?.id ?? null) === (present?.course?.id ?? null) && (params.timetable?.id ?? null) === (present?.timetable?.id ?? null);
+    const next: LessonListParams = { course: params.course ?? null, timetable: params.timetable ?? null };
+    if (same && present?.scrollToDate !== undefined) next.scrollToDate = present.scrollToDate;
+    this.state.lessonViewParams.next(next);
+  }
+
+  /** "Save as Template": names the template after the timetable and course, then saves every row. */
+  async saveAs(): Promise<void> {
+    const { course, timetable } = this.lessonListParams() ?? {};
+    if (!course || !timetable) return;
+    await this.templates.saveAs(timetable, course, () => this.rows());
+  }
+
+  createTemplate(name: string): void {
+    this.templates.createTemplate(name, this.rows());
+  }
+
+  /** "Load from Templates": the chosen template's plans go into the list's rows. */
+  async load(): Promise<void> {
+    const list = this.list();
+    if (list) await this.templates.load(() => list.getLessons(), (entries) => list.loadFromTemplate(entries));
+  }
+
+  private rows(): LessonRow[] {
+    return this.list()?.getLessons() ?? [];
+  }
+
+  protected setShowEmptyLessons(show: boolean): void {
+    this.showEmptyLessons.set(show);
+  }
+}

@@ -6,6 +6,7 @@ import {
   LessonShifter,
   lessonWritesByDay,
   loadTemplateIntoRows,
+  renewLessons,
   termfolioKey,
   type LessonRow,
   type LessonTemplateEntry,
@@ -28,16 +29,21 @@ export class LessonRowsWriter {
   private readonly analytics = inject(AnalyticsService);
   private readonly snackBar = inject(MatSnackBar);
 
-  /** Shifts the row's plan to the nearest empty lesson in the direction and stores the touched lessons. */
+  /**
+   * Shifts the row's plan to the nearest empty lesson in the direction and stores the touched
+   * lessons. Before the returned promise is handed back, `rows` holds fresh records of the touched
+   * lessons (see `renewLessons`), so a list keyed by record shows them at once, also offline.
+   */
   async shiftLesson(rows: LessonRow[], row: LessonRow, direction: ShiftDirection): Promise<void> {
     const touched = LessonShifter.createLessonShifter(rows, direction).shift(row);
     if (touched.length === 0) return;
-    await this.store(touched, touched, 'Could not save the shifted lessons. Please try again.');
+    const fresh = renewLessons(rows, touched);
+    await this.store(fresh, fresh, 'Could not save the shifted lessons. Please try again.');
   }
 
-  /** Pours the entries into the rows and stores them; every row's date gets a stored day. */
+  /** Pours the entries into the rows and stores them; every row's date gets a stored day. `rows` is renewed as above. */
   async loadTemplate(rows: LessonRow[], entries: readonly LessonTemplateEntry[]): Promise<void> {
-    const changed = loadTemplateIntoRows(rows, entries);
+    const changed = renewLessons(rows, loadTemplateIntoRows(rows, entries));
     if (await this.store(changed, rows, 'Could not save the loaded template. Please try again.')) {
       this.analytics.logEvent('USED_FEATURE', { featureName: 'LESSONS' });
     }

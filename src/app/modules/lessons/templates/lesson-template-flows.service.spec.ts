@@ -8,7 +8,6 @@ import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { course } from '../../../testing/termfolio-fixtures';
 import { ChooseTemplateDialogComponent } from './choose-template-dialog.component';
 import { CreateTemplateDialogComponent } from './create-template-dialog.component';
-import { LessonRowsWriter } from './lesson-rows-writer.service';
 import { LessonTemplateFlows, LOAD_WARNING } from './lesson-template-flows.service';
 import { TemplatingService } from './templating.service';
 
@@ -26,7 +25,7 @@ function setUp({ closedWith = null as unknown, answer = true as ConfirmationAnsw
   const createTemplate = vi.fn(async () => {
     if (createFails) throw new Error('permission-denied');
   });
-  const loadTemplate = vi.fn(async (_rows: LessonRow[], _entries: LessonTemplateEntry[]) => undefined);
+  const loadTemplate = vi.fn(async (_entries: LessonTemplateEntry[]) => undefined);
   const logEvent = vi.fn();
   const snack = { open: vi.fn() };
   TestBed.configureTestingModule({
@@ -34,7 +33,6 @@ function setUp({ closedWith = null as unknown, answer = true as ConfirmationAnsw
       { provide: MatDialog, useValue: { open } },
       { provide: DialogsService, useValue: { confirmation } },
       { provide: TemplatingService, useValue: { createTemplate } },
-      { provide: LessonRowsWriter, useValue: { loadTemplate } },
       { provide: AnalyticsService, useValue: { logEvent } },
       { provide: MatSnackBar, useValue: snack },
     ],
@@ -80,11 +78,11 @@ describe('LessonTemplateFlows', () => {
     // A destructuring default would turn an undefined answer into true.
     if (answer === undefined) t.confirmation.mockResolvedValue(undefined);
     const rows = rowsOf(...contents);
-    await t.flows.load(() => rows);
+    await t.flows.load(() => rows, t.loadTemplate);
     expect(t.open).toHaveBeenCalledWith(ChooseTemplateDialogComponent, { maxHeight: '500px', minWidth: '320px' });
     expect(t.logEvent).toHaveBeenCalledWith('USED_FEATURE', { featureName: 'TEMPLATES' });
     expect(t.confirmation.mock.calls).toEqual(asks ? [[LOAD_WARNING, 'Warning', 'Continue']] : []);
-    expect(t.loadTemplate.mock.calls).toEqual(loads ? [[rows, chosen.lessons]] : []);
+    expect(t.loadTemplate.mock.calls).toEqual(loads ? [[chosen.lessons]] : []);
   });
 
   it('the warning is three paragraphs two line breaks apart, the last beginning with a blank', () => {
@@ -95,7 +93,7 @@ describe('LessonTemplateFlows', () => {
 
   it('closing the template dialog without a template does nothing more', async () => {
     const { flows, confirmation, loadTemplate } = setUp();
-    await flows.load(() => rowsOf('x'));
+    await flows.load(() => rowsOf('x'), loadTemplate);
     expect([confirmation.mock.calls, loadTemplate.mock.calls]).toEqual([[], []]);
   });
 
@@ -103,7 +101,7 @@ describe('LessonTemplateFlows', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { flows, loadTemplate, snack } = setUp({ closedWith: chosen });
     loadTemplate.mockRejectedValue(new Error('no can do sir'));
-    await flows.load(() => []);
+    await flows.load(() => [], loadTemplate);
     expect(snack.open).toHaveBeenCalledWith('Could not load the template. Please try again.', undefined, { duration: 4000 });
     expect(error).toHaveBeenCalled();
   });

@@ -1,13 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { suggestedTemplateName, templateEntriesFromRows, type Course, type LessonRow, type Timetable } from '@lib/shared';
+import { suggestedTemplateName, templateEntriesFromRows, type Course, type LessonRow, type LessonTemplateEntry, type Timetable } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
 import { DialogsService } from '../../../core/services/dialogs.service';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { ChooseTemplateDialogComponent } from './choose-template-dialog.component';
 import { CreateTemplateDialogComponent, type CreateTemplateDialogData, type CreateTemplateDialogResult } from './create-template-dialog.component';
-import { LessonRowsWriter } from './lesson-rows-writer.service';
 import { TemplatingService, type ListedTemplate } from './templating.service';
 
 /** Asked before a template replaces lessons that have plans. */
@@ -23,7 +22,6 @@ export class LessonTemplateFlows {
   private readonly dialog = inject(MatDialog);
   private readonly dialogs = inject(DialogsService);
   private readonly templating = inject(TemplatingService);
-  private readonly writer = inject(LessonRowsWriter);
   private readonly analytics = inject(AnalyticsService);
   private readonly snackBar = inject(MatSnackBar);
 
@@ -44,8 +42,8 @@ export class LessonTemplateFlows {
     });
   }
 
-  /** Lets the teacher choose a template and pours it into the rows, asking first when any row has a plan. */
-  async load(rows: () => LessonRow[]): Promise<void> {
+  /** Lets the teacher choose a template and hands its entries to `loadInto`, asking first when any row has a plan. */
+  async load(rows: () => LessonRow[], loadInto: (entries: LessonTemplateEntry[]) => Promise<void>): Promise<void> {
     const ref = this.dialog.open<ChooseTemplateDialogComponent, undefined, ListedTemplate>(ChooseTemplateDialogComponent, { maxHeight: '500px', minWidth: '320px' });
     this.analytics.logEvent('USED_FEATURE', { featureName: 'TEMPLATES' });
     const template = await firstValueFrom(ref.afterClosed());
@@ -55,7 +53,7 @@ export class LessonTemplateFlows {
       if (answer !== true) return;
     }
     try {
-      await this.writer.loadTemplate(rows(), template.lessons);
+      await loadInto(template.lessons);
     } catch (err) {
       console.error('The template could not be loaded.', err);
       this.snackBar.open('Could not load the template. Please try again.', undefined, { duration: 4000 });
