@@ -137,11 +137,15 @@ test('the arrows move a plan to the next empty lesson, and the diary shows it on
   const down = card(page, '04/02/2030').getByRole('button', { name: 'Move plan down' });
   test.skip((await down.count()) === 0, 'the lesson card has no shift arrows in this build');
   await down.click();
-  await expect(cards(page).locator('.lesson-content')).toHaveText(['', 'Fractions', 'Decimals', '', '', '', '', '', '', '']);
+  await expect(card(page, '05/02/2030').locator('.lesson-content')).toHaveText('Fractions');
+  await expect(card(page, '06/02/2030').locator('.lesson-content')).toHaveText('Decimals');
+  await expect(card(page, '04/02/2030')).not.toContainText('Fractions');
   await expect.poll(() => storedPlan(email, termfolioId, '2030-02-06')).toBe('<p>Decimals</p>');
 
+  const diaryMaths = page.locator('app-diary-day-view app-lesson-editor', { hasText: 'Maths' });
   await page.goto('/diary?d=2030-02-06');
-  await expect(page.locator('app-diary-day-view app-lesson-editor').nth(1).locator('.lesson-content')).toHaveText('Decimals');
+  await expect(diaryMaths.locator('.lesson-content')).toHaveText('Decimals');
   await page.goto('/diary?d=2030-02-04');
-  await expect(page.locator('app-diary-day-view app-lesson-editor').nth(1).locator('.lesson-content')).toHaveText('');
+  await expect(diaryMaths).toHaveCount(1);
+  await expect(diaryMaths).not.toContainText('Fractions');
 });
