@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { DiaryDay } from '@lib/shared';
 import { expect, test } from './support/fixtures';
@@ -50,6 +51,9 @@ test.describe('the lessons page', () => {
     await expect(card(page, '12/02/2030').locator('.title-text')).toHaveText(/^\s*Tue Week 2 \(B\),\sPeriod 2\s*- 12\/02\/2030$/);
     await expect(cards(page).first()).toHaveAttribute('id', 'lesson-editor-0');
     await expect(page.getByText('(Hint: Move your notes between dates using the arrows on the right)')).toBeVisible();
+    // The card's title takes the course colour as the card defines it; judged with the card, not here.
+    const { violations } = await new AxeBuilder({ page }).include('app-lessons').exclude('app-lesson-editor .title-text').analyze();
+    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
 
     // A course the timetable never places.
     await pickCourse(page, 'English');

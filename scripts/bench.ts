@@ -1,7 +1,8 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
 // live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
-// job's scan for due work (also with TEST_DATABASE_URL), the app's download, the diary's day view and the
-// timetable editor's first render. A measurement, not a test: it prints its figures beside their budgets and exits.
+// job's scan for due work (also with TEST_DATABASE_URL), the app's download, the diary's day view, the
+// lessons view of a school year and the timetable editor's first render. A measurement, not a test: it
+// prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { connectBackend, type Backend } from '@backend/client';
@@ -11,6 +12,7 @@ import { daysBetween, fromDateText, TimetableController, type DayTemplate, type 
 import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 import { measureDiaryDay, printDiaryDay } from './bench/diary-day';
+import { measureLessonsList, printLessonsList } from './bench/lessons-list';
 import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
 import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
 
@@ -173,6 +175,7 @@ for (const [label, value, budget] of [
   console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
 }
 printDiaryDay(await measureDiaryDay());
+printLessonsList(await measureLessonsList());
 printTimetableEditor(await measureTimetableEditor());
 printUnauthenticatedSockets(await measureUnauthenticatedSockets());
 process.exit(0);

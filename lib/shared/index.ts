@@ -32,13 +32,13 @@ export {
   upsertLesson,
 } from './helpers/lesson-helpers';
 export { diaryDayProblem } from './helpers/diary-day-check';
+export { buildDates, constructLessons, rowsOfDates, scrollTargetIndex, sessionOfLesson, timetableDates } from './helpers/lesson-rows';
+export type { BuiltDate, BuiltDates, RowSource } from './helpers/lesson-rows';
 export { timetableProblem } from './helpers/timetable-check';
 export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter, isEmptyLesson } from './helpers/lesson-shifter';
 export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './helpers/lesson-templates';
 export type { LessonTemplate, LessonTemplateEntry } from './models/lesson-template.model';
-export { constructLessons, keepUnchanged, scrollTargetIndex, sessionOfLesson, timetableDates } from './helpers/lesson-rows';
-export type { RowSource } from './helpers/lesson-rows';
-export { lessonWritesByDay, renewLessons } from './helpers/lesson-writes';
+export { lessonWritesByDay, renewDays } from './helpers/lesson-writes';
 export type { DayLessonWrites, LessonUpsert } from './helpers/lesson-writes';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';

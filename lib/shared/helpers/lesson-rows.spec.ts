@@ -3,7 +3,7 @@ import type { DiaryDay, DiaryLesson } from '../models/diary.model';
 import type { DayTemplate, LessonPlaceholder, Timetable } from '../models/timetable.model';
 import { TimetableController } from '../services/timetable-controller/timetable-controller';
 import { fromDateText, toDateText } from '../utils/dates';
-import { constructLessons, keepUnchanged, scrollTargetIndex, sessionOfLesson, timetableDates } from './lesson-rows';
+import { buildDates, constructLessons, rowsOfDates, scrollTargetIndex, sessionOfLesson, timetableDates, type BuiltDates } from './lesson-rows';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -118,36 +118,55 @@ describe('constructLessons', () => {
   });
 });
 
-describe('keepUnchanged', () => {
-  const day = (content: string, other = '') =>
-    storedDay('2030-02-05', [storedLesson('2030-02-05', 'a', 'maths', content), storedLesson('2030-02-05', 'b', 'maths', other)]);
-  const rowsFor = (d: DiaryDay) => d.lessons!.map((lesson) => ({ lesson, day: d }));
+describe('buildDates after a delivery of the stored days', () => {
+  const table = timetable();
+  const engine = new TimetableController(table);
+  const build = (stored: DiaryDay[], previous?: BuiltDates) =>
+    buildDates({ dates: timetableDates(table.configuration), stored, dayFromDate: (d) => engine.getDayFromDate(d), courseId: 'maths', configuration: table.configuration }, previous);
+  const friday = (first: string, second: string) => {
+    const day = storedDay('2030-02-08', [storedLesson('2030-02-08', 'a', 'maths', first), storedLesson('2030-02-08', 'b', 'maths', second)]);
+    day.lessons!.forEach((lesson, i) => (lesson.sortIndex = i));
+    return day;
+  };
+  const log = vi.mocked(console.log);
 
-  it('keeps a day equal to the one shown with its rows', () => {
-    const shown = rowsFor(day('<p>x</p>'));
-    const kept = keepUnchanged(shown, rowsFor(day('<p>x</p>')));
-    expect(kept).toEqual(shown);
-    expect(kept.map((r) => r.lesson)).toEqual(shown.map((r) => r.lesson));
-    expect(kept[0]!.lesson).toBe(shown[0]!.lesson);
-    expect(kept[0]!.day).toBe(shown[0]!.day);
+  it('keeps every date whose day is as shown, without building it again', () => {
+    const shown = build([friday('<p>x</p>', '')]);
+    log.mockClear();
+    const next = build([structuredClone(shown.get('2030-02-08')!.day!)], shown);
+    expect([...next.values()]).toEqual([...shown.values()]);
+    for (const [date, built] of next) expect(built).toBe(shown.get(date));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('keeps a template day saved for the first time, from then on as stored', () => {
+    const shown = build([]);
+    const saved = structuredClone(shown.get('2030-02-05')!.day!);
+    const next = build([saved], shown);
+    expect(next.get('2030-02-05')!.rows[0]!.lesson).toBe(shown.get('2030-02-05')!.rows[0]!.lesson);
+    expect(next.get('2030-02-05')!.stored).toBe(true);
+    log.mockClear();
+    build([structuredClone(saved)], next);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('takes a changed day, keeping the record of each unchanged lesson inside it', () => {
-    const shown = rowsFor(day('<p>x</p>', '<p>same</p>'));
-    const built = rowsFor(day('<p>changed elsewhere</p>', '<p>same</p>'));
-    const kept = keepUnchanged(shown, built);
-    expect(kept[0]!.lesson).toBe(built[0]!.lesson);
-    expect(kept[0]!.lesson.content).toBe('<p>changed elsewhere</p>');
-    expect(kept[1]!.lesson).toBe(shown[1]!.lesson);
-    expect(kept.every((r) => r.day === built[0]!.day && r.day.lessons!.includes(r.lesson))).toBe(true);
+    const shown = build([friday('<p>x</p>', '<p>same</p>')]);
+    const next = build([friday('<p>changed elsewhere</p>', '<p>same</p>')], shown);
+    const [before, after] = [shown.get('2030-02-08')!, next.get('2030-02-08')!];
+    expect(after.day).not.toBe(before.day);
+    expect(after.rows[0]!.lesson.content).toBe('<p>changed elsewhere</p>');
+    expect(after.rows[1]!.lesson).toBe(before.rows[1]!.lesson);
+    expect(after.rows.every((r) => r.day === after.day && r.day.lessons!.includes(r.lesson))).toBe(true);
+    expect(next.get('2030-02-07')).toBe(shown.get('2030-02-07'));
   });
 
-  it('takes the rows of a date not shown before, and drops those no longer built', () => {
-    const other = storedDay('2030-02-06', [storedLesson('2030-02-06', 'c', 'maths')]);
-    const shown = rowsFor(day(''));
-    const built = rowsFor(other);
-    expect(keepUnchanged(shown, built)).toEqual(built);
-    expect(keepUnchanged(shown, built)[0]!.lesson).toBe(built[0]!.lesson);
+  it('lists a lesson of the course added to a day in the diary', () => {
+    const shown = build([]);
+    const tuesday = structuredClone(shown.get('2030-02-05')!.day!);
+    tuesday.lessons!.push(storedLesson('2030-02-05', 'added', 'maths', '<p>Extra</p>'));
+    const rows = rowsOfDates(build([tuesday], shown)).filter((r) => r.lesson.date === '2030-02-05');
+    expect(rows.map((r) => r.lesson.lessonId)).toEqual(['maths-1', 'added']);
   });
 });
 

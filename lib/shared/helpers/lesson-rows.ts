@@ -24,74 +24,84 @@ export interface RowSource {
   configuration?: Pick<TimetableConfiguration, 'firstPeriod'> | null;
 }
 
+/** What one date gave: its day (none on a day off or when the stored one cannot be read) and its rows. */
+export interface BuiltDate {
+  day: DiaryDay | null;
+  stored: boolean;
+  rows: LessonRow[];
+}
+
+/** Every date's outcome, in date order. */
+export type BuiltDates = Map<string, BuiltDate>;
+
 /**
- * The rows of the course, oldest date first. A date takes its stored day, else a fresh day from
- * its template; neither (a day off) gives no rows. A stored day that cannot be read gives no rows
- * and is never replaced by the template, as in the diary.
+ * Each date's day and rows of the course. A date takes its stored day, else a fresh day from its
+ * template; neither (a day off) gives no rows. A stored day that cannot be read gives no rows and
+ * is never replaced by the template, as in the diary.
+ *
+ * Given the dates built before, a date whose day is as it was keeps its records and rows untouched
+ * (also the echo of the list's own save), and inside a changed day each lesson equal to the one
+ * shown keeps its record, so only the cards of changed lessons are handed new ones. Every row's
+ * lesson stays the record inside its day.
  */
-export function constructLessons({ dates, stored, dayFromDate, courseId, configuration }: RowSource): LessonRow[] {
+export function buildDates({ dates, stored, dayFromDate, courseId, configuration }: RowSource, previous?: BuiltDates): BuiltDates {
   const byDate = new Map<string, DiaryDay>();
   for (const day of stored) if (!byDate.has(day.day)) byDate.set(day.day, day);
-  const rows: LessonRow[] = [];
+  const built: BuiltDates = new Map();
   for (const date of dates) {
     const text = toDateText(date);
+    const before = previous?.get(text);
     const storedDay = byDate.get(text);
-    let day: DiaryDay | null = null;
     if (storedDay) {
       const problem = diaryDayProblem(storedDay);
       if (problem) {
         console.error(`The stored diary day of ${text} cannot be listed: ${problem}.`, storedDay);
-        continue;
+        built.set(text, { day: null, stored: true, rows: [] });
+      } else if (before?.stored && before.day && deepEqual(before.day, storedDay)) {
+        built.set(text, before);
+      } else {
+        built.set(text, settle(extracted(storedDay, true, courseId, configuration), before));
       }
-      day = storedDay;
-    } else {
-      // A copy: the rotation engine may move the date it is given.
-      const template = dayFromDate(new Date(date.getTime()));
-      day = template ? dayTemplateToDay(template, text) : null;
+      continue;
     }
-    if (day) extractLessonsFromDay(day, rows, courseId, configuration);
+    if (before && !before.stored) {
+      built.set(text, before);
+      continue;
+    }
+    // A copy: the rotation engine may move the date it is given.
+    const template = dayFromDate(new Date(date.getTime()));
+    built.set(text, template ? extracted(dayTemplateToDay(template, text), false, courseId, configuration) : { day: null, stored: false, rows: [] });
   }
-  return rows;
+  return built;
+}
+
+/** The rows of every date, oldest first. */
+export function rowsOfDates(built: BuiltDates): LessonRow[] {
+  return [...built.values()].flatMap((date) => date.rows);
+}
+
+/** The rows of the course, oldest date first (see `buildDates`). */
+export function constructLessons(source: RowSource): LessonRow[] {
+  return rowsOfDates(buildDates(source));
+}
+
+function extracted(day: DiaryDay, stored: boolean, courseId: string, configuration: RowSource['configuration']): BuiltDate {
+  const rows: LessonRow[] = [];
+  extractLessonsFromDay(day, rows, courseId, configuration);
+  return { day, stored, rows };
+}
+
+/** A numbered day equal to the one shown stays the shown one; else its equal lessons keep their records. */
+function settle(next: BuiltDate, before: BuiltDate | undefined): BuiltDate {
+  if (!before?.day || !next.day) return next;
+  if (deepEqual(before.day, next.day)) return { ...before, stored: next.stored };
+  const kept = keepEqualLessons(next.day, before.day);
+  return { ...next, rows: next.rows.map((row) => ({ lesson: kept.get(row.lesson) ?? row.lesson, day: row.day })) };
 }
 
 /** Every lesson record of a day: its periods first, then each session's lessons. */
 function lessonsOf(day: DiaryDay): DiaryLesson[][] {
   return [day.lessons ?? [], ...(day.sessions ?? []).map((session) => session.lessons ?? [])];
-}
-
-/**
- * The freshly built rows, keeping the records of the rows on screen wherever nothing changed: a day
- * equal to the one shown stays that record with its rows, and inside a changed day each lesson equal
- * to the one shown keeps its record. So a delivery of the stored days (also the echo of the list's
- * own save) leaves the cards of unchanged lessons alone, and still every row's lesson is the record
- * inside its day.
- */
-export function keepUnchanged(shown: readonly LessonRow[], built: readonly LessonRow[]): LessonRow[] {
-  const shownDays = new Map<string, { day: DiaryDay; rows: LessonRow[] }>();
-  for (const row of shown) {
-    const entry = shownDays.get(row.day.day);
-    if (entry) entry.rows.push(row);
-    else shownDays.set(row.day.day, { day: row.day, rows: [row] });
-  }
-  const result: LessonRow[] = [];
-  // For each built day: the shown day kept whole, or the new day with its kept lesson records.
-  const settled = new Map<DiaryDay, { keptDay: boolean; kept: Map<DiaryLesson, DiaryLesson> }>();
-  for (const row of built) {
-    const before = shownDays.get(row.day.day);
-    if (!before) {
-      result.push(row);
-      continue;
-    }
-    let outcome = settled.get(row.day);
-    if (!outcome) {
-      const keptDay = deepEqual(before.day, row.day);
-      outcome = { keptDay, kept: keptDay ? new Map() : keepEqualLessons(row.day, before.day) };
-      settled.set(row.day, outcome);
-      if (keptDay) result.push(...before.rows);
-    }
-    if (!outcome.keptDay) result.push({ lesson: outcome.kept.get(row.lesson) ?? row.lesson, day: row.day });
-  }
-  return result;
 }
 
 /** Puts the shown record in place of each equal lesson of the new day (same `lessonId`); gives new record to kept. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DiaryDay, DiaryLesson, DiarySession } from '../models/diary.model';
-import { lessonWritesByDay, renewLessons } from './lesson-writes';
+import { lessonWritesByDay, renewDays } from './lesson-writes';
 
 const lesson = (id: string): DiaryLesson => ({ id, lessonId: id, type: 'LESSON', content: id, sortIndex: 0, date: '2025-03-03' });
 const session = (sortIndex: number, ...lessons: DiaryLesson[]): DiarySession => ({ title: `S${sortIndex}`, type: 'LESSON', sortIndex, lessons });
@@ -30,20 +30,27 @@ describe('lessonWritesByDay', () => {
   });
 });
 
-describe('renewLessons', () => {
-  it('puts fresh records of the touched lessons into their days and rows, each once, leaving the others', () => {
-    const [a, b, c] = ['a', 'b', 'c'].map(lesson) as [DiaryLesson, DiaryLesson, DiaryLesson];
+describe('renewDays', () => {
+  it('hands the rows of each touched day a fresh copy of it, leaving the old records whole and the other days alone', () => {
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(lesson) as [DiaryLesson, DiaryLesson, DiaryLesson, DiaryLesson];
     const secondary: DiaryDay = { day: '2025-03-03', notes: '', modified: false, lessons: [a, b], sessions: null };
     const primary: DiaryDay = { day: '2025-03-04', notes: '', modified: false, lessons: null, sessions: [session(0, c)] };
-    const rows = [{ day: secondary, lesson: a }, { day: secondary, lesson: b }, { day: primary, lesson: c }];
-    const [first, , third] = rows;
-    const fresh = renewLessons(rows, [third!, first!, third!]);
-    expect(fresh).toEqual([{ day: primary, lesson: c }, { day: secondary, lesson: a }]);
-    expect(fresh.map((row) => row.lesson === c || row.lesson === a)).toEqual([false, false]);
-    expect([rows[0], rows[2]]).toEqual([fresh[1], fresh[0]]);
-    expect(rows[1]!.lesson).toBe(b);
-    expect(secondary.lessons).toEqual([fresh[1]!.lesson, b]);
-    expect(secondary.lessons![0]).toBe(fresh[1]!.lesson);
-    expect(primary.sessions![0]!.lessons[0]).toBe(fresh[0]!.lesson);
+    const untouched: DiaryDay = { day: '2025-03-05', notes: '', modified: false, lessons: [d], sessions: null };
+    const rows = [{ day: secondary, lesson: a }, { day: secondary, lesson: b }, { day: primary, lesson: c }, { day: untouched, lesson: d }];
+    const before = [...rows];
+    const fresh = renewDays(rows, [before[2]!, before[0]!, before[2]!]);
+
+    expect(fresh).toEqual([rows[2], rows[0]]);
+    // Fresh records, equal in every field, each the record inside its fresh day.
+    expect(rows.slice(0, 3).map((row, i) => row !== before[i] && row.day !== before[i]!.day && row.lesson !== before[i]!.lesson)).toEqual([true, true, true]);
+    expect(rows).toEqual(before);
+    expect([rows[0]!.day.lessons![0], rows[1]!.day.lessons![1], rows[2]!.day.sessions![0]!.lessons[0]]).toEqual([rows[0]!.lesson, rows[1]!.lesson, rows[2]!.lesson]);
+    expect(rows[0]!.day.lessons![0]).toBe(rows[0]!.lesson);
+    expect(rows[2]!.day.sessions![0]!.lessons[0]).toBe(rows[2]!.lesson);
+    expect(rows[0]!.day).toBe(rows[1]!.day);
+    expect(rows[3]).toBe(before[3]);
+    // The old records are whole: each still holds its own lessons.
+    expect(secondary.lessons).toEqual([a, b]);
+    expect(secondary.lessons![0]).toBe(a);
   });
 });

@@ -37,24 +37,39 @@ export function lessonWritesByDay(rows: readonly LessonRow[]): DayLessonWrites[]
 }
 
 /**
- * Puts a fresh copy of each touched lesson in place of the record in its day, and a fresh row in
- * place of its row in `rows` (changed in place), so a view keyed by record shows the moved plans.
- * Every row's lesson stays the record inside its day. Answers the fresh rows, each once.
+ * Hands the touched days to the view as fresh copies: each row of a touched day (touched or not) in
+ * `rows` (changed in place) is replaced by a row of the copy, so a view keyed by record shows the
+ * moved plans, while the old records stay whole and consistent for whoever still holds them. Every
+ * row's lesson stays the record inside its day. Answers the fresh rows of the touched ones, each once.
  */
-export function renewLessons(rows: LessonRow[], touched: readonly LessonRow[]): LessonRow[] {
-  const renewed = new Map<LessonRow, LessonRow>();
-  for (const row of touched) {
-    if (renewed.has(row)) continue;
-    const { day, lesson } = row;
-    const list = day.lessons?.includes(lesson) ? day.lessons : sessionOfLesson(day, lesson)?.lessons;
-    if (!list) throw new Error(`The lesson ${lesson.lessonId} is not held by its day ${day.day}.`);
-    const copy = { ...lesson };
-    list[list.indexOf(lesson)] = copy;
-    renewed.set(row, { lesson: copy, day });
-  }
+export function renewDays(rows: LessonRow[], touched: readonly LessonRow[]): LessonRow[] {
+  const copies = new Map<DiaryDay, { day: DiaryDay; lessons: Map<DiaryLesson, DiaryLesson> }>();
+  const copyOf = (day: DiaryDay) => {
+    let entry = copies.get(day);
+    if (!entry) {
+      const copy = structuredClone(day);
+      const lessons = new Map<DiaryLesson, DiaryLesson>();
+      const pair = (from: DiaryLesson[] | null | undefined, to: DiaryLesson[] | null | undefined) => from?.forEach((lesson, i) => lessons.set(lesson, to![i]!));
+      pair(day.lessons, copy.lessons);
+      day.sessions?.forEach((session, i) => pair(session.lessons, copy.sessions![i]!.lessons));
+      copies.set(day, (entry = { day: copy, lessons }));
+    }
+    return entry;
+  };
+  const freshRow = (row: LessonRow): LessonRow => {
+    const { day, lessons } = copyOf(row.day);
+    const lesson = lessons.get(row.lesson);
+    if (!lesson) throw new Error(`The lesson ${row.lesson.lessonId} is not held by its day ${row.day.day}.`);
+    return { day, lesson };
+  };
+  for (const row of touched) copyOf(row.day);
+  const fresh = new Map<LessonRow, LessonRow>();
   rows.forEach((row, i) => {
-    const fresh = renewed.get(row);
-    if (fresh) rows[i] = fresh;
+    if (!copies.has(row.day)) return;
+    rows[i] = freshRow(row);
+    fresh.set(row, rows[i]);
   });
-  return [...renewed.values()];
+  const answer = new Set<LessonRow>();
+  for (const row of touched) answer.add(fresh.get(row) ?? freshRow(row));
+  return [...answer];
 }

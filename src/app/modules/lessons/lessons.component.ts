@@ -6,6 +6,7 @@ import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
 import { GuideService } from '../help/services/guide.service';
 import { LessonsListComponent } from './lessons-list/lessons-list.component';
+import { filterReport } from './services/filter-report';
 import { LessonsListParamsResolver } from './services/lessons-list-params.resolver';
 import { LessonTemplateFlows } from './templates/lesson-template-flows.service';
 
@@ -73,18 +74,10 @@ export class LessonsComponent implements OnInit {
     if ((params?.course?.id ?? null) !== (this.selectedCourse()?.id ?? null)) this.selectedCourse.set(params?.course ?? null);
   }
 
-  /**
-   * The filter's record becomes the whole value. A report that keeps the course and the timetable
-   * as they are keeps the date a link asked for too, so a course list arriving before the link's
-   * course does not lose the link's scroll.
-   */
+  /** The filter's record becomes the whole value (see `filterReport`). */
   onSelectionChanged(params: LessonListParams): void {
     this.analytics.logEvent('SHOW_EMPTY_LESSONS');
-    const present = this.state.lessonViewParams.value;
-    const same = (params.course?.id ?? null) === (present?.course?.id ?? null) && (params.timetable?.id ?? null) === (present?.timetable?.id ?? null);
-    const next: LessonListParams = { course: params.course ?? null, timetable: params.timetable ?? null };
-    if (same && present?.scrollToDate !== undefined) next.scrollToDate = present.scrollToDate;
-    this.state.lessonViewParams.next(next);
+    this.state.lessonViewParams.next(filterReport(this.state.lessonViewParams.value, params));
   }
 
   /** "Save as Template": names the template after the timetable and course, then saves every row. */

@@ -2,12 +2,13 @@ import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyR
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import {
-  constructLessons,
-  keepUnchanged,
+  buildDates,
+  rowsOfDates,
   scrollTargetIndex,
   sessionOfLesson,
   timetableDates,
   TimetableController,
+  type BuiltDates,
   type DiaryDay,
   type DiaryLesson,
   type DiarySession,
@@ -29,7 +30,7 @@ export interface LessonChangedEvent {
   day?: DiaryDay | null;
 }
 
-/** Rows of new parameters: the rows, and whether they are the first built for those parameters. */
+/** Rows of the parameters, and whether they are the first built for them. */
 interface Built {
   params: LessonListParams;
   rows: LessonRow[];
@@ -78,7 +79,7 @@ export class LessonsListComponent {
         takeUntilDestroyed(),
       )
       .subscribe(({ params, rows, first }) => {
-        this.lessons.set(first ? rows : keepUnchanged(this.lessons(), rows));
+        this.lessons.set(rows);
         if (!first) {
           this.renderer.follow();
           return;
@@ -103,19 +104,19 @@ export class LessonsListComponent {
     if (!course || !timetable) return of();
     const engine = new TimetableController(timetable);
     const dates = this.timetableDates(params);
-    let first = true;
+    let previous: BuiltDates | undefined;
     return this.diary.allDiaryEntries$.pipe(
       filter((stored): stored is DiaryDay[] => stored !== null),
       map((stored) => {
-        let rows: LessonRow[] = [];
+        const first = previous === undefined;
         try {
-          rows = constructLessons({ dates, stored, dayFromDate: (date) => engine.getDayFromDate(date), courseId: course.id, configuration: timetable.configuration });
+          // Dates whose stored day did not change keep their rows, so a delivery costs only what changed.
+          previous = buildDates({ dates, stored, dayFromDate: (date) => engine.getDayFromDate(date), courseId: course.id, configuration: timetable.configuration }, previous);
         } catch (err) {
           console.error(`The lessons of "${timetable.name}" could not be listed.`, err);
+          previous = new Map();
         }
-        const built = { params, rows, first };
-        first = false;
-        return built;
+        return { params, rows: rowsOfDates(previous), first };
       }),
     );
   }

@@ -6,7 +6,7 @@ import {
   LessonShifter,
   lessonWritesByDay,
   loadTemplateIntoRows,
-  renewLessons,
+  renewDays,
   termfolioKey,
   type LessonRow,
   type LessonTemplateEntry,
@@ -32,18 +32,18 @@ export class LessonRowsWriter {
   /**
    * Shifts the row's plan to the nearest empty lesson in the direction and stores the touched
    * lessons. Before the returned promise is handed back, `rows` holds fresh records of the touched
-   * lessons (see `renewLessons`), so a list keyed by record shows them at once, also offline.
+   * lessons (see `renewDays`), so a list keyed by record shows them at once, also offline.
    */
   async shiftLesson(rows: LessonRow[], row: LessonRow, direction: ShiftDirection): Promise<void> {
     const touched = LessonShifter.createLessonShifter(rows, direction).shift(row);
     if (touched.length === 0) return;
-    const fresh = renewLessons(rows, touched);
+    const fresh = renewDays(rows, touched);
     await this.store(fresh, fresh, 'Could not save the shifted lessons. Please try again.');
   }
 
   /** Pours the entries into the rows and stores them; every row's date gets a stored day. `rows` is renewed as above. */
   async loadTemplate(rows: LessonRow[], entries: readonly LessonTemplateEntry[]): Promise<void> {
-    const changed = renewLessons(rows, loadTemplateIntoRows(rows, entries));
+    const changed = renewDays(rows, loadTemplateIntoRows(rows, entries));
     if (await this.store(changed, rows, 'Could not save the loaded template. Please try again.')) {
       this.analytics.logEvent('USED_FEATURE', { featureName: 'LESSONS' });
     }
