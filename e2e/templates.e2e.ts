@@ -148,4 +148,14 @@ test('the arrows move a plan to the next empty lesson, and the diary shows it on
   await page.goto('/diary?d=2030-02-04');
   await expect(diaryMaths).toHaveCount(1);
   await expect(diaryMaths).not.toContainText('Fractions');
+
+  // A second shift, on the rows as the first one left them: back up into the now empty Monday.
+  await openMathsLessons(page);
+  await card(page, '05/02/2030').getByRole('button', { name: 'Move plan up' }).click();
+  await expect(card(page, '04/02/2030').locator('.lesson-content')).toHaveText('Fractions');
+  await expect.poll(() => storedPlan(email, termfolioId, '2030-02-04')).toBe('<p>Fractions</p>');
+  await expect.poll(() => storedPlan(email, termfolioId, '2030-02-05')).toBe('');
+  await card(page, '06/02/2030').getByRole('button', { name: 'Move plan up' }).click();
+  await expect(card(page, '05/02/2030').locator('.lesson-content')).toHaveText('Decimals');
+  await expect.poll(() => storedPlan(email, termfolioId, '2030-02-05')).toBe('<p>Decimals</p>');
 });
