@@ -21,6 +21,7 @@ export type {
 } from './models/timetable.model';
 export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/diary.model';
 export type { LessonRow } from './models/lesson-row.model';
+export { ShiftDirection } from './models/shift-direction.model';
 export {
   addLessonTimes,
   addPeriodNumbers,
@@ -33,6 +34,12 @@ export {
 export { diaryDayProblem } from './helpers/diary-day-check';
 export { buildDates, constructLessons, rowsOfDates, scrollTargetIndex, sessionOfLesson, timetableDates } from './helpers/lesson-rows';
 export type { BuiltDate, BuiltDates, RowSource } from './helpers/lesson-rows';
+export { timetableProblem } from './helpers/timetable-check';
+export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter, isEmptyLesson } from './helpers/lesson-shifter';
+export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './helpers/lesson-templates';
+export type { LessonTemplate, LessonTemplateEntry } from './models/lesson-template.model';
+export { lessonWritesByDay, renewDays } from './helpers/lesson-writes';
+export type { DayLessonWrites, LessonUpsert } from './helpers/lesson-writes';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';
 export { pad } from './time/pad';

@@ -1,9 +1,21 @@
 import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
-import { documentPaths, type CopyCoursesRequest } from '@lib/shared';
+import {
+  constructLessons,
+  documentPaths,
+  TimetableController,
+  timetableDates,
+  suggestedTemplateName,
+  templateEntriesFromRows,
+  type CopyCoursesRequest,
+  type DiaryDay,
+  type LessonRow,
+  type LessonTemplate,
+  type Timetable,
+} from '@lib/shared';
 import type { Identity } from '../auth/identity';
 import type { DocumentStore, StoredDocument } from '../database/document-store';
 import type { CallableFunction } from './callable';
-import { courseLessonEntries } from './course-lessons';
+import { readableDays, walkableTimetables } from './stored-lessons';
 
 /** What `copyCourses` answers: each copied course's new key, and the templates it made. */
 export interface CopyCoursesResult {
@@ -27,6 +39,23 @@ function readRequest(data: unknown): CopyCoursesRequest {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The rows the lessons page lists; a rotation that points past its days stops the copy by name. */
+function courseRows(timetable: Timetable, days: DiaryDay[], courseId: string): LessonRow[] {
+  try {
+    const controller = new TimetableController(timetable);
+    return constructLessons({
+      dates: timetableDates(timetable.configuration),
+      stored: days,
+      dayFromDate: (date) => controller.getDayFromDate(date),
+      courseId,
+      configuration: timetable.configuration,
+    });
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new BackendError('failed-precondition', `The timetable "${timetable.name}" cannot be walked (${reason}); nothing was copied.`, { cause: err });
+  }
+}
+
 /** Reads what the copy needs and builds its writes; the reads' versions become the commit's preconditions. */
 async function planCopy(request: CopyCoursesRequest, caller: Identity, documents: DocumentStore) {
   const as = { identity: caller };
@@ -48,14 +77,9 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
 
   const timetables = await documents.query({ collection: documentPaths.timetables(from), where: [] }, as);
   read.push(...timetables);
-  const days = (await documents.query({ collection: documentPaths.diary(from), where: [] }, as)).map((doc) => ({ ...doc.data!, day: keyOf(doc.path) }));
-  const ranges = timetables
-    .map((doc) => {
-      const config = isMap(doc.data!['configuration']) ? doc.data!['configuration'] : {};
-      return { name: text(doc.data!['name']), start: text(config['startDate']), end: text(config['endDate']), key: keyOf(doc.path) };
-    })
-    .filter((range) => range.start && range.end)
-    .sort((a, b) => (a.start === b.start ? (a.key < b.key ? -1 : 1) : a.start < b.start ? -1 : 1));
+  const stored = await documents.query({ collection: documentPaths.diary(from), where: [] }, as);
+  const walked = walkableTimetables(timetables);
+  const days = readableDays(stored, walked);
 
   const now = Date.now();
   const writes: Write[] = [];
@@ -64,13 +88,13 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
     const copyKey = newDocumentKey();
     writes.push({ op: 'add', path: documentPaths.course(to, copyKey), data: { ...course, deleted: false } });
     result.courses.push({ from: id, to: copyKey });
-    for (const range of ranges) {
-      const lessons = courseLessonEntries(days, id, range.start, range.end);
-      if (lessons.length === 0) continue;
+    for (const timetable of walked) {
+      const rows = courseRows(timetable, days, id);
+      if (rows.length === 0) continue;
       const templateKey = newDocumentKey();
-      // Named as the lessons page names a saved template.
-      const name = `${range.name}: ${text(course['subject'])} - ${text(course['className'])}`;
-      writes.push({ op: 'add', path: documentPaths.template(caller.uid, templateKey), data: { name, lessons, created: now, modified: now } });
+      const name = suggestedTemplateName(timetable.name, text(course['subject']), text(course['className']));
+      const template: LessonTemplate = { name, lessons: templateEntriesFromRows(rows), created: now, modified: now };
+      writes.push({ op: 'add', path: documentPaths.template(caller.uid, templateKey), data: { ...template } });
       result.templates.push(templateKey);
     }
   }
@@ -83,7 +107,8 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
 
 /**
  * Copies courses of one of the caller's Termfolios into another, as live courses, and makes a
- * lesson template per copied course and source timetable from the stored diary days. One commit:
+ * lesson template per copied course and source timetable, as the lessons page saves one: an entry
+ * for every lesson of the course on every date, from the stored day or the timetable's template. One commit:
  * all of it lands or none; a change to what was read meanwhile runs it again.
  */
 export const copyCourses: CallableFunction = async (data, { caller, context }) => {

@@ -20,7 +20,28 @@ const lesson = (courseId: string | null, content: string, extra: Record<string, 
   ...extra,
 });
 
-/** Two timetables, a secondary-style and a primary-style day in the first, one day in the second, one day in neither. */
+const slot = (id: string, courseId: string | null) => ({ id, type: courseId ? 'LESSON' : 'FREE', ...(courseId ? { course: { id: courseId, subject: 'x' } } : { title: 'Free Period' }) });
+const weekdays = (...days: Record<string, unknown>[]) => days.map((day, index) => ({ index, weekIndex: 0, title: `Day ${index}`, ...day }));
+/** One rotation week, Monday to Friday on. */
+const timetable = (name: string, startDate: string, endDate: string, days: Record<string, unknown>[]) => ({
+  name,
+  configuration: { type: 'SECONDARY', startDate, endDate, days: [false, true, true, true, true, true, false], rotationLength: 5, sessions: [] },
+  table: { days },
+});
+const term1 = timetable('Term 1', '2026-02-02', '2026-02-09', weekdays(
+  { lessons: [slot('m1', 'c1'), slot('f1', null), slot('m2', 'c1')] },
+  { sessions: [{ title: 'Morning', type: 'LESSON', time: 32400, lessons: [slot('m3', 'c1'), slot('h1', 'c3')] }] },
+  { lessons: [slot('s1', 'c2')] },
+  { lessons: [] },
+  { lessons: [slot('m4', 'c1')] },
+));
+const term2 = timetable('Term 2', '2026-04-27', '2026-05-01', weekdays({ lessons: [slot('s2', 'c2')] }, {}, {}, {}, {}));
+
+/**
+ * Two timetables; in the first a stored period day (Tuesday, in place of the template's sessions),
+ * a stored session day (Monday) and days built from the template; in the second one stored day.
+ * A stored day in neither, even an unreadable one, is never looked at.
+ */
 const fixture: Write[] = [
   { op: 'set', path: from, data: { name: '2026 - Termfolio', userId: 'u1' } },
   { op: 'set', path: to, data: { name: '2027 - Termfolio', userId: 'u1' } },
@@ -30,8 +51,8 @@ const fixture: Write[] = [
   { op: 'set', path: `${from}/courses/c1`, data: { subject: 'Maths', className: '7A', color: blue, deleted: false } },
   { op: 'set', path: `${from}/courses/c2`, data: { subject: 'Science', className: '', color: blue, deleted: 1700000000000 } },
   { op: 'set', path: `${from}/courses/c3`, data: { subject: 'History', className: '8B', color: blue, deleted: false } },
-  { op: 'set', path: `${from}/timetables/tt2`, data: { name: 'Term 2', configuration: { startDate: '2026-04-20', endDate: '2026-06-26' } } },
-  { op: 'set', path: `${from}/timetables/tt1`, data: { name: 'Term 1', configuration: { startDate: '2026-01-27', endDate: '2026-04-02' } } },
+  { op: 'set', path: `${from}/timetables/tt2`, data: term2 },
+  { op: 'set', path: `${from}/timetables/tt1`, data: term1 },
   {
     op: 'set',
     path: `${from}/diary/2026-02-03`,
@@ -43,7 +64,7 @@ const fixture: Write[] = [
   },
   { op: 'set', path: `${from}/diary/2026-02-02`, data: { day: '2026-02-02', lessons: null, sessions: [{ title: 'Morning', lessons: [lesson('c1', 'no content stored', { content: undefined })] }] } },
   { op: 'set', path: `${from}/diary/2026-05-01`, data: { day: '2026-05-01', lessons: [lesson('c2', 'Plants')], sessions: null } },
-  { op: 'set', path: `${from}/diary/2026-04-10`, data: { day: '2026-04-10', lessons: [lesson('c1', 'Holiday homework')], sessions: null } },
+  { op: 'set', path: `${from}/diary/2026-04-10`, data: { day: '2026-04-10', lessons: 'unreadable', sessions: null } },
 ];
 
 describe.each(testDatabases())('callable functions on $name', ({ open }) => {
@@ -77,7 +98,7 @@ describe.each(testDatabases())('callable functions on $name', ({ open }) => {
     );
   });
 
-  it('copies the courses as live courses and makes a template per course and timetable with stored lessons', async () => {
+  it('copies the courses as live courses and makes a template per course and timetable with an entry for every lesson on every date', async () => {
     const result = await call('u1', 'copyCourses', request());
     const copies = await list(`${to}/courses`);
     expect(copies.map(({ key: _key, ...course }) => course).sort((a, b) => String(a.subject).localeCompare(String(b.subject)))).toEqual([
@@ -88,17 +109,35 @@ describe.each(testDatabases())('callable functions on $name', ({ open }) => {
 
     const templates = await list('users/u1/templates');
     const byName = Object.fromEntries(templates.map((t) => [t.name, t]));
+    // Term 2 has no lesson of Maths, so no template of it.
     expect(Object.keys(byName).sort()).toEqual(['Term 1: Maths - 7A', 'Term 1: Science - ', 'Term 2: Science - ']);
+    const empty = { content: '', attachments: [] };
     expect(byName['Term 1: Maths - 7A']!.lessons).toEqual([
-      { content: '', attachments: [] },
-      { content: '<p>Fractions</p>', attachments: [worksheet] },
+      empty, // Mon 2 Feb, stored, its one lesson without content
+      { content: '<p>Fractions</p>', attachments: [worksheet] }, // Tue 3 Feb, stored, periods 1 and 4
       { content: '<p>Decimals</p>', attachments: [] },
+      empty, // Fri 6 Feb, built
+      empty, // Mon 9 Feb, built, periods 1 and 3
+      empty,
     ]);
-    expect(byName['Term 1: Science - ']!.lessons).toEqual([{ content: 'Cells', attachments: [] }]);
-    expect(byName['Term 2: Science - ']!.lessons).toEqual([{ content: 'Plants', attachments: [] }]);
+    expect(byName['Term 1: Science - ']!.lessons).toEqual([{ content: 'Cells', attachments: [] }, empty]);
+    expect(byName['Term 2: Science - ']!.lessons).toEqual([empty, { content: 'Plants', attachments: [] }]);
     const maths = byName['Term 1: Maths - 7A']!;
     expect(maths.created).toBe(maths.modified);
     expect(typeof maths.created).toBe('number');
+  });
+
+  it.each([
+    ['a timetable without its rotation', `${from}/timetables/tt3`, { ...term2, table: undefined }, 'The timetable tt3 cannot be read (table.days is not a list of days)'],
+    ['a timetable whose rotation points past its days', `${from}/timetables/tt3`, { ...term2, configuration: { ...term2.configuration, endDate: '2026-05-08', rotationLength: 9 } }, 'The timetable "Term 2" cannot be walked'],
+    ['an unreadable day on a timetable date', `${from}/diary/2026-02-04`, { day: '2026-02-04', lessons: [7], sessions: null }, 'The diary day 2026-02-04 cannot be read (lessons[0] is not a lesson)'],
+  ])('refuses to copy from %s, naming it, and writes nothing', async (_case, path, data, message) => {
+    await server.context.documents.commit([{ op: 'set', path, data: JSON.parse(JSON.stringify(data)) }], { asSystem: true });
+    const refused = call('u1', 'copyCourses', request());
+    await expect(refused).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(refused).rejects.toThrow(message);
+    expect(await list(`${to}/courses`)).toEqual([]);
+    expect(await list('users/u1/templates')).toEqual([]);
   });
 
   it.each([

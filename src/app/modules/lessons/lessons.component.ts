@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, HostListener, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { WithId } from '@backend/client';
-import type { Course, LessonListParams, Timetable } from '@lib/shared';
+import type { Course, LessonListParams, LessonRow, Timetable } from '@lib/shared';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
 import { ExportStarterService } from '../exports/export-starter.service';
@@ -9,6 +9,7 @@ import { GuideService } from '../help/services/guide.service';
 import { LessonsListComponent } from './lessons-list/lessons-list.component';
 import { filterReport } from './services/filter-report';
 import { LessonsListParamsResolver } from './services/lessons-list-params.resolver';
+import { LessonTemplateFlows } from './templates/lesson-template-flows.service';
 
 /** At this width and below the "Show empty lessons?" box is not offered. */
 const NARROW_PX = 738;
@@ -29,6 +30,7 @@ export class LessonsComponent implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly guides = inject(GuideService);
   private readonly exports = inject(ExportStarterService);
+  private readonly templates = inject(LessonTemplateFlows);
 
   protected readonly lessonListParams = signal<LessonListParams | null>(this.state.lessonViewParams.value);
   protected readonly selectedCourse = signal<WithId<Course> | null>(null);
@@ -85,6 +87,27 @@ export class LessonsComponent implements OnInit {
     const params = this.lessonListParams();
     if (!params?.course || !params.timetable) return Promise.resolve();
     return this.exports.exportLessons(params.course.id, params.timetable);
+  }
+
+  /** "Save as Template": names the template after the timetable and course, then saves every row. */
+  async saveAs(): Promise<void> {
+    const { course, timetable } = this.lessonListParams() ?? {};
+    if (!course || !timetable) return;
+    await this.templates.saveAs(timetable, course, () => this.rows());
+  }
+
+  createTemplate(name: string): void {
+    this.templates.createTemplate(name, this.rows());
+  }
+
+  /** "Load from Templates": the chosen template's plans go into the list's rows. */
+  async load(): Promise<void> {
+    const list = this.list();
+    if (list) await this.templates.load(() => list.getLessons(), (entries) => list.loadFromTemplate(entries));
+  }
+
+  private rows(): LessonRow[] {
+    return this.list()?.getLessons() ?? [];
   }
 
   protected setShowEmptyLessons(show: boolean): void {

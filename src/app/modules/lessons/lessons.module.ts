@@ -16,6 +16,7 @@ import { TimetableModule } from '../timetable/timetable.module';
 import { LessonsListFilterComponent } from './lessons-list-filter/lessons-list-filter.component';
 import { LessonsListComponent } from './lessons-list/lessons-list.component';
 import { LessonsComponent } from './lessons.component';
+import { LessonTemplatesModule } from './templates/lesson-templates.module';
 
 /** The lessons view: the page, its filter and the list of lesson cards. */
 @NgModule({
@@ -29,6 +30,7 @@ import { LessonsComponent } from './lessons.component';
     CourseFormModule,
     TimetableModule,
     LessonEditorModule,
+    LessonTemplatesModule,
     MatButtonModule,
     MatCheckboxModule,
     MatDividerModule,

@@ -4,6 +4,7 @@ import type { DayTemplate, DiaryDay, LessonListParams, LessonPlaceholder, Timeta
 import { BehaviorSubject } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { DiaryService } from '../../diary/services/diary.service';
+import { LessonRowsWriter } from '../templates/lesson-rows-writer.service';
 import { LessonsListComponent } from './lessons-list.component';
 
 const maths = { id: 'maths', subject: 'Maths', className: '', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const };
@@ -42,6 +43,7 @@ describe('LessonsListComponent', () => {
         { provide: DiaryService, useValue: { allDiaryEntries$: stored, saveLesson } },
         { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
         { provide: MatSnackBar, useValue: { open: snack } },
+        { provide: LessonRowsWriter, useValue: {} },
       ],
     });
     list = TestBed.createComponent(LessonsListComponent).componentInstance;

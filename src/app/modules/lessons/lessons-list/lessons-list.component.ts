@@ -14,10 +14,13 @@ import {
   type DiarySession,
   type LessonListParams,
   type LessonRow,
+  type LessonTemplateEntry,
+  type ShiftDirection,
 } from '@lib/shared';
 import { filter, map, of, Subject, switchMap, type Observable } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { DiaryService } from '../../diary/services/diary.service';
+import { LessonRowsWriter } from '../templates/lesson-rows-writer.service';
 import { RowRenderer } from './row-renderer';
 
 /** What a lesson card reports on each save: its inputs of these names, as its host set them. */
@@ -50,6 +53,7 @@ export class LessonsListComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly injector = inject(Injector);
+  private readonly rowsWriter = inject(LessonRowsWriter);
   private readonly params$ = new Subject<LessonListParams>();
 
   protected readonly current = signal<LessonListParams>({});
@@ -149,6 +153,22 @@ export class LessonsListComponent {
   async saveAll(): Promise<void> {
     await this.saveLessons(this.lessons());
     this.analytics.logEvent('USED_FEATURE', { featureName: 'LESSONS' });
+  }
+
+  /** A card's arrow: its plan moves to the nearest empty lesson that way; the touched lessons are stored in one batch. */
+  async onShiftLesson(row: LessonRow, _position: number, direction: ShiftDirection): Promise<void> {
+    await this.showing(this.rowsWriter.shiftLesson(this.lessons(), row, direction));
+  }
+
+  /** Pours a template into the rows and stores them in one batch; refused with no rows. */
+  async loadFromTemplate(entries: readonly LessonTemplateEntry[]): Promise<void> {
+    await this.showing(this.rowsWriter.loadTemplate(this.lessons(), entries));
+  }
+
+  /** The writer has already put fresh records of the moved lessons into the rows: their cards show them now, not at the write's answer. */
+  private async showing(saved: Promise<void>): Promise<void> {
+    this.lessons.set([...this.lessons()]);
+    await saved;
   }
 
   /** Scrolls smoothly to the first row on the date of `time` or after it, unless that is the first row. */

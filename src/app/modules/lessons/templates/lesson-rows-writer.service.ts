@@ -1,0 +1,76 @@
+import { inject, Injectable } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { arrayUpsert } from '@backend/client';
+import {
+  documentPaths,
+  LessonShifter,
+  lessonWritesByDay,
+  loadTemplateIntoRows,
+  renewDays,
+  termfolioKey,
+  type LessonRow,
+  type LessonTemplateEntry,
+  type ShiftDirection,
+} from '@lib/shared';
+import { BACKEND } from '../../../shared/data-access/backend.token';
+import { AnalyticsService } from '../../../shared/services/analytics.service';
+import { StateService } from '../../../shared/services/state.service';
+
+/**
+ * Moves plans between the lessons view's rows (a shift, a template load) and stores what moved in
+ * one batch: each day is created from its record when the date has none, then only the touched
+ * lessons are put in place by key. So the write is atomic, works offline, and leaves lessons it did
+ * not touch as they are stored (edits from another device stay).
+ */
+@Injectable({ providedIn: 'root' })
+export class LessonRowsWriter {
+  private readonly database = inject(BACKEND).database;
+  private readonly state = inject(StateService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly snackBar = inject(MatSnackBar);
+
+  /**
+   * Shifts the row's plan to the nearest empty lesson in the direction and stores the touched
+   * lessons. Before the returned promise is handed back, `rows` holds fresh records of the touched
+   * lessons (see `renewDays`), so a list keyed by record shows them at once, also offline.
+   */
+  async shiftLesson(rows: LessonRow[], row: LessonRow, direction: ShiftDirection): Promise<void> {
+    const touched = LessonShifter.createLessonShifter(rows, direction).shift(row);
+    if (touched.length === 0) return;
+    const fresh = renewDays(rows, touched);
+    await this.store(fresh, fresh, 'Could not save the shifted lessons. Please try again.');
+  }
+
+  /** Pours the entries into the rows and stores them; every row's date gets a stored day. `rows` is renewed as above. */
+  async loadTemplate(rows: LessonRow[], entries: readonly LessonTemplateEntry[]): Promise<void> {
+    const changed = renewDays(rows, loadTemplateIntoRows(rows, entries));
+    if (await this.store(changed, rows, 'Could not save the loaded template. Please try again.')) {
+      this.analytics.logEvent('USED_FEATURE', { featureName: 'LESSONS' });
+    }
+  }
+
+  /** Reports a refused write on screen and in the console; false then. The rows keep their change. */
+  private async store(touched: readonly LessonRow[], days: readonly LessonRow[], message: string): Promise<boolean> {
+    try {
+      await this.commit(touched, days);
+      return true;
+    } catch (err) {
+      console.error('The lessons could not be saved.', err);
+      this.snackBar.open(message, undefined, { duration: 4000 });
+      return false;
+    }
+  }
+
+  private async commit(touched: readonly LessonRow[], days: readonly LessonRow[]): Promise<void> {
+    const termfolio = this.state.termfolio.value;
+    if (!termfolio) throw new Error('No Termfolio is current.');
+    const key = termfolioKey(termfolio);
+    const batch = this.database.batch();
+    const ref = (day: string) => this.database.doc(documentPaths.diaryDay(key, day));
+    for (const day of new Set(days.map((row) => row.day))) batch.createIfAbsent(ref(day.day), { ...day });
+    for (const { day, upserts } of lessonWritesByDay(touched)) {
+      for (const { field, key: by, element } of upserts) batch.update(ref(day.day), { [field]: arrayUpsert(by, { ...element }) });
+    }
+    await batch.commit();
+  }
+}
