@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { maxAttachmentBytes } from '@lib/shared';
+import { AUTH_LIMITS } from './auth/rate-limits';
 import { DEFAULT_SERVER_LIMITS } from './limits';
 
 /** Everything the server reads from its environment, parsed once at start. */
@@ -24,6 +25,8 @@ export interface ServerConfig {
   storageMaxBytes: number;
   /** Database sockets one client address may hold before they authenticate (a school shares one address). */
   socketsPerAddress: number;
+  /** New accounts one client address may create in an hour (a school registering together shares one address). */
+  accountsPerAddress: number;
   /** VAPID keys given as settings; null makes (once) and keeps a pair in DATA_DIR. */
   vapidKeys: { publicKey: string; privateKey: string } | null;
   /** The contact that push services see in our VAPID signature (mailto: or https:). */
@@ -133,6 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     scryptLogN: parseScryptLogN(env['SCRYPT_LOG_N']),
     storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES'),
     socketsPerAddress: parseCount(env['SOCKETS_PER_ADDRESS'], DEFAULT_SERVER_LIMITS.socketsPerAddress, 'SOCKETS_PER_ADDRESS'),
+    accountsPerAddress: parseCount(env['ACCOUNTS_PER_ADDRESS'], AUTH_LIMITS.createPerClient.max, 'ACCOUNTS_PER_ADDRESS'),
     vapidKeys: parseVapidKeys(env),
     vapidSubject: parseVapidSubject(env['VAPID_SUBJECT']),
     pushEndpointAllowlist: env['PUSH_ENDPOINTS']

@@ -23,6 +23,7 @@ export async function startServer(extraEnv: Record<string, string> = {}, entry =
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist-e2e', 'browser'),
       // Every browser and every helper client of the parallel tests comes from this one address.
       SOCKETS_PER_ADDRESS: '1000',
+      ACCOUNTS_PER_ADDRESS: '100000',
       ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

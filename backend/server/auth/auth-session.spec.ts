@@ -245,3 +245,21 @@ describe.each(databases)('sign-in limits per client address on $name', ({ postgr
     expect(await signIn(email, 'correct horse', '198.51.100.3')).toMatchObject({ status: 429, code: 'resource-exhausted' });
   });
 });
+
+describe('new accounts per client address', () => {
+  it('follows ACCOUNTS_PER_ADDRESS: past it an address is told to wait, and nothing is created', async () => {
+    const server = await startTestServer({ env: { ...env, ACCOUNTS_PER_ADDRESS: '2' } });
+    try {
+      const client = connectBackend(server.backendConfig, { name: 'many', persistence: 'memory' });
+      for (const tag of ['first', 'second']) await client.auth.createUser(address(tag), 'correct horse');
+      const third = address('third');
+      await expect(client.auth.createUser(third, 'correct horse')).rejects.toMatchObject({
+        code: 'resource-exhausted',
+        message: AUTH_MESSAGES.tooManyAttempts(60),
+      });
+      await expect(client.auth.signIn(third, 'correct horse')).rejects.toMatchObject({ code: 'unauthenticated' });
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -60,15 +60,18 @@ export type LimitName = keyof typeof AUTH_LIMITS;
 /** Checks a request against named limits; the first one exceeded refuses it with a clear message. */
 export type Limiter = (request: FastifyRequest, reply: FastifyReply, checks: Array<[LimitName, string]>) => Promise<void>;
 
-/** Installs @fastify/rate-limit on the auth routes' scope (counters in SQL when several processes share a database). */
-export async function installRateLimits(scope: FastifyInstance, sharedDb: SqlDriver | null): Promise<Limiter> {
+/**
+ * Installs @fastify/rate-limit on the auth routes' scope (counters in SQL when several processes share a
+ * database); `maxima` replaces the attempts some limits allow, from the server's settings.
+ */
+export async function installRateLimits(scope: FastifyInstance, sharedDb: SqlDriver | null, maxima: Partial<Record<LimitName, number>> = {}): Promise<Limiter> {
   await scope.register(rateLimit, { global: false, ...(sharedDb ? { store: sqlRateLimitStore(sharedDb) } : {}) });
   // The key arrives pre-built from the route (the limit's name and the address), set just before the check.
   const keys = new WeakMap<FastifyRequest, string>();
   const limiters = Object.fromEntries(
     Object.entries(AUTH_LIMITS).map(([name, limit]) => [
       name,
-      scope.createRateLimit({ ...limit, keyGenerator: (request) => keys.get(request) ?? `${name}:?` }),
+      scope.createRateLimit({ ...limit, max: maxima[name as LimitName] ?? limit.max, keyGenerator: (request) => keys.get(request) ?? `${name}:?` }),
     ]),
   ) as Record<LimitName, ReturnType<FastifyInstance['createRateLimit']>>;
 
