@@ -50,17 +50,25 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
     expect(removed.changes[0]!.removed.map((d) => d.path)).toEqual(['users/ann/todos/a']);
   });
 
-  it('sends one change to every socket on a document as a text frame with its text intact', async () => {
+  // Frame lengths take one, two or eight bytes in the header: each size crosses into the next.
+  it.each([
+    ['a short', ''],
+    ['a 2-byte-length', 'x'.repeat(200)],
+    ['an 8-byte-length', 'x'.repeat(70_000)],
+  ])('sends one change to every socket on a document as %s text frame with its text intact', async (_size, padding) => {
     const listeners = await Promise.all([client(), client(), client()]);
     listeners.forEach((c, i) => c.send({ t: 'listen', id: i % 2 ? 7 : 1, target: { doc: 'users/ann/days/d' } }));
     await Promise.all(listeners.map((c) => c.next('result')));
-    const title = 'Größe · 日本語 · 😀';
+    const title = `Größe · 日本語 · 😀${padding}`;
     await write(listeners[0]!, [{ op: 'set', path: 'users/ann/days/d', data: { title } }]);
     for (const [i, c] of listeners.entries()) {
       const { changes } = await c.next('changes');
       expect(changes).toMatchObject([{ id: i % 2 ? 7 : 1, docs: [{ path: 'users/ann/days/d', data: { title } }] }]);
       expect(c.binaryFrames).toBe(0);
     }
+    // The socket still speaks the library's own frames after the prebuilt ones.
+    listeners[0]!.send({ t: 'ping' });
+    await listeners[0]!.next('pong');
   });
 
   it('sends a large first result in parts that together are complete', async () => {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Readable } from 'node:stream';
+import type { Readable, Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import {
   BackendError, DB_CLOSE_CODES, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
@@ -10,6 +10,7 @@ import type { ServerLimits } from '../limits';
 import type { DocumentStore } from './document-store';
 import type { ListenerRegistry } from './listener-registry';
 import { checkAccess } from './rules';
+import { textFrame } from './text-frame';
 
 /** Past this many bytes waiting to be sent the client is too slow: the socket is closed and it resynchronises. */
 export const MAX_SEND_BUFFER_BYTES = 16 * 1024 * 1024;
@@ -128,7 +129,10 @@ export class DbConnection {
       this.cleanup();
       return;
     }
-    this.socket.send(text, { binary: false });
+    if (typeof text === 'string') this.socket.send(text);
+    // The library writes each frame whole and at once (no compression here), so a frame written
+    // beside it never lands inside one of its own; it counts in `bufferedAmount` like the others.
+    else (this.socket as unknown as { _socket: Writable })._socket.write(textFrame(text));
   }
 
   /**
