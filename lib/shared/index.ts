@@ -21,6 +21,7 @@ export type {
 } from './models/timetable.model';
 export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/diary.model';
 export type { LessonRow } from './models/lesson-row.model';
+export { ShiftDirection } from './models/shift-direction.model';
 export {
   addLessonTimes,
   addPeriodNumbers,

@@ -2,9 +2,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, s
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Time, toDateText, type DiaryDay } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { TodoService } from '../../todos/services/todo.service';
 import { TimetableService } from '../../timetable/services/timetable.service';
 import type { TimetableModel } from '../../timetable/models/timetable.model';
+import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { DiaryService } from '../services/diary.service';
 import { loadDay } from './day-loading';
 
@@ -21,6 +24,8 @@ export class DiaryDayViewComponent implements OnInit {
   private readonly timetables = inject(TimetableService);
   private readonly todos = inject(TodoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly snackBar = inject(MatSnackBar);
   private readonly date$ = new BehaviorSubject<Date>(new Date());
 
   /** Every value, also the same date again, loads the date afresh. */
@@ -62,6 +67,38 @@ export class DiaryDayViewComponent implements OnInit {
           this.day.set(null);
         },
       });
+  }
+
+  /** A card's save writes that one lesson of the day; while the page is closing, by the queue that survives it. */
+  protected onLessonChanged({ lesson, session }: LessonChanged): void {
+    const day = this.day();
+    if (!day || this.editMode) return;
+    const queued = document.visibilityState === 'hidden';
+    this.written(() => this.diary.saveLesson(day, lesson, session, { queued }), 'The lesson could not be saved. Please try again.');
+  }
+
+  /** The notes card's pause writes the day's notes alone; in edit mode they wait for Save with the rest. */
+  protected onDailyNotesChanged(notes: string): void {
+    const day = this.day();
+    if (!day) return;
+    day.notes = notes;
+    if (this.editMode) return;
+    this.written(() => this.diary.saveNotes(day, notes), 'The notes could not be saved. Please try again.');
+  }
+
+  protected onTextBlur(): void {
+    this.analytics.logEvent('Diary: Daily Notes Edited');
+  }
+
+  private written(write: () => Promise<void>, failure: string): void {
+    // Started at once: on a closing page a later turn may not come.
+    write().then(
+        () => this.analytics.logEvent('USED_FEATURE', { featureName: 'DIARY' }),
+        (err: unknown) => {
+          console.error(failure, err);
+          this.snackBar.open(failure, undefined, { duration: 4000 });
+        },
+      );
   }
 
   protected sessionTime(time: number): string {

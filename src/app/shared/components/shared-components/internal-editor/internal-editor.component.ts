@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Input, input, output, signal, viewChild } from '@angular/core';
+import { RichTextEditorComponent, type RichText } from '../rich-text/rich-text-editor.component';
+import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../rich-text/typing-pause';
+
+/** One inline editor of the notes configuration that reports its text at every key-up and after a typing pause. */
+@Component({
+  selector: 'app-internal-editor',
+  standalone: false,
+  template: `
+    <app-rich-text-editor
+      class="editor-area"
+      configuration="notes"
+      [class.hidden]="!visible()"
+      [class.focused]="focusedNow()"
+      [content]="richText()"
+      (changed)="text = $event"
+      (keyUp)="onKeyUp()"
+      (focussed)="onFocus()"
+      (blurred)="onBlur()"
+    />
+  `,
+  styles: `
+    :host { display: block; }
+    .hidden { display: none; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InternalEditorComponent {
+  private readonly editor = viewChild.required(RichTextEditorComponent);
+  private readonly pause = new TypingPause(() => this.triggerChanges());
+
+  /** Setting it replaces the editor's text. */
+  @Input() set content(html: string | null | undefined) {
+    this.text = html ?? '';
+    this.richText.set({ html: this.text });
+  }
+  /** Milliseconds of typing pause; raised to 200 at the first key-up when lower, and kept so. */
+  @Input() timeoutThreshold = 1000;
+  readonly visible = input(false);
+
+  readonly allChanges = output<string>();
+  readonly changes = output<string>();
+  readonly focussed = output<void>();
+  readonly blurred = output<void>();
+
+  /** True from the editor's focus to its blur. */
+  focused = false;
+  /** The editor's text, following each change it reports. */
+  text = '';
+
+  protected readonly richText = signal<RichText>({ html: '' });
+  protected readonly focusedNow = signal(false);
+
+  constructor() {
+    // A pause cut short by closing or leaving the page still reports its text.
+    const undo = whenPageHidden(() => this.pause.flush());
+    inject(DestroyRef).onDestroy(() => {
+      undo();
+      this.pause.flush();
+    });
+  }
+
+  /** Puts the keyboard focus into the editor 100 ms later. */
+  focus(): void {
+    setTimeout(() => this.editor().focus(), 100);
+  }
+
+  protected onKeyUp(): void {
+    this.text = this.editor().html;
+    this.allChanges.emit(this.text);
+    if (this.timeoutThreshold < MIN_PAUSE_MS) this.timeoutThreshold = MIN_PAUSE_MS;
+    this.pause.restart(this.timeoutThreshold);
+  }
+
+  protected triggerChanges(): void {
+    this.changes.emit(this.editor().html);
+  }
+
+  protected onFocus(): void {
+    this.focused = true;
+    this.focusedNow.set(true);
+    this.focussed.emit();
+  }
+
+  protected onBlur(): void {
+    this.blurred.emit();
+    this.focused = false;
+    this.focusedNow.set(false);
+  }
+}
