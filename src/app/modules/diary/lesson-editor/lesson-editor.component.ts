@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, Input, output, signal, viewChild, type OnChanges, type SimpleChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, Input, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
 import { DateServiceService } from '../../../core/services/date-service.service';
@@ -25,7 +25,7 @@ export type LessonDisplayMode = 'Diary' | 'LessonView';
   styleUrl: './lesson-editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LessonEditorComponent implements OnChanges {
+export class LessonEditorComponent implements OnChanges, OnDestroy {
   private readonly dates = inject(DateServiceService);
   private readonly dialogs = inject(DialogsService);
   private readonly analytics = inject(AnalyticsService);
@@ -95,16 +95,13 @@ export class LessonEditorComponent implements OnChanges {
     return shortWeekLabel(new TimetableController(timetable).getWeekFromDate(fromDateText(this.lesson().date)), window.innerWidth);
   });
 
-  constructor() {
-    // Closing the app or leaving the screen must not lose what the pause has not saved yet.
-    const flush = () => {
-      if (this.pause.pending || this.dirty) this.save();
-    };
-    const undo = whenPageHidden(flush);
-    inject(DestroyRef).onDestroy(() => {
-      undo();
-      flush();
-    });
+  // Closing the app or leaving the screen must not lose what the pause has not saved yet.
+  private readonly stopWatchingPage = whenPageHidden(() => this.flush());
+
+  /** Outputs still reach the host here; later destroy callbacks could no longer report the save. */
+  ngOnDestroy(): void {
+    this.stopWatchingPage();
+    this.flush();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -206,6 +203,10 @@ export class LessonEditorComponent implements OnChanges {
     }
     this.analytics.logEvent('USED_FEATURE', { featureName: 'ATTACHMENTS' });
     this.analytics.logEvent('USED_FEATURE', { featureName });
+  }
+
+  private flush(): void {
+    if (this.pause.pending || this.dirty) this.save();
   }
 
   private replaceText(html: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Input, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
 import { RichTextEditorComponent, type RichText } from '../rich-text/rich-text-editor.component';
 import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../rich-text/typing-pause';
 
@@ -25,7 +25,7 @@ import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../rich-text/typing-p
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InternalEditorComponent {
+export class InternalEditorComponent implements OnDestroy {
   private readonly editor = viewChild.required(RichTextEditorComponent);
   private readonly pause = new TypingPause(() => this.triggerChanges());
 
@@ -51,13 +51,13 @@ export class InternalEditorComponent {
   protected readonly richText = signal<RichText>({ html: '' });
   protected readonly focusedNow = signal(false);
 
-  constructor() {
-    // A pause cut short by closing or leaving the page still reports its text.
-    const undo = whenPageHidden(() => this.pause.flush());
-    inject(DestroyRef).onDestroy(() => {
-      undo();
-      this.pause.flush();
-    });
+  // A pause cut short by closing or leaving the page still reports its text.
+  private readonly stopWatchingPage = whenPageHidden(() => this.pause.flush());
+
+  /** Outputs still reach the host here; later destroy callbacks could no longer report the text. */
+  ngOnDestroy(): void {
+    this.stopWatchingPage();
+    this.pause.flush();
   }
 
   /** Puts the keyboard focus into the editor 100 ms later. */
