@@ -1,7 +1,7 @@
 import { afterRenderEffect, ChangeDetectionStrategy, Component, ElementRef, NgZone, inject, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Editor } from '@tiptap/core';
-import { cleanPastedHtml, parseRichText, renderRichText, richTextExtensions, safeHref } from './rich-text-schema';
+import { parseRichText, renderRichText, richTextExtensions, richTextHtml, safeHref } from './rich-text-schema';
 import { PALETTE, runSimpleCommand, toolbarGroups, type EditorConfiguration, type ToolbarCommand } from './rich-text-toolbar';
 
 /** A text handed to the editor; each new record replaces the editor's text, even with the same HTML. */
@@ -74,7 +74,7 @@ export class RichTextEditorComponent implements OnDestroy {
         content: parseRichText(this.content().html).toJSON(),
         editorProps: {
           attributes: { class: 'selectable', spellcheck: String(spellcheck) },
-          transformPastedHTML: cleanPastedHtml,
+          transformPastedHTML: richTextHtml,
         },
         onUpdate: () => this.changed.emit(this.html),
       });

@@ -1,4 +1,4 @@
-import { cleanPastedHtml, richTextHtml, safeHref } from './rich-text-schema';
+import { richTextHtml, safeHref } from './rich-text-schema';
 
 describe('link addresses', () => {
   it.each([
@@ -48,9 +48,5 @@ describe('stored HTML through the schema', () => {
     const html = richTextHtml('<table><tbody><tr><th>Day</th><td>Plan</td></tr></tbody></table>');
     expect(html).toContain('<table');
     expect(html).toMatch(/<th[^>]*><p>Day<\/p><\/th><td[^>]*><p>Plan<\/p><\/td>/);
-  });
-
-  it('makes pasted links safe before the editor reads them', () => {
-    expect(cleanPastedHtml('<a href="javascript:alert(1)">x</a><a href="example.com">y</a>')).toBe('<a target="_blank">x</a><a href="http://example.com" target="_blank">y</a>');
   });
 });

@@ -75,14 +75,12 @@ export function renderRichText(html: string, target: Document = document): Docum
   return DOMSerializer.fromSchema(richTextSchema()).serializeFragment(parseRichText(html).content, { document: target }) as DocumentFragment;
 }
 
-/** Pasted HTML with its links made safe, before the editor reads it through the schema. */
-export function cleanPastedHtml(html: string): string {
-  return inertBody(html).innerHTML;
-}
-
-/** The schema's HTML of stored HTML: what a save of it would store. */
+/**
+ * The schema's HTML of stored or pasted HTML: what a save of it would store. Pasted HTML goes
+ * through it before the editor's own clipboard parsing, which is not inert in every browser.
+ */
 export function richTextHtml(html: string): string {
-  const box = document.createElement('div');
-  box.append(renderRichText(html));
+  const box = inertBody('');
+  box.append(renderRichText(html, box.ownerDocument));
   return box.innerHTML;
 }
