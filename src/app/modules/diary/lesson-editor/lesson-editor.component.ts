@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, Input, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, Input, NgZone, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
 import { DateServiceService } from '../../../core/services/date-service.service';
@@ -32,7 +32,9 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   private readonly attachmentService = inject(AttachmentService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly editor = viewChild.required(RichTextEditorComponent);
-  private readonly pause = new TypingPause(() => this.save());
+  private readonly zone = inject(NgZone);
+  // Key-ups arrive outside change detection; the save the pause ends with comes back in.
+  private readonly pause = new TypingPause(() => this.zone.run(() => this.save()));
 
   readonly lesson = input.required<DiaryLesson>();
   /** When set, replaces the editor's text; the lesson's `content` follows at the next save. */
@@ -58,7 +60,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   /** True from the editor's focus to its blur; the day view lets no focused card be dragged. */
   focused = false;
 
-  /** The editor's text, following every change it reports. */
+  /** The text handed in; once the editor has reported a change, the editor's text counts instead. */
   private text = '';
   /** Typed since the last save or the last text handed in. */
   private dirty = false;
@@ -124,6 +126,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   save(): void {
     this.pause.cancel();
     const lesson = this.lesson();
+    if (this.dirty) this.text = this.editor().html;
     lesson.content = this.text;
     lesson.attachments = this.attachmentList;
     this.dirty = false;
@@ -131,8 +134,8 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
     this.lessonChanged.emit({ lesson, session: this.session(), day: this.day() });
   }
 
-  protected onTextChanged(html: string): void {
-    this.text = html;
+  /** The editor's HTML is read at the save, not at every keystroke. */
+  protected onTextChanged(): void {
     this.dirty = true;
   }
 

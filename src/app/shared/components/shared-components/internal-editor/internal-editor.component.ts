@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, input, NgZone, output, signal, viewChild, type OnDestroy } from '@angular/core';
 import { RichTextEditorComponent, type RichText } from '../rich-text/rich-text-editor.component';
 import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../rich-text/typing-pause';
 
@@ -13,7 +13,6 @@ import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../rich-text/typing-p
       [class.hidden]="!visible()"
       [class.focused]="focusedNow()"
       [content]="richText()"
-      (changed)="text = $event"
       (keyUp)="onKeyUp()"
       (focussed)="onFocus()"
       (blurred)="onBlur()"
@@ -27,7 +26,9 @@ import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../rich-text/typing-p
 })
 export class InternalEditorComponent implements OnDestroy {
   private readonly editor = viewChild.required(RichTextEditorComponent);
-  private readonly pause = new TypingPause(() => this.triggerChanges());
+  private readonly zone = inject(NgZone);
+  // Key-ups arrive outside change detection; what the notes card shows comes back in.
+  private readonly pause = new TypingPause(() => this.zone.run(() => this.triggerChanges()));
 
   /** Setting it replaces the editor's text. */
   @Input() set content(html: string | null | undefined) {
@@ -45,7 +46,7 @@ export class InternalEditorComponent implements OnDestroy {
 
   /** True from the editor's focus to its blur. */
   focused = false;
-  /** The editor's text, following each change it reports. */
+  /** The editor's text as of the last key-up, or the text handed in. */
   text = '';
 
   protected readonly richText = signal<RichText>({ html: '' });
@@ -67,7 +68,7 @@ export class InternalEditorComponent implements OnDestroy {
 
   protected onKeyUp(): void {
     this.text = this.editor().html;
-    this.allChanges.emit(this.text);
+    this.zone.run(() => this.allChanges.emit(this.text));
     if (this.timeoutThreshold < MIN_PAUSE_MS) this.timeoutThreshold = MIN_PAUSE_MS;
     this.pause.restart(this.timeoutThreshold);
   }

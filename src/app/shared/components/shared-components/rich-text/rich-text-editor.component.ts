@@ -31,8 +31,8 @@ export class RichTextEditorComponent implements OnDestroy {
 
   readonly content = input<RichText>({ html: '' });
   readonly configuration = input<EditorConfiguration>('lesson');
-  /** The editor's HTML after each change of it (empty for an empty text); outside the app's change detection. */
-  readonly changed = output<string>();
+  /** The text has changed; read `html` for it. Raised outside the app's change detection, as is `keyUp`. */
+  readonly changed = output<void>();
   readonly keyUp = output<void>();
   readonly focussed = output<void>();
   readonly blurred = output<void>();
@@ -47,6 +47,7 @@ export class RichTextEditorComponent implements OnDestroy {
   private readonly view = viewChild.required<ElementRef<HTMLElement>>('view');
   private readonly mount = viewChild.required<ElementRef<HTMLElement>>('mount');
   private editor: Editor | null = null;
+  private finalHtml: string | null = null;
 
   constructor() {
     afterRenderEffect(() => {
@@ -58,7 +59,7 @@ export class RichTextEditorComponent implements OnDestroy {
 
   /** The editor's HTML now; the text handed in while the editor has not started. */
   get html(): string {
-    if (!this.editor) return this.content().html;
+    if (!this.editor) return this.finalHtml ?? this.content().html;
     return this.editor.isEmpty ? '' : this.editor.getHTML();
   }
 
@@ -66,7 +67,8 @@ export class RichTextEditorComponent implements OnDestroy {
   start(): void {
     if (this.editor) return;
     const spellcheck = this.configuration() === 'notes';
-    // Keystrokes stay outside change detection; what the app must see is brought back in.
+    // Keystrokes stay outside change detection: a keystroke must not check the whole screen. Those
+    // who hear `changed` and `keyUp` bring back in what the screen must show.
     this.editor = this.zone.runOutsideAngular(() => {
       const editor = new Editor({
         element: this.mount().nativeElement,
@@ -76,9 +78,9 @@ export class RichTextEditorComponent implements OnDestroy {
           attributes: { class: 'selectable', spellcheck: String(spellcheck) },
           transformPastedHTML: richTextHtml,
         },
-        onUpdate: () => this.changed.emit(this.html),
+        onUpdate: () => this.changed.emit(),
       });
-      editor.view.dom.addEventListener('keyup', () => this.zone.run(() => this.keyUp.emit()));
+      editor.view.dom.addEventListener('keyup', () => this.keyUp.emit());
       return editor;
     });
     this.view().nativeElement.replaceChildren();
@@ -91,8 +93,11 @@ export class RichTextEditorComponent implements OnDestroy {
     this.editor!.commands.focus();
   }
 
+  /** Hosts still read the text after the editor is gone, when they save on their own destruction. */
   ngOnDestroy(): void {
+    if (this.editor) this.finalHtml = this.html;
     this.editor?.destroy();
+    this.editor = null;
   }
 
   protected onFocusIn(): void {
