@@ -8,11 +8,15 @@ import { logIn } from './support/accounts';
 import { offlineSwitch } from './support/offline';
 import { recordSentWrites } from './support/sent-writes';
 import { nodeClient, TEACHER_PASSWORD } from './support/session';
-import { colors, course, secondaryTimetable, slot, teacherWithTimetables, type TimetableTeacher } from './support/timetables';
+import { colors, course, primaryTimetable, secondaryTimetable, slot, teacherWithTimetables, type TimetableTeacher } from './support/timetables';
 
 const maths = course('c-maths', 'Maths', '7B', colors.blue);
 const english = course('c-english', 'English', '', colors.red);
 const DATE = '2030-02-05';
+const primary = primaryTimetable({ name: 'Year 3', startDate: '2030-02-04', endDate: '2030-04-12', weeks: 1 }, [{ title: 'Morning', type: 'LESSON', time: 32400 }], () => [
+  slot.lesson(maths),
+  slot.lesson(english),
+]);
 const term = secondaryTimetable({ name: 'Term 1', startDate: '2030-02-04', endDate: '2030-04-12', weeks: 1 }, () => [slot.lesson(maths), slot.lesson(english)]);
 
 const cards = (page: Page) => page.locator('app-diary-day-view app-lesson-editor');
@@ -27,7 +31,11 @@ async function storedDay(teacher: TimetableTeacher, date = DATE): Promise<DiaryD
   return backend.database.doc<DiaryDay>(`users/${uid}/termfolios/${teacher.termfolioId}/diary/${date}`).get();
 }
 
-const storedPlans = async (teacher: TimetableTeacher) => (await storedDay(teacher))?.lessons?.map((l) => l.content) ?? null;
+/** The stored plans of the day in order, of its periods or of its sessions' lessons. */
+async function storedPlans(teacher: TimetableTeacher): Promise<string[] | null> {
+  const day = await storedDay(teacher);
+  return (day?.lessons ?? day?.sessions?.flatMap((s) => s.lessons))?.map((l) => l.content) ?? null;
+}
 
 /** Presses the card and waits until its editor has the keyboard. */
 async function startTyping(card: Locator): Promise<void> {
@@ -79,17 +87,23 @@ test.describe('writing a lesson plan', () => {
     await expect.poll(() => storedPlans(teacher)).toEqual(['', '<p>Poetry and songs</p>']);
   });
 
-  test('a word typed just before the app is closed is stored', async ({ page, context }) => {
-    const teacher = await openDay(page);
-    await startTyping(cards(page).nth(0));
-    await page.keyboard.type('Last');
-    await page.close({ runBeforeUnload: true });
-    // Whatever did not leave before the close waits in this browser's queue for the next start.
-    const again = await context.newPage();
-    await again.goto(`/diary?d=${DATE}`);
-    await expect.poll(() => storedPlans(teacher), { timeout: 10_000 }).toEqual(['<p>Last</p>', '']);
-    await expect(cards(again).nth(0).locator('.rich-text-view')).toHaveText('Last');
-  });
+  for (const [kind, type, timetable] of [
+    ['periods', 'SECONDARY', term],
+    ['sessions', 'PRIMARY', primary],
+  ] as const) {
+    test(`a word typed just before the app is closed is stored, on a day of ${kind}`, async ({ page, context }) => {
+      const teacher = await teacherWithTimetables(page, { type, timetables: [timetable] });
+      await openDay(page, teacher);
+      await startTyping(cards(page).nth(0));
+      await page.keyboard.type('Last');
+      await page.close({ runBeforeUnload: true });
+      // Whatever did not leave before the close waits in this browser's queue for the next start.
+      const again = await context.newPage();
+      await again.goto(`/diary?d=${DATE}`);
+      await expect.poll(() => storedPlans(teacher), { timeout: 10_000 }).toEqual(['<p>Last</p>', '']);
+      await expect(cards(again).nth(0).locator('.rich-text-view')).toHaveText('Last');
+    });
+  }
 
   test('the day notes save into the day', async ({ page }) => {
     const events = recordAnalytics(page);
