@@ -120,6 +120,27 @@ test.describe('writing a lesson plan', () => {
     await expect(notes.locator('.rich-text-view')).toHaveText('Assembly at 2pm');
   });
 
+  test('links: one set from the toolbar without a scheme, one typed, both outside addresses in a new window', async ({ page }) => {
+    const teacher = await openDay(page);
+    const maths = cards(page).nth(0);
+    await startTyping(maths);
+    await page.keyboard.type('Worksheet');
+    await page.keyboard.press('Shift+Home');
+    await maths.getByRole('button', { name: 'Bold' }).click();
+    await maths.getByRole('button', { name: 'Link' }).click();
+    await maths.getByLabel('Link address').fill('example.com/sheet');
+    await maths.getByLabel('Link address').press('Enter');
+    await expect(surface(maths)).toBeFocused();
+    await page.keyboard.press('End');
+    await maths.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type(' and www.example.org ok');
+    await leave(page);
+    const rel = 'target="_blank" rel="noopener noreferrer nofollow"';
+    await expect
+      .poll(async () => (await storedPlans(teacher))?.[0])
+      .toBe(`<p><a ${rel} href="http://example.com/sheet"><strong>Worksheet</strong></a> and <a ${rel} href="http://www.example.org">www.example.org</a> ok</p>`);
+  });
+
   test.describe(() => {
     // Reading markup with a handler attribute, even into an inert document, makes the page's security policy report it; nothing runs.
     test.use({ allowedConsoleErrors: ['Executing inline event handler'] });

@@ -4,7 +4,7 @@ import { fromDateText, ShiftDirection, TimetableController, toDateText, type Att
 import { DateServiceService } from '../../../core/services/date-service.service';
 import { DialogsService } from '../../../core/services/dialogs.service';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
-import { RichTextEditorComponent, type RichText } from '../../../shared/components/shared-components/rich-text/rich-text-editor.component';
+import { isToolPress, RichTextEditorComponent, type RichText } from '../../../shared/components/shared-components/rich-text/rich-text-editor.component';
 import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
 import { AttachmentService } from '../../attachments/services/attachment.service';
 import type { LessonChanged } from './lesson-changed';
@@ -158,7 +158,8 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
     this.save();
   }
 
-  protected onCardPress(): void {
+  protected onCardPress(event: Event): void {
+    if (isToolPress(event)) return;
     this.pressed.set(true);
     setTimeout(() => this.editor().focus(), 100);
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, input, output, signal, viewChild } from '@angular/core';
 import { InternalEditorComponent } from '../internal-editor/internal-editor.component';
+import { isToolPress } from '../rich-text/rich-text-editor.component';
 
 /** A titled card around one notes editor; it opens on a press and stays open while it holds text. */
 @Component({
@@ -12,7 +13,7 @@ import { InternalEditorComponent } from '../internal-editor/internal-editor.comp
       matRipple
       [matRippleDisabled]="open()"
       [class.open]="open()"
-      (click)="onCardPress()"
+      (click)="onCardPress($event)"
     >
       <div class="card-title">{{ title() }}</div>
       <app-internal-editor
@@ -55,7 +56,8 @@ export class CommonEditorComponent {
   private readonly pressed = signal(false);
   protected readonly open = () => !!this.text() || this.pressed();
 
-  protected onCardPress(): void {
+  protected onCardPress(event: Event): void {
+    if (isToolPress(event)) return;
     this.pressed.set(true);
     this.editor().focus();
   }

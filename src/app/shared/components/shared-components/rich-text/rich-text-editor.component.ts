@@ -1,8 +1,13 @@
-import { afterRenderEffect, ChangeDetectionStrategy, Component, ElementRef, NgZone, inject, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, NgZone, inject, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Editor } from '@tiptap/core';
 import { parseRichText, renderRichText, richTextExtensions, richTextHtml, safeHref } from './rich-text-schema';
 import { PALETTE, runSimpleCommand, toolbarGroups, type EditorConfiguration, type ToolbarCommand } from './rich-text-toolbar';
+
+/** A press on the editor's tools belongs to the editor, never to a card around it. */
+export function isToolPress(event: Event): boolean {
+  return event.target instanceof Element && !!event.target.closest('app-rich-text-editor .tools');
+}
 
 /** A text handed to the editor; each new record replaces the editor's text, even with the same HTML. */
 export interface RichText {
@@ -41,7 +46,7 @@ export class RichTextEditorComponent implements OnDestroy {
   protected readonly started = signal(false);
   protected readonly panel = signal<Panel>(null);
   protected readonly palette = PALETTE;
-  protected readonly groups = () => toolbarGroups(this.configuration());
+  protected readonly groups = computed(() => toolbarGroups(this.configuration()));
   protected linkAddress = '';
 
   private readonly view = viewChild.required<ElementRef<HTMLElement>>('view');

@@ -36,7 +36,9 @@ export function richTextExtensions(): Extensions {
         openOnClick: false,
         defaultProtocol: 'http',
         HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer nofollow' },
-        isAllowedUri: (url) => safeHref(url) === url,
+        // Addresses without a scheme reach the marks only as http ones: typed ones get it from the
+        // autolink, stored, pasted and toolbar ones from `safeHref`.
+        isAllowedUri: (url) => safeHref(url) !== null,
       },
     }),
     TextStyle,
