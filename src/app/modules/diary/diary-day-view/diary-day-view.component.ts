@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Time, toDateText, type DiaryDay } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
@@ -7,6 +7,7 @@ import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { TodoService } from '../../todos/services/todo.service';
 import { TimetableService } from '../../timetable/services/timetable.service';
 import type { TimetableModel } from '../../timetable/models/timetable.model';
+import { whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
 import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { DiaryService } from '../services/diary.service';
 import { loadDay } from './day-loading';
@@ -19,7 +20,7 @@ import { loadDay } from './day-loading';
   styleUrl: './diary-day-view.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DiaryDayViewComponent implements OnInit {
+export class DiaryDayViewComponent implements OnInit, OnDestroy {
   private readonly diary = inject(DiaryService);
   private readonly timetables = inject(TimetableService);
   private readonly todos = inject(TodoService);
@@ -48,6 +49,17 @@ export class DiaryDayViewComponent implements OnInit {
     initialValue: [],
   });
 
+  /** Heard before the cards hear it (they are made after the view), so their closing saves know it. */
+  private pageHidden = false;
+  private readonly stopWatchingPage = whenPageHidden(
+    () => (this.pageHidden = true),
+    () => (this.pageHidden = false),
+  );
+
+  ngOnDestroy(): void {
+    this.stopWatchingPage();
+  }
+
   ngOnInit(): void {
     this.date$
       .pipe(
@@ -73,7 +85,7 @@ export class DiaryDayViewComponent implements OnInit {
   protected onLessonChanged({ lesson, session }: LessonChanged): void {
     const day = this.day();
     if (!day || this.editMode) return;
-    const queued = document.visibilityState === 'hidden';
+    const queued = this.pageHidden;
     this.written(() => this.diary.saveLesson(day, lesson, session, { queued }), 'The lesson could not be saved. Please try again.');
   }
 
