@@ -107,7 +107,7 @@ test.describe('stored days', () => {
     await expect(card(page, 0).locator('.title-text')).toHaveText(/^\s*English\s*$/);
     await expect(card(page, 0).locator('.period-pill')).toHaveCount(0);
     await expect(card(page, 0).locator('.lesson-content')).toHaveText('Stored plan');
-    await expect(page.locator('app-diary-day-view .notes')).toHaveText('Stored notes');
+    await expect(page.locator('app-diary-day-view app-common-editor .rich-text-view')).toHaveText('Stored notes');
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await expect(card(page, 0).locator('script, [onerror]')).toHaveCount(0);
 

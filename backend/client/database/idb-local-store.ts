@@ -62,7 +62,12 @@ export class IdbLocalStore implements LocalStore {
   }
 
   async addMutation(queued: Omit<Mutation, 'order'>): Promise<Mutation> {
-    const order = await this.db.add('mutations', queued as Mutation);
+    const tx = this.db.transaction('mutations', 'readwrite');
+    const added = tx.store.add(queued as Mutation);
+    // Committed at once rather than once the page has heard the answer: a write made as the page
+    // closes must not depend on the page living on for another turn.
+    tx.commit();
+    const [order] = await Promise.all([added, tx.done]);
     return { ...queued, order };
   }
 

@@ -11,11 +11,11 @@ import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { RouterModule } from '@angular/router';
 import { TodoViewsModule } from '../todos/todo-views.module';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
+import { SharedComponentsModule } from '../../shared/components/shared-components/shared-components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { DiaryDayViewComponent } from './diary-day-view/diary-day-view.component';
 import { DiaryWeekViewComponent } from './diary-week-view/diary-week-view.component';
 import { DiaryComponent } from './diary.component';
-import { LessonEditorModule } from './lesson-editor/lesson-editor.module';
 
 @NgModule({
   declarations: [DiaryComponent, DiaryDayViewComponent, DiaryWeekViewComponent],
@@ -24,7 +24,7 @@ import { LessonEditorModule } from './lesson-editor/lesson-editor.module';
     RouterModule.forChild([{ path: '', component: DiaryComponent }]),
     SharedModule,
     UiComponentsModule,
-    LessonEditorModule,
+    SharedComponentsModule,
     TodoViewsModule,
     DragDropModule,
     MatButtonModule,

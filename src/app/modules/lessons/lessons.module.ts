@@ -11,7 +11,6 @@ import { SharedComponentsModule } from '../../shared/components/shared-component
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { CourseFormModule } from '../courses/course-form.module';
-import { LessonEditorModule } from '../diary/lesson-editor/lesson-editor.module';
 import { TimetableModule } from '../timetable/timetable.module';
 import { LessonsListFilterComponent } from './lessons-list-filter/lessons-list-filter.component';
 import { LessonsListComponent } from './lessons-list/lessons-list.component';
@@ -29,7 +28,6 @@ import { LessonTemplatesModule } from './templates/lesson-templates.module';
     SharedComponentsModule,
     CourseFormModule,
     TimetableModule,
-    LessonEditorModule,
     LessonTemplatesModule,
     MatButtonModule,
     MatCheckboxModule,

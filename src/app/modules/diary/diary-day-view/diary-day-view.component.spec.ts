@@ -275,12 +275,12 @@ describe('DiaryDayViewComponent editing a day', () => {
     const t = await setUp();
     const b = t.shown()!.lessons![3]!;
     b.content = '<p>typed</p>';
-    await t.view.onLessonChanged({ lesson: b });
+    await t.view.onLessonChanged({ lesson: b, session: undefined, day: t.shown() });
     expect(t.storedDay()!.lessons![3]!.content).toBe('<p>typed</p>');
     expect(t.fake.database.writes.some((w) => w.op === 'set')).toBe(false);
     await t.press('Edit');
     const writes = t.fake.database.writes.length;
-    await t.view.onLessonChanged({ lesson: b });
+    await t.view.onLessonChanged({ lesson: b, session: undefined, day: t.shown() });
     expect(t.fake.database.writes).toHaveLength(writes);
   });
 

@@ -1,25 +1,21 @@
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { Time, toDateText, type DiaryDay, type DiaryLesson, type DiarySession, type SchoolType } from '@lib/shared';
+import { Time, toDateText, type DiaryDay, type DiaryLesson, type SchoolType } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { DialogsService } from '../../../core/services/dialogs.service';
 import { TodoService } from '../../todos/services/todo.service';
 import { TimetableService } from '../../timetable/services/timetable.service';
 import type { TimetableModel } from '../../timetable/models/timetable.model';
+import { whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
+import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { DiaryService } from '../services/diary.service';
 import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
 import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
 import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
 import { SlotDialogs } from './slot-dialogs';
-
-/** What a lesson card reports when it saved its lesson. */
-export interface LessonChange {
-  lesson: DiaryLesson;
-  session?: DiarySession | null;
-}
 
 /**
  * The diary of one date: the stored day, or the day built from the timetable, lesson by lesson. In
@@ -33,7 +29,7 @@ export interface LessonChange {
   styleUrl: './diary-day-view.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DiaryDayViewComponent implements OnInit {
+export class DiaryDayViewComponent implements OnInit, OnDestroy {
   private readonly diary = inject(DiaryService);
   private readonly timetables = inject(TimetableService);
   private readonly todos = inject(TodoService);
@@ -74,10 +70,21 @@ export class DiaryDayViewComponent implements OnInit {
     initialValue: [],
   });
 
+  /** Heard before the cards hear it (they are made after the view), so their closing saves know it. */
+  private pageHidden = false;
+  private readonly stopWatchingPage = whenPageHidden(
+    () => (this.pageHidden = true),
+    () => (this.pageHidden = false),
+  );
+
   constructor() {
     this.destroyRef.onDestroy(() => {
       if (this.editMode) this.leaveEditMode();
     });
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatchingPage();
   }
 
   ngOnInit(): void {
@@ -107,11 +114,12 @@ export class DiaryDayViewComponent implements OnInit {
     await this.write(() => this.diary.saveDiary(day), 'Could not save the day. Please try again.');
   }
 
-  /** A card saved its lesson: only that lesson is written (outside edit mode). */
-  async onLessonChanged({ lesson, session }: LessonChange): Promise<void> {
+  /** A card saved its lesson: only that lesson is written (outside edit mode); while the page is closing, by the queue that survives it. */
+  async onLessonChanged({ lesson, session }: LessonChanged): Promise<void> {
     const day = this.day();
     if (this.editMode || !day) return;
-    await this.write(() => this.diary.saveLesson(day, lesson, session ?? undefined), 'Could not save the lesson. Please try again.');
+    const queued = this.pageHidden;
+    await this.write(() => this.diary.saveLesson(day, lesson, session, { queued }), 'Could not save the lesson. Please try again.');
   }
 
   /** Outside edit mode the notes are written at once, and only they; in edit mode they wait for Save. */
@@ -119,7 +127,7 @@ export class DiaryDayViewComponent implements OnInit {
     const day = this.day();
     if (!day) return;
     day.notes = text;
-    if (!this.editMode) void this.write(() => this.diary.saveNotes(day), 'Could not save the notes. Please try again.');
+    if (!this.editMode) void this.write(() => this.diary.saveNotes(day, text), 'Could not save the notes. Please try again.');
   }
 
   onTextBlur(): void {

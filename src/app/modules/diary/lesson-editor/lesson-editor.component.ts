@@ -1,13 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { fromDateText, TimetableController, toDateText, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
+import { ChangeDetectionStrategy, Component, computed, inject, input, Input, NgZone, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
 import { DateServiceService } from '../../../core/services/date-service.service';
+import { DialogsService } from '../../../core/services/dialogs.service';
+import { AnalyticsService } from '../../../shared/services/analytics.service';
+import { isToolPress, RichTextEditorComponent, type RichText } from '../../../shared/components/shared-components/rich-text/rich-text-editor.component';
+import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
+import { AttachmentService } from '../../attachments/services/attachment.service';
+import type { LessonChanged } from './lesson-changed';
 import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
 
 export type LessonDisplayMode = 'Diary' | 'LessonView';
 
 /**
- * One lesson as a card: colour strip, title line, the plan and the menu's links. The plan is shown
- * as stored HTML through the framework's sanitiser; writing it comes with the editor.
+ * One lesson as a card: colour strip, title line, the plan in an inline editor, the attachment
+ * tiles and the menu. It writes the plan and the attachments into the lesson it was handed and
+ * reports each save; storing the day is the host's work. The editor starts at the first press, so
+ * a page of many cards shows their plans rendered read-only until then.
  */
 @Component({
   selector: 'app-lesson-editor',
@@ -16,10 +25,20 @@ export type LessonDisplayMode = 'Diary' | 'LessonView';
   styleUrl: './lesson-editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LessonEditorComponent {
+export class LessonEditorComponent implements OnChanges, OnDestroy {
   private readonly dates = inject(DateServiceService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly attachmentService = inject(AttachmentService);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly editor = viewChild.required(RichTextEditorComponent);
+  private readonly zone = inject(NgZone);
+  // Key-ups arrive outside change detection; the save the pause ends with comes back in.
+  private readonly pause = new TypingPause(() => this.zone.run(() => this.save()));
 
   readonly lesson = input.required<DiaryLesson>();
+  /** When set, replaces the editor's text; the lesson's `content` follows at the next save. */
+  readonly lessonContent = input<string | null | undefined>(undefined);
   readonly displayMode = input<LessonDisplayMode>('Diary');
   /** Start time in seconds since midnight; 0 or none shows none. */
   readonly time = input<number | null | undefined>(undefined);
@@ -28,6 +47,34 @@ export class LessonEditorComponent {
   readonly day = input<DiaryDay | null | undefined>(undefined);
   readonly session = input<DiarySession | null | undefined>(undefined);
   readonly dragEnabled = input(false);
+  /** Milliseconds of typing pause before a save; raised to 200 at the first key-up when lower, and kept so. */
+  @Input() timeoutThreashold = 1000;
+
+  readonly lessonChanged = output<LessonChanged>();
+  readonly shiftLesson = output<ShiftDirection>();
+  readonly activated = output<void>();
+  readonly deactivated = output<void>();
+  /** Bound by hosts; nothing in the card raises it. */
+  readonly deleted = output<void>();
+
+  /** True from the editor's focus to its blur; the day view lets no focused card be dragged. */
+  focused = false;
+
+  /** The text handed in; once the editor has reported a change, the editor's text counts instead. */
+  private text = '';
+  /** Typed since the last save or the last text handed in. */
+  private dirty = false;
+  /** The lesson's own list after `lesson` is set, so an attachment appended lands in it at once. */
+  private attachmentList: Attachment[] = [];
+
+  protected readonly richText = signal<RichText>({ html: '' });
+  protected readonly tiles = signal<Attachment[]>([]);
+  protected readonly pressed = signal(false);
+  protected readonly focusedNow = signal(false);
+  /** The lesson's saved `content`: what opens the card and shows the shift arrows. */
+  protected readonly savedContent = signal('');
+  protected readonly open = computed(() => !!this.savedContent() || this.pressed());
+  protected readonly shiftDirection = ShiftDirection;
 
   protected readonly diaryMode = computed(() => this.displayMode() === 'Diary');
   protected readonly startTime = computed(() => startTimeText(this.time()));
@@ -38,7 +85,6 @@ export class LessonEditorComponent {
   protected readonly className = computed(() => this.lesson().course?.className ?? '');
   protected readonly extra = computed(() => durationOrRoom(this.lesson(), this.diaryMode()));
   protected readonly isLesson = computed(() => this.lesson().type === 'LESSON');
-  protected readonly open = computed(() => !!this.lesson().content);
   protected readonly lessonDate = computed(() => fromDateText(this.lesson().date));
   protected readonly isToday = computed(() => this.lesson().date === toDateText(new Date()));
   protected readonly showPeriod = computed(() => this.lesson().type !== 'BREAK' && !!this.sessionTitle());
@@ -51,7 +97,125 @@ export class LessonEditorComponent {
     return shortWeekLabel(new TimetableController(timetable).getWeekFromDate(fromDateText(this.lesson().date)), window.innerWidth);
   });
 
+  // Closing the app or leaving the screen must not lose what the pause has not saved yet.
+  private readonly stopWatchingPage = whenPageHidden(() => this.flush());
+
+  /** Outputs still reach the host here; later destroy callbacks could no longer report the save. */
+  ngOnDestroy(): void {
+    this.stopWatchingPage();
+    this.flush();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const lesson = this.lesson();
+    if (changes['lesson']) {
+      this.replaceText(lesson.content ?? '');
+      this.attachmentList = lesson.attachments ?? [];
+      this.tiles.set([...this.attachmentList]);
+    }
+    const given = this.lessonContent();
+    if (changes['lessonContent'] && given !== undefined && given !== null) this.replaceText(given);
+    this.savedContent.set(lesson.content ?? '');
+  }
+
   protected get dateFormat(): string {
     return this.dates.getDateFormat();
+  }
+
+  /** Writes the text and the attachment list into the lesson and reports it, changed or not. */
+  save(): void {
+    this.pause.cancel();
+    const lesson = this.lesson();
+    if (this.dirty) this.text = this.editor().html;
+    lesson.content = this.text;
+    lesson.attachments = this.attachmentList;
+    this.dirty = false;
+    this.savedContent.set(this.text);
+    this.lessonChanged.emit({ lesson, session: this.session(), day: this.day() });
+  }
+
+  /** The editor's HTML is read at the save, not at every keystroke. */
+  protected onTextChanged(): void {
+    this.dirty = true;
+  }
+
+  protected onKeyUp(): void {
+    if (this.timeoutThreashold < MIN_PAUSE_MS) this.timeoutThreashold = MIN_PAUSE_MS;
+    this.pause.restart(this.timeoutThreashold);
+  }
+
+  protected onFocus(): void {
+    this.focused = true;
+    this.focusedNow.set(true);
+    this.activated.emit();
+  }
+
+  protected onBlur(): void {
+    this.pressed.set(false);
+    this.deactivated.emit();
+    this.focused = false;
+    this.focusedNow.set(false);
+    this.save();
+  }
+
+  protected onCardPress(event: Event): void {
+    if (isToolPress(event)) return;
+    this.pressed.set(true);
+    setTimeout(() => this.editor().focus(), 100);
+  }
+
+  protected shift(direction: ShiftDirection, event: Event): void {
+    event.stopPropagation();
+    this.shiftLesson.emit(direction);
+  }
+
+  protected attachPhoto(): Promise<void> {
+    return this.attach('image', 'ATTACHMENTS_IMAGE');
+  }
+
+  protected attachDocument(): Promise<void> {
+    return this.attach('file', 'ATTACHMENTS_FILE');
+  }
+
+  protected addHomework(): void {
+    void this.dialogs.addHomework(this.lesson());
+  }
+
+  protected onAttachmentRemoved(id: string): void {
+    this.attachmentList = this.attachmentList.filter((attachment) => attachment.id !== id);
+    this.tiles.set([...this.attachmentList]);
+    this.save();
+    this.attachmentService.data.deleteAttachment(id).catch((err: unknown) => {
+      console.error(`The attachment record ${id} could not be deleted.`, err);
+      this.snackBar.open('The attachment could not be deleted. Please try again.', undefined, { duration: 4000 });
+    });
+  }
+
+  private async attach(type: 'image' | 'file', featureName: string): Promise<void> {
+    let attachment: Attachment | undefined;
+    try {
+      attachment = await this.attachmentService.openUploader(type);
+    } catch (err) {
+      // The uploader has told the teacher; nothing was attached.
+      console.error('Attaching stopped.', err);
+      return;
+    }
+    if (attachment) {
+      this.attachmentList.push(attachment);
+      this.tiles.set([...this.attachmentList]);
+      this.save();
+    }
+    this.analytics.logEvent('USED_FEATURE', { featureName: 'ATTACHMENTS' });
+    this.analytics.logEvent('USED_FEATURE', { featureName });
+  }
+
+  private flush(): void {
+    if (this.pause.pending || this.dirty) this.save();
+  }
+
+  private replaceText(html: string): void {
+    this.text = html;
+    this.dirty = false;
+    this.richText.set({ html });
   }
 }

@@ -98,13 +98,16 @@ export class DiaryService {
    * the stored day is read and written back with that one lesson replaced, in a transaction whose
    * commit fails on any write in between and retries; offline (transactions need the server) the
    * session holding the lesson is put in place by its `sortIndex`, touching no other session.
+   * With `queued` (the page is closing) the session is written the offline way at once, since a
+   * transaction is held in memory only and would die with the page.
    */
-  async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession): Promise<void> {
+  async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession | null, { queued = false } = {}): Promise<void> {
     const ref = this.dayRef(day.day);
     if (!session) {
       await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { lessons: arrayUpsert('lessonId', { ...lesson }) }).commit();
       return;
     }
+    if (queued) return this.saveSession(ref, day, session);
     try {
       await this.database.runTransaction(async (tx) => {
         const stored = await tx.get(ref);
@@ -114,14 +117,18 @@ export class DiaryService {
       });
     } catch (err) {
       if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
-      await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { sessions: arrayUpsert('sortIndex', { ...session }) }).commit();
+      await this.saveSession(ref, day, session);
     }
   }
 
   /** Writes the day's notes and nothing else of it; the day is created from `day` when the date has none. */
-  async saveNotes(day: DiaryDay): Promise<void> {
+  async saveNotes(day: DiaryDay, notes: string): Promise<void> {
     const ref = this.dayRef(day.day);
-    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { notes: day.notes }).commit();
+    await this.database.batch().createIfAbsent(ref, { ...day, notes }).update(ref, { notes }).commit();
+  }
+
+  private async saveSession(ref: DocumentRef<DiaryDay>, day: DiaryDay, session: DiarySession): Promise<void> {
+    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { sessions: arrayUpsert('sortIndex', { ...session }) }).commit();
   }
 
   /** The day's document under the current Termfolio; refused while none is current or the date's day is not known yet. */

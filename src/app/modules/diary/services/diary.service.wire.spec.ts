@@ -121,9 +121,10 @@ describe('DiaryService over the wire', () => {
   });
 
   it.each([
-    ['online, in a transaction', false],
-    ['offline, by its session', true],
-  ])('saves one lesson of a primary day %s', async (_name, offline) => {
+    ['online, in a transaction', 'online'],
+    ['offline, by its session', 'offline'],
+    ['from a closing page, by its session and never in a transaction', 'closing'],
+  ] as const)('saves one lesson of a primary day %s', async (_name, how) => {
     const { backend, other, current, path, diary } = await app();
     current('t1');
     await expect.poll(() => diary.getDiaryforDate(new Date(2025, 2, 3)).value).toBe(NO_DOCUMENT);
@@ -134,27 +135,26 @@ describe('DiaryService over the wire', () => {
     await diary.saveLesson(template, mine.lessons[0]!, mine);
     // Another device writes into the other session.
     await other.database.doc(path('t1', '2025-03-03')).update({ sessions: [session(0, [lesson('a', 'first'), lesson('b')]), session(1, [lesson('c', 'theirs')])] });
-    if (offline) {
-      const { BackendError } = await import('@backend/client');
-      vi.spyOn(backend.database, 'runTransaction').mockRejectedValueOnce(new BackendError('unavailable', 'offline'));
-    }
+    const { BackendError } = await import('@backend/client');
+    const transaction = vi.spyOn(backend.database, 'runTransaction');
+    if (how === 'offline') transaction.mockRejectedValueOnce(new BackendError('unavailable', 'offline'));
     mine.lessons[1]!.content = 'mine';
-    await diary.saveLesson(template, mine.lessons[1], mine);
+    await diary.saveLesson(template, mine.lessons[1], mine, { queued: how === 'closing' });
+    expect(transaction).toHaveBeenCalledTimes(how === 'closing' ? 0 : 1);
     const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-03')).get())!;
     expect(stored.sessions!.map((s) => s.lessons.map((l) => `${l.lessonId}:${l.content}`))).toEqual([['a:first', 'b:mine'], ['c:theirs']]);
   });
 
-  it('saves the notes alone: the day is created when absent, and lessons written elsewhere stay', async () => {
+  it('saves the notes alone: a new day from the template, then only its notes field', async () => {
     const { other, current, path, diary } = await app();
     current('t1');
     await expect.poll(() => diary.getDiaryforDate(new Date(2025, 2, 4)).value).toBe(NO_DOCUMENT);
-    const shown = secondaryDay('2025-03-04', 'first notes');
-    await diary.saveNotes(shown);
-    expect(await other.database.doc(path('t1', '2025-03-04')).get()).toEqual({ id: '2025-03-04', ...secondaryDay('2025-03-04', 'first notes') });
+    const template = secondaryDay('2025-03-04');
+    await diary.saveNotes(template, '<p>Assembly</p>');
+    expect((await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!.lessons).toEqual(template.lessons);
     await other.database.doc(path('t1', '2025-03-04')).update({ lessons: [lesson('a', '<p>theirs</p>')] });
-    shown.notes = 'second notes';
-    await diary.saveNotes(shown);
+    await diary.saveNotes(template, '<p>Assembly moved</p>');
     const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!;
-    expect([stored.notes, stored.lessons!.map((l) => l.content)]).toEqual(['second notes', ['<p>theirs</p>']]);
+    expect([stored.notes, stored.lessons!.map((l) => l.content)]).toEqual(['<p>Assembly moved</p>', ['<p>theirs</p>']]);
   });
 });

@@ -10,8 +10,6 @@ import {
   TimetableController,
   type BuiltDates,
   type DiaryDay,
-  type DiaryLesson,
-  type DiarySession,
   type LessonListParams,
   type LessonRow,
   type LessonTemplateEntry,
@@ -19,17 +17,12 @@ import {
 } from '@lib/shared';
 import { filter, map, of, Subject, switchMap, type Observable } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
+import type { LessonChanged } from '../../diary/lesson-editor/lesson-changed';
 import { DiaryService } from '../../diary/services/diary.service';
 import { LessonRowsWriter } from '../templates/lesson-rows-writer.service';
 import { RowRenderer } from './row-renderer';
 
 /** What a lesson card reports on each save: its inputs of these names, as its host set them. */
-export interface LessonChangedEvent {
-  lesson: DiaryLesson;
-  session?: DiarySession | null;
-  day?: DiaryDay | null;
-}
-
 /** Rows of the parameters, and whether they are the first built for them. */
 interface Built {
   params: LessonListParams;
@@ -126,7 +119,7 @@ export class LessonsListComponent {
   }
 
   /** A card's save: only that lesson is written into its day. */
-  onLessonChanged(event: LessonChangedEvent): void {
+  onLessonChanged(event: LessonChanged): void {
     const day = event.day ?? this.lessons().find((row) => row.lesson === event.lesson)?.day;
     if (!day) {
       console.error('A lesson card reported a save without its day.', event);

@@ -1,0 +1,8 @@
+import type { DiaryDay, DiaryLesson, DiarySession } from '@lib/shared';
+
+/** What a lesson card reports at every save: its inputs of these names, as its host set them. */
+export interface LessonChanged {
+  lesson: DiaryLesson;
+  session: DiarySession | null | undefined;
+  day: DiaryDay | null | undefined;
+}

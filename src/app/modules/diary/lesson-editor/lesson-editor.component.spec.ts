@@ -1,0 +1,232 @@
+import { TestBed } from '@angular/core/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { provideRouter } from '@angular/router';
+import { ShiftDirection, type Attachment, type DiaryLesson } from '@lib/shared';
+import { SharedComponentsModule } from '../../../shared/components/shared-components/shared-components.module';
+import { RichTextHarness } from '../../../shared/components/shared-components/testing/rich-text-harness';
+import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
+import { AnalyticsService } from '../../../shared/services/analytics.service';
+import { provideFakeBackend } from '../../../testing/provide-fake-backend';
+import { AttachmentService } from '../../attachments/services/attachment.service';
+import type { LessonChanged } from './lesson-changed';
+import { LessonEditorComponent } from './lesson-editor.component';
+
+const maths = { id: 'c1', subject: 'Maths', className: '7B', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const };
+const lesson = (fields: Partial<DiaryLesson> = {}): DiaryLesson => ({ id: 'l1', lessonId: 'l1', type: 'LESSON', course: maths, content: '', sortIndex: 0, date: '2030-02-05', ...fields });
+const photo: Attachment = { id: 'a1', name: 'board.png', type: 'image/png', url: 'https://files.example/a1' };
+
+function mount(record: DiaryLesson, inputs: Record<string, unknown> = {}, uploader: () => Promise<Attachment | undefined> = () => Promise.resolve(photo)) {
+  const events: [string, Record<string, unknown>][] = [];
+  const deleteAttachment = vi.fn(() => Promise.resolve());
+  const snack = { open: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [SharedComponentsModule],
+    providers: [
+      provideUiKitTesting(),
+      provideFakeBackend().provider,
+      provideRouter([]),
+      { provide: AttachmentService, useValue: { openUploader: vi.fn(uploader), data: { deleteAttachment }, openAttachment: vi.fn() } },
+      { provide: AnalyticsService, useValue: { logEvent: (name: string, params: Record<string, unknown> = {}) => events.push([name, params]) } },
+      { provide: MatSnackBar, useValue: snack },
+    ],
+  });
+  const fixture = TestBed.createComponent(LessonEditorComponent);
+  fixture.componentRef.setInput('lesson', record);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  const saves: LessonChanged[] = [];
+  const shifts: ShiftDirection[] = [];
+  fixture.componentInstance.lessonChanged.subscribe((change) => saves.push({ ...change, lesson: { ...change.lesson } }));
+  fixture.componentInstance.shiftLesson.subscribe((direction) => shifts.push(direction));
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const editor = new RichTextHarness(el.querySelector('app-rich-text-editor')!);
+  const card = el.querySelector('.lesson-card') as HTMLElement;
+  /** A press on the card, then the 100 ms until the editor takes the focus. */
+  const press = () => {
+    card.click();
+    vi.advanceTimersByTime(100);
+    fixture.detectChanges();
+    editor.focus();
+    fixture.detectChanges();
+  };
+  return { fixture, el, card, editor, saves, shifts, events, deleteAttachment, snack, press };
+}
+
+describe('LessonEditorComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the stored plan through the schema, read-only, until the card is pressed', () => {
+    const { editor, press, card } = mount(lesson({ content: '<p>Plan<img src="x" onerror="window.hacked=1"></p><script>window.hacked=2</script>' }));
+    expect(editor.started).toBe(false);
+    expect(editor.shownHtml).toBe('<p>Plan</p>');
+    expect(card.classList).toContain('open');
+    press();
+    expect(editor.started).toBe(true);
+    // A lesson card never switches on the web view's spell checking; its toolbar has the text colour.
+    expect(editor.spellcheck).toBe('false');
+    expect(editor.toolbarLabels()).toEqual(['Undo', 'Redo', 'Bold', 'Italic', 'Background color', 'Text color', 'Link', 'Bullet list', 'Numbered list', 'Decrease indent', 'Increase indent', 'Copy', 'Paste']);
+  });
+
+  it.each([
+    ['the default pause', undefined, 1000],
+    ['a pause of 50 ms, raised to 200', 50, 200],
+    ['a pause of 0, raised to 200', 0, 200],
+    ['a pause of 1500', 1500, 1500],
+  ])('%s: saves once typing has paused that long, not while keys keep coming', (_case, threshold, pause) => {
+    const { fixture, editor, saves, press } = mount(lesson(), threshold === undefined ? {} : { timeoutThreashold: threshold });
+    press();
+    editor.type('Warm');
+    vi.advanceTimersByTime(pause - 1);
+    editor.type('-up');
+    vi.advanceTimersByTime(pause - 1);
+    expect(saves).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(saves.map((s) => s.lesson.content)).toEqual(['<p>Warm-up</p>']);
+    expect(fixture.componentInstance.timeoutThreashold).toBe(pause);
+  });
+
+  it('saves once when left without typing, and once at a blur while a pause is pending', () => {
+    const { editor, saves, press, card, fixture } = mount(lesson());
+    press();
+    editor.blur();
+    fixture.detectChanges();
+    // An empty card closes again; its first save writes an empty attachment list.
+    expect(saves.map((s) => [s.lesson.content, s.lesson.attachments])).toEqual([['', []]]);
+    expect(card.classList).not.toContain('open');
+
+    press();
+    editor.type('Quiz');
+    editor.blur();
+    vi.advanceTimersByTime(5000);
+    fixture.detectChanges();
+    expect(saves.map((s) => s.lesson.content)).toEqual(['', '<p>Quiz</p>']);
+    expect(card.classList).toContain('open');
+  });
+
+  it('hands back the session and day it was given, and writes only content and attachments', () => {
+    const day = { day: '2030-02-05', notes: '', modified: false, lessons: null, sessions: [] };
+    const session = { title: 'Morning', type: 'LESSON' as const, sortIndex: 0, lessons: [] };
+    const record = lesson({ room: 'Room 4', duration: 50 });
+    const { editor, saves, press } = mount(record, { day, session });
+    press();
+    editor.type('Plan');
+    editor.blur();
+    expect(saves[0]!.day).toBe(day);
+    expect(saves[0]!.session).toBe(session);
+    expect(record).toEqual({ ...lesson({ room: 'Room 4', duration: 50 }), content: '<p>Plan</p>', attachments: [] });
+  });
+
+  it.each([
+    ['the page is hidden', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('saves text whose pause has not ended when %s', (_case, leave) => {
+    const { editor, saves, press } = mount(lesson());
+    press();
+    editor.type('Last word');
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    try {
+      leave();
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    }
+    expect(saves.map((s) => s.lesson.content)).toEqual(['<p>Last word</p>']);
+    vi.advanceTimersByTime(2000);
+    expect(saves).toHaveLength(1);
+  });
+
+  it('saves unsaved text when it is destroyed, and nothing when all was saved', () => {
+    const first = mount(lesson());
+    first.press();
+    first.editor.type('Going');
+    first.fixture.destroy();
+    expect(first.saves.map((s) => s.lesson.content)).toEqual(['<p>Going</p>']);
+    TestBed.resetTestingModule();
+
+    const second = mount(lesson({ content: '<p>Saved</p>' }));
+    second.fixture.destroy();
+    expect(second.saves).toEqual([]);
+  });
+
+  it('takes a text handed in by lessonContent without changing the lesson until the next save', () => {
+    const record = lesson({ content: '<p>Old</p>' });
+    const { fixture, editor, saves, press } = mount(record);
+    fixture.componentRef.setInput('lessonContent', '<p>Moved here</p>');
+    fixture.detectChanges();
+    expect(editor.shownHtml).toBe('<p>Moved here</p>');
+    expect(record.content).toBe('<p>Old</p>');
+    press();
+    editor.blur();
+    expect(saves.map((s) => s.lesson.content)).toEqual(['<p>Moved here</p>']);
+  });
+
+  it('attaches a photo with the text still pending: one save holds both, then the two events', async () => {
+    const { fixture, el, editor, saves, events, press } = mount(lesson());
+    press();
+    editor.type('See photo');
+    await fixture.componentInstance['attachPhoto']();
+    fixture.detectChanges();
+    expect(saves.map((s) => [s.lesson.content, s.lesson.attachments])).toEqual([['<p>See photo</p>', [photo]]]);
+    expect(events).toEqual([
+      ['USED_FEATURE', { featureName: 'ATTACHMENTS' }],
+      ['USED_FEATURE', { featureName: 'ATTACHMENTS_IMAGE' }],
+    ]);
+    expect(el.querySelectorAll('app-attachment')).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect(saves).toHaveLength(1);
+  });
+
+  it.each([
+    ['a cancelled uploader logs both events and changes nothing', () => Promise.resolve(undefined), 2],
+    ['a failing uploader logs nothing and changes nothing', () => Promise.reject(new Error('no camera')), 0],
+  ])('%s', async (_case, uploader, logged) => {
+    const record = lesson({ content: '<p>Plan</p>' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, saves, events } = mount(record, {}, uploader);
+    await fixture.componentInstance['attachDocument']();
+    expect(saves).toEqual([]);
+    expect(record.attachments).toBeUndefined();
+    expect(events.map(([, params]) => params['featureName'])).toEqual(['ATTACHMENTS', 'ATTACHMENTS_FILE'].slice(0, logged));
+    expect(error).toHaveBeenCalledTimes(logged ? 0 : 1);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['deleted', () => Promise.resolve(), 0],
+    ['refused', () => Promise.reject(new Error('permission-denied')), 1],
+  ])('removing a tile saves the lesson without it; the record %s', async (_case, deletion, told) => {
+    const other = { ...photo, id: 'a2' };
+    const list = [photo, other];
+    const record = lesson({ attachments: list });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, saves, deleteAttachment, snack } = mount(record);
+    deleteAttachment.mockImplementation(deletion);
+    fixture.componentInstance['onAttachmentRemoved']('a1');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(saves.map((s) => s.lesson.attachments)).toEqual([[other]]);
+    expect(record.attachments).not.toBe(list);
+    expect(deleteAttachment).toHaveBeenCalledWith('a1');
+    expect(snack.open).toHaveBeenCalledTimes(told);
+    expect(error).toHaveBeenCalledTimes(told);
+    error.mockRestore();
+  });
+
+  it('shows the shift arrows in the lessons view only once a text is saved, and raises the direction', () => {
+    const { fixture, el, editor, shifts, press } = mount(lesson(), { displayMode: 'LessonView' });
+    press();
+    editor.type('First text');
+    fixture.detectChanges();
+    expect(el.querySelector('.lesson-shifter')).toBeNull();
+    editor.blur();
+    fixture.detectChanges();
+    (el.querySelector('[aria-label="Move plan up"]') as HTMLElement).click();
+    (el.querySelector('[aria-label="Move plan down"]') as HTMLElement).click();
+    expect(shifts).toEqual([ShiftDirection.Backward, ShiftDirection.Forward]);
+  });
+
+  it('never shows the arrows in the diary', () => {
+    const { el } = mount(lesson({ content: '<p>Plan</p>' }));
+    expect(el.querySelector('.lesson-shifter')).toBeNull();
+  });
+});

@@ -1,0 +1,183 @@
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, NgZone, inject, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Editor } from '@tiptap/core';
+import { parseRichText, renderRichText, richTextExtensions, richTextHtml, safeHref } from './rich-text-schema';
+import { PALETTE, runSimpleCommand, toolbarGroups, type EditorConfiguration, type ToolbarCommand } from './rich-text-toolbar';
+
+/** A press on the editor's tools belongs to the editor, never to a card around it. */
+export function isToolPress(event: Event): boolean {
+  return event.target instanceof Element && !!event.target.closest('app-rich-text-editor .tools');
+}
+
+/** A text handed to the editor; each new record replaces the editor's text, even with the same HTML. */
+export interface RichText {
+  readonly html: string;
+}
+
+type Panel = 'backcolor' | 'forecolor' | 'link' | null;
+
+/**
+ * One inline rich-text editor. Until `start` it shows the text rendered through the editor's
+ * schema, read-only, so a page of many texts stays light; the editor then takes its place. Focus
+ * counts from the first focus inside the text or its toolbar until focus leaves both.
+ */
+@Component({
+  selector: 'app-rich-text-editor',
+  standalone: false,
+  templateUrl: './rich-text-editor.component.html',
+  styleUrl: './rich-text-editor.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(focusin)': 'onFocusIn()', '(focusout)': 'onFocusOut($event)' },
+})
+export class RichTextEditorComponent implements OnDestroy {
+  private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly snackBar = inject(MatSnackBar);
+
+  readonly content = input<RichText>({ html: '' });
+  readonly configuration = input<EditorConfiguration>('lesson');
+  /** The text has changed; read `html` for it. Raised outside the app's change detection, as is `keyUp`. */
+  readonly changed = output<void>();
+  readonly keyUp = output<void>();
+  readonly focussed = output<void>();
+  readonly blurred = output<void>();
+
+  protected readonly focused = signal(false);
+  protected readonly started = signal(false);
+  protected readonly panel = signal<Panel>(null);
+  protected readonly palette = PALETTE;
+  protected readonly groups = computed(() => toolbarGroups(this.configuration()));
+  protected linkAddress = '';
+
+  private readonly view = viewChild.required<ElementRef<HTMLElement>>('view');
+  private readonly mount = viewChild.required<ElementRef<HTMLElement>>('mount');
+  private editor: Editor | null = null;
+  private finalHtml: string | null = null;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const { html } = this.content();
+      if (this.editor) this.editor.commands.setContent(parseRichText(html).toJSON(), { emitUpdate: false });
+      else this.view().nativeElement.replaceChildren(renderRichText(html));
+    });
+  }
+
+  /** The editor's HTML now; the text handed in while the editor has not started. */
+  get html(): string {
+    if (!this.editor) return this.finalHtml ?? this.content().html;
+    return this.editor.isEmpty ? '' : this.editor.getHTML();
+  }
+
+  /** Makes the text editable; later calls do nothing. */
+  start(): void {
+    if (this.editor) return;
+    const spellcheck = this.configuration() === 'notes';
+    // Keystrokes stay outside change detection: a keystroke must not check the whole screen. Those
+    // who hear `changed` and `keyUp` bring back in what the screen must show.
+    this.editor = this.zone.runOutsideAngular(() => {
+      const editor = new Editor({
+        element: this.mount().nativeElement,
+        extensions: richTextExtensions(),
+        content: parseRichText(this.content().html).toJSON(),
+        editorProps: {
+          attributes: { class: 'selectable', spellcheck: String(spellcheck) },
+          transformPastedHTML: richTextHtml,
+        },
+        onUpdate: () => this.changed.emit(),
+      });
+      editor.view.dom.addEventListener('keyup', () => this.keyUp.emit());
+      return editor;
+    });
+    this.view().nativeElement.replaceChildren();
+    this.started.set(true);
+  }
+
+  /** Starts the editor and puts the keyboard focus into it now. */
+  focus(): void {
+    this.start();
+    this.editor!.commands.focus();
+  }
+
+  /** Hosts still read the text after the editor is gone, when they save on their own destruction. */
+  ngOnDestroy(): void {
+    if (this.editor) this.finalHtml = this.html;
+    this.editor?.destroy();
+    this.editor = null;
+  }
+
+  protected onFocusIn(): void {
+    if (this.focused()) return;
+    this.focused.set(true);
+    this.focussed.emit();
+  }
+
+  protected onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Node && this.host.nativeElement.contains(next)) return;
+    this.panel.set(null);
+    this.focused.set(false);
+    this.blurred.emit();
+  }
+
+  protected run(command: ToolbarCommand): void {
+    const editor = this.editor;
+    if (!editor) return;
+    if (command === 'backcolor' || command === 'forecolor') return this.toggle(command);
+    if (command === 'link') {
+      this.linkAddress = (editor.getAttributes('link')['href'] as string | undefined) ?? '';
+      this.toggle('link');
+      // The field exists once the panel is drawn.
+      setTimeout(() => this.host.nativeElement.querySelector<HTMLInputElement>('.link-address')?.focus());
+      return;
+    }
+    if (command === 'copy') return this.copy();
+    if (command === 'paste') return void this.paste(editor);
+    runSimpleCommand(editor, command);
+  }
+
+  protected applyColour(colour: string | null): void {
+    const chain = this.editor?.chain().focus();
+    if (!chain) return;
+    if (this.panel() === 'backcolor') (colour ? chain.setBackgroundColor(colour) : chain.unsetBackgroundColor()).run();
+    else (colour ? chain.setColor(colour) : chain.unsetColor()).run();
+    this.panel.set(null);
+  }
+
+  protected applyLink(): void {
+    const chain = this.editor?.chain().focus().extendMarkRange('link');
+    if (!chain) return;
+    const href = safeHref(this.linkAddress);
+    if (href) chain.setLink({ href, target: '_blank' }).run();
+    else chain.unsetLink().run();
+    this.panel.set(null);
+  }
+
+  protected removeLink(): void {
+    this.editor?.chain().focus().extendMarkRange('link').unsetLink().run();
+    this.panel.set(null);
+  }
+
+  private toggle(panel: Exclude<Panel, null>): void {
+    this.panel.update((open) => (open === panel ? null : panel));
+  }
+
+  private copy(): void {
+    this.editor?.commands.focus();
+    if (!document.execCommand('copy')) this.tell('Copying is not allowed here. Please use Ctrl+C.', new Error('copy was refused'));
+  }
+
+  private async paste(editor: Editor): Promise<void> {
+    try {
+      const text = await navigator.clipboard.readText();
+      editor.commands.focus();
+      editor.view.pasteText(text);
+    } catch (err) {
+      this.tell('Pasting is not allowed here. Please use Ctrl+V.', err);
+    }
+  }
+
+  private tell(message: string, err: unknown): void {
+    console.error(message, err);
+    this.snackBar.open(message, undefined, { duration: 4000 });
+  }
+}
