@@ -114,6 +114,32 @@ test.describe('the lessons page', () => {
     await expect(cards(page)).toHaveCount(105);
   });
 
+  test('a plan written in the list shows in the diary, and one written in the diary shows in the list, live', async ({ page }) => {
+    const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [term1] });
+    await storeCourses(email, termfolioId, [maths]);
+    await openLessons(page);
+    await pickCourse(page, 'Maths');
+    const listCard = card(page, '05/02/2030');
+    const diary = await page.context().newPage();
+    await diary.goto('/diary?d=2030-02-05');
+    const diaryCard = diary.locator('app-diary-day-view app-lesson-editor', { hasText: 'Maths' });
+    await expect(diaryCard).toBeVisible();
+
+    await listCard.locator('.card-title').click();
+    await expect(listCard.locator('.ProseMirror')).toBeFocused();
+    await page.keyboard.type('Fractions on the list');
+    await page.getByRole('button', { name: 'Lessons menu' }).focus();
+    await expect(diaryCard).toContainText('Fractions on the list');
+
+    await diaryCard.locator('.card-title').click();
+    await expect(diaryCard.locator('.ProseMirror')).toBeFocused();
+    await diary.keyboard.press('End');
+    await diary.keyboard.type(' and decimals');
+    await diary.locator('app-date-selector .date').focus();
+    await expect(listCard).toContainText('Fractions on the list and decimals');
+    await expect(card(page, '04/02/2030')).not.toContainText('decimals');
+  });
+
   test('"View in Lessons" on a diary card opens the list on that course, scrolled to the date; the choice stays when coming back', async ({ page }) => {
     const { email, termfolioId, timetables } = await teacherWithTimetables(page, { timetables: [term1] });
     await storeCourses(email, termfolioId, [maths, english]);

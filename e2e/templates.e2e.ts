@@ -135,7 +135,6 @@ test('the arrows move a plan to the next empty lesson, and the diary shows it on
   await storeCourses(email, termfolioId, [maths]);
   await openMathsLessons(page);
   const down = card(page, '04/02/2030').getByRole('button', { name: 'Move plan down' });
-  test.skip((await down.count()) === 0, 'the lesson card has no shift arrows in this build');
   await down.click();
   await expect(card(page, '05/02/2030').locator('.lesson-content')).toHaveText('Fractions');
   await expect(card(page, '06/02/2030').locator('.lesson-content')).toHaveText('Decimals');
