@@ -198,7 +198,7 @@ test.describe('saving from two devices', () => {
 });
 
 test.describe('a refused save', () => {
-  test.use({ allowedConsoleErrors: ['The lesson could not be saved.', 'was refused and undone'] });
+  test.use({ allowedConsoleErrors: ['Could not save the lesson.', 'was refused and undone'] });
 
   test('tells the teacher and leaves the card usable', async ({ page }) => {
     const channel = await routeDatabaseChannel(page);

@@ -21,8 +21,8 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ SMTP_URL: 'smtps://user:pw@mail.example', MAIL_FROM: 'Planner <p@school.example>' }, { smtpUrl: 'smtps://user:pw@mail.example', mailFrom: 'Planner <p@school.example>' }],
     [{ SCRYPT_LOG_N: '10' }, { scryptLogN: 10 }],
     [{ SOCKETS_PER_ADDRESS: '400' }, { socketsPerAddress: 400 }],
-    [{}, { accountsPerAddress: 100 }],
-    [{ ACCOUNTS_PER_ADDRESS: '500' }, { accountsPerAddress: 500 }],
+    [{}, { accountsPerAddress: 100, signInsPerAddress: 300 }],
+    [{ ACCOUNTS_PER_ADDRESS: '500', SIGN_INS_PER_ADDRESS: '2000' }, { accountsPerAddress: 500, signInsPerAddress: 2000 }],
     [{ VIDEO_EMBED_URL: 'https://video.example/embed/' }, { videoEmbedOrigin: 'https://video.example' }],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
@@ -36,6 +36,7 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ SCRYPT_LOG_N: '17.5' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
     [{ SOCKETS_PER_ADDRESS: '0' }, /SOCKETS_PER_ADDRESS must be a whole number above 0/],
     [{ ACCOUNTS_PER_ADDRESS: 'many' }, /ACCOUNTS_PER_ADDRESS must be a whole number above 0/],
+    [{ SIGN_INS_PER_ADDRESS: '-1' }, /SIGN_INS_PER_ADDRESS must be a whole number above 0/],
     [{ VIDEO_EMBED_URL: 'http://video.example/embed/' }, /VIDEO_EMBED_URL must be an https address/],
     [{ VIDEO_EMBED_URL: 'video.example' }, /VIDEO_EMBED_URL must be an https address/],
   ])('refuses %j', (env, message) => {

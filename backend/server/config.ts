@@ -27,6 +27,8 @@ export interface ServerConfig {
   socketsPerAddress: number;
   /** New accounts one client address may create in an hour (a school registering together shares one address). */
   accountsPerAddress: number;
+  /** Sign-in attempts one client address may make in 15 minutes (a school signs in through one address). */
+  signInsPerAddress: number;
   /** VAPID keys given as settings; null makes (once) and keeps a pair in DATA_DIR. */
   vapidKeys: { publicKey: string; privateKey: string } | null;
   /** The contact that push services see in our VAPID signature (mailto: or https:). */
@@ -137,6 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES'),
     socketsPerAddress: parseCount(env['SOCKETS_PER_ADDRESS'], DEFAULT_SERVER_LIMITS.socketsPerAddress, 'SOCKETS_PER_ADDRESS'),
     accountsPerAddress: parseCount(env['ACCOUNTS_PER_ADDRESS'], AUTH_LIMITS.createPerClient.max, 'ACCOUNTS_PER_ADDRESS'),
+    signInsPerAddress: parseCount(env['SIGN_INS_PER_ADDRESS'], AUTH_LIMITS.signInPerClient.max, 'SIGN_INS_PER_ADDRESS'),
     vapidKeys: parseVapidKeys(env),
     vapidSubject: parseVapidSubject(env['VAPID_SUBJECT']),
     pushEndpointAllowlist: env['PUSH_ENDPOINTS']

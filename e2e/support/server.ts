@@ -24,6 +24,7 @@ export async function startServer(extraEnv: Record<string, string> = {}, entry =
       // Every browser and every helper client of the parallel tests comes from this one address.
       SOCKETS_PER_ADDRESS: '1000',
       ACCOUNTS_PER_ADDRESS: '100000',
+      SIGN_INS_PER_ADDRESS: '100000',
       ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -70,7 +70,7 @@ export async function registerAuth(
         await Promise.all([...pending]);
         await identity.stop();
       });
-      const limit = await installRateLimits(scope, config.databaseUrl ? db : null, { createPerClient: config.accountsPerAddress });
+      const limit = await installRateLimits(scope, config.databaseUrl ? db : null, { createPerClient: config.accountsPerAddress, signInPerClient: config.signInsPerAddress });
       await scope.register(authRoutes, { store, hasher, limit, publicUrl: config.publicUrl, sendResetMail });
       await scope.register(resetPageRoutes, { store, hasher, publicUrl: config.publicUrl, appUrl });
     },

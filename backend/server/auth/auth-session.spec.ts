@@ -246,8 +246,8 @@ describe.each(databases)('sign-in limits per client address on $name', ({ postgr
   });
 });
 
-describe('new accounts per client address', () => {
-  it('follows ACCOUNTS_PER_ADDRESS: past it an address is told to wait, and nothing is created', async () => {
+describe('attempts per client address follow the settings', () => {
+  it('ACCOUNTS_PER_ADDRESS: past it an address is told to wait, and nothing is created', async () => {
     const server = await startTestServer({ env: { ...env, ACCOUNTS_PER_ADDRESS: '2' } });
     try {
       const client = connectBackend(server.backendConfig, { name: 'many', persistence: 'memory' });
@@ -258,6 +258,22 @@ describe('new accounts per client address', () => {
         message: AUTH_MESSAGES.tooManyAttempts(60),
       });
       await expect(client.auth.signIn(third, 'correct horse')).rejects.toMatchObject({ code: 'unauthenticated' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('SIGN_INS_PER_ADDRESS: past it every account is told to wait, from that address', async () => {
+    const server = await startTestServer({ env: { ...env, SIGN_INS_PER_ADDRESS: '3' } });
+    try {
+      const client = connectBackend(server.backendConfig, { name: 'signing-in', persistence: 'memory' });
+      const emails = [address('one'), address('two')];
+      for (const email of emails) await client.auth.createUser(email, 'correct horse');
+      for (const email of [...emails, emails[0]!]) await client.auth.signIn(email, 'correct horse');
+      await expect(client.auth.signIn(emails[1]!, 'correct horse')).rejects.toMatchObject({
+        code: 'resource-exhausted',
+        message: AUTH_MESSAGES.tooManyAttempts(15),
+      });
     } finally {
       await server.close();
     }
