@@ -80,6 +80,18 @@ test.describe('the lesson export dialog', () => {
     expect(request).toMatchObject({ type: 'lesson', termfolioId, data: { timetableId: timetables[0]!.id, startDate: '2030-02-08', endDate: '2030-02-08', courseId: 'c-maths' } });
   });
 
+  test('dates typed day first, as the fields show them, are read so', async ({ page }) => {
+    const { email, termfolioId } = await openDialog(page);
+    await field(page, 'From (Date)').fill('08/02/2030');
+    await field(page, 'Until (Date)').fill('9/3/30');
+    await field(page, 'Until (Date)').blur();
+    await expect(errors(page)).toHaveCount(0);
+    await field(page, 'Until (Date)').press('Enter');
+    await expect(page.locator('app-export-dialog')).toBeVisible();
+    const [request] = await storedRequests(email, termfolioId);
+    expect(request).toMatchObject({ data: { startDate: '2030-02-08', endDate: '2030-03-09' } });
+  });
+
   test('cleared fields show both of their texts; a dismissed dialog asks for nothing; Export at once asks for the whole timetable', async ({ page }) => {
     const { email, termfolioId } = await openDialog(page);
     await field(page, 'From (Date)').fill('');
