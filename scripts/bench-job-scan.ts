@@ -15,7 +15,7 @@ import { freshPostgresSchema } from '../backend/server/sql/testing/test-database
 
 export const JOB_SCAN_BUDGET_MS = 10;
 export const JOB_PASS_BUDGET_MS = 50;
-const PASS_RUNS = 20;
+const PASS_RUNS = 60;
 const TASKS = 100_000;
 const DUE = 10;
 const RUNS = 50;
