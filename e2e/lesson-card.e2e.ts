@@ -173,28 +173,33 @@ test.describe('saving from two devices', () => {
     return { page, network };
   }
 
-  test('two lessons of one day written on two devices, one of them offline, are both stored', async ({ page, browser }) => {
-    const teacher = await openDay(page);
-    const other = await browser.newContext();
-    try {
-      const { page: tablet, network } = await secondDevice(other, teacher);
-      await network.set(true);
-      await startTyping(cards(tablet).nth(1));
-      await tablet.keyboard.type('Written offline');
-      await leave(tablet);
+  for (const [kind, type, timetable] of [
+    ['periods', 'SECONDARY', term],
+    ['sessions', 'PRIMARY', primary],
+  ] as const) {
+    test(`two lessons of one day of ${kind} written on two devices, one of them offline, are both stored`, async ({ page, browser }) => {
+      const teacher = await openDay(page, await teacherWithTimetables(page, { type, timetables: [timetable] }));
+      const other = await browser.newContext();
+      try {
+        const { page: tablet, network } = await secondDevice(other, teacher);
+        await network.set(true);
+        await startTyping(cards(tablet).nth(1));
+        await tablet.keyboard.type('Written offline');
+        await leave(tablet);
 
-      await startTyping(cards(page).nth(0));
-      await page.keyboard.type('Written online');
-      await leave(page);
-      await expect.poll(() => storedPlans(teacher)).toEqual(['<p>Written online</p>', '']);
+        await startTyping(cards(page).nth(0));
+        await page.keyboard.type('Written online');
+        await leave(page);
+        await expect.poll(() => storedPlans(teacher)).toEqual(['<p>Written online</p>', '']);
 
-      await network.set(false);
-      await expect.poll(() => storedPlans(teacher), { timeout: 20_000 }).toEqual(['<p>Written online</p>', '<p>Written offline</p>']);
-      await expect(cards(page).nth(1).locator('.rich-text-view')).toHaveText('Written offline');
-    } finally {
-      await other.close();
-    }
-  });
+        await network.set(false);
+        await expect.poll(() => storedPlans(teacher), { timeout: 20_000 }).toEqual(['<p>Written online</p>', '<p>Written offline</p>']);
+        await expect(cards(page).nth(1).locator('.rich-text-view')).toHaveText('Written offline');
+      } finally {
+        await other.close();
+      }
+    });
+  }
 });
 
 test.describe('a refused save', () => {

@@ -31,6 +31,8 @@ export interface FieldTransform {
   readonly values?: readonly unknown[];
   /** The key field of `arrayUpsert`. */
   readonly key?: string;
+  /** `arrayUpsertWithin`: the element of the stored array, by its key field, whose array `field` takes the map. */
+  readonly within?: { readonly key: string; readonly field: string; readonly element: Record<string, unknown> };
 }
 
 export type Direction = 'asc' | 'desc';

@@ -21,6 +21,6 @@ export type {
   WithId,
   WriteBatch,
 } from './api';
-export { arrayUnion, arrayUpsert, deleteField } from './database/field-transforms';
+export { arrayUnion, arrayUpsert, arrayUpsertWithin, deleteField } from './database/field-transforms';
 export { BackendError } from '@backend/protocol';
 export type { ErrorCode } from '@backend/protocol';

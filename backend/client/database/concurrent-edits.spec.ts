@@ -8,7 +8,7 @@ import { startDatabaseTestApp, type DatabaseTestApp } from '../../server/databas
 import { resolveOptions } from '../config';
 import type { DatabaseApi } from '../api';
 import { createDatabase } from './database';
-import { arrayUpsert } from './field-transforms';
+import { arrayUpsert, arrayUpsertWithin } from './field-transforms';
 import { FakeSession } from '../testing/fake-session';
 
 function record<T>(source: Observable<T>) {
@@ -41,11 +41,31 @@ function pluggableSockets() {
 
 const dayPath = 'users/ann/termfolios/t1/diary/2027-03-01';
 const lesson = (lessonId: string, content: string, sortIndex: number) => ({ lessonId, content, sortIndex, date: '2027-03-01', type: 'LESSON' });
-const template = { date: '2027-03-01', notes: '', lessons: [lesson('l1', '', 0), lesson('l2', '', 1)] };
+type Lesson = ReturnType<typeof lesson>;
 
-/** A card save: make the day from its template unless it is there, then put this one lesson in it. */
-const saveLesson = (database: DatabaseApi, saved: ReturnType<typeof lesson>) =>
-  database.batch().createIfAbsent(database.doc(dayPath), template).update(database.doc(dayPath), { lessons: arrayUpsert('lessonId', saved) }).commit();
+/**
+ * The two shapes of a day: periods (its lessons in one array) and sessions (each with its own
+ * lessons). A card save makes the day from its template unless it is there, then puts its one
+ * lesson in it by key, in its session on a day of sessions.
+ */
+const dayShapes = [
+  {
+    shape: 'periods',
+    day: (lessons: Lesson[]) => ({ date: '2027-03-01', notes: '', lessons }),
+    save: (database: DatabaseApi, template: Record<string, unknown>, saved: Lesson) =>
+      database.batch().createIfAbsent(database.doc(dayPath), template).update(database.doc(dayPath), { lessons: arrayUpsert('lessonId', saved) }).commit(),
+  },
+  {
+    shape: 'sessions',
+    day: (lessons: Lesson[]) => ({ date: '2027-03-01', notes: '', sessions: [{ sortIndex: 0, title: 'Morning', lessons }] }),
+    save: (database: DatabaseApi, template: Record<string, unknown>, saved: Lesson) =>
+      database
+        .batch()
+        .createIfAbsent(database.doc(dayPath), template)
+        .update(database.doc(dayPath), { sessions: arrayUpsertWithin({ key: 'sortIndex', element: { sortIndex: 0, title: 'Morning', lessons: [saved] } }, 'lessons', 'lessonId', saved) })
+        .commit(),
+  },
+];
 
 const localStores = [
   { store: 'memory', options: () => ({ persistence: 'memory' as const }) },
@@ -84,7 +104,8 @@ describe.each(testDatabases().flatMap((driver) => localStores.map((local) => ({ 
       await db.query('TRUNCATE documents, client_writes');
     });
 
-    it('two clients editing two lessons of one day, one of them offline, both keep their text', async () => {
+    it.each(dayShapes)('two clients editing two lessons of one day of $shape, one of them offline, both keep their text', async ({ day, save }) => {
+      const template = day([lesson('l1', '', 0), lesson('l2', '', 1)]);
       const sockets = pluggableSockets();
       const a = client('ann', sockets.WebSocket);
       const b = client('ann');
@@ -93,16 +114,16 @@ describe.each(testDatabases().flatMap((driver) => localStores.map((local) => ({ 
       sockets.unplug();
       await expect.poll(() => a.engine['online']).toBe(false);
 
-      const offlineSave = saveLesson(a.db, lesson('l1', '<p>Fractions</p>', 0));
+      const offlineSave = save(a.db, template, lesson('l1', '<p>Fractions</p>', 0));
       // Shown at once: the day made from its template, with this lesson in it.
-      await expect.poll(() => dayInA.last()).toEqual({ id: '2027-03-01', ...template, lessons: [lesson('l1', '<p>Fractions</p>', 0), lesson('l2', '', 1)] });
-      await saveLesson(b.db, lesson('l2', '<p>Poems</p>', 1));
-      await saveLesson(b.db, lesson('l3', '<p>Added in the diary</p>', 2));
+      await expect.poll(() => dayInA.last()).toEqual({ id: '2027-03-01', ...day([lesson('l1', '<p>Fractions</p>', 0), lesson('l2', '', 1)]) });
+      await save(b.db, template, lesson('l2', '<p>Poems</p>', 1));
+      await save(b.db, template, lesson('l3', '<p>Added in the diary</p>', 2));
 
       sockets.plug();
       a.engine['o'].remote.reconnect();
       await offlineSave;
-      const both = { ...template, lessons: [lesson('l1', '<p>Fractions</p>', 0), lesson('l2', '<p>Poems</p>', 1), lesson('l3', '<p>Added in the diary</p>', 2)] };
+      const both = day([lesson('l1', '<p>Fractions</p>', 0), lesson('l2', '<p>Poems</p>', 1), lesson('l3', '<p>Added in the diary</p>', 2)]);
       expect((await server.context.documents.get(dayPath, { asSystem: true })).data).toEqual(both);
       await expect.poll(() => dayInA.last()).toEqual({ id: '2027-03-01', ...both });
       expect(await b.db.doc(dayPath).get()).toEqual({ id: '2027-03-01', ...both });

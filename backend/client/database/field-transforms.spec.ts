@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrayUnion, arrayUpsert, deleteField, encodeData, encodeFields } from './field-transforms';
+import { arrayUnion, arrayUpsert, arrayUpsertWithin, deleteField, encodeData, encodeFields } from './field-transforms';
 
 const parsed = (json: string) => JSON.parse(json) as unknown;
 
@@ -28,6 +28,14 @@ describe('taking transforms out of written data', () => {
       'arrayUpsert carries its key field and its element',
       () => encodeData({ lessons: arrayUpsert('lessonId', { lessonId: 'l1', content: 'x' }) }),
       { data: {}, transforms: [{ field: ['lessons'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'l1', content: 'x' }] }] },
+    ],
+    [
+      'arrayUpsertWithin carries the element to put it in, plain',
+      () => encodeData({ sessions: arrayUpsertWithin({ key: 'sortIndex', element: { sortIndex: 0, title: undefined, lessons: [] } }, 'lessons', 'lessonId', { lessonId: 'l1' }) }),
+      {
+        data: {},
+        transforms: [{ field: ['sessions'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'l1' }], within: { key: 'sortIndex', field: 'lessons', element: { sortIndex: 0, lessons: [] } } }],
+      },
     ],
   ])('%s', (_case, encode, expected) => expect(encode()).toEqual(expected));
 

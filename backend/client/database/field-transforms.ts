@@ -7,6 +7,7 @@ class TransformValue implements FieldTransform {
     readonly __transform: FieldTransform['__transform'],
     readonly values?: readonly unknown[],
     readonly key?: string,
+    readonly within?: FieldTransform['within'],
   ) {}
 }
 
@@ -29,8 +30,22 @@ export function arrayUpsert(key: string, element: Record<string, unknown>): Fiel
   return new TransformValue('arrayUpsert', [element], key);
 }
 
+/**
+ * As a value in `set`/`update`: `arrayUpsert` one level down. In the stored array, in the element
+ * whose `outer.key` field equals `outer.element`'s, replaces or appends `element` (by `key`) in its
+ * array `field`; the other elements, and the other members of that array, stay as stored. With no
+ * such element, `outer.element` is appended whole. Example: one lesson of a day's session,
+ * `{ sessions: arrayUpsertWithin({ key: 'sortIndex', element: session }, 'lessons', 'lessonId', lesson) }`.
+ */
+export function arrayUpsertWithin(outer: { key: string; element: Record<string, unknown> }, field: string, key: string, element: Record<string, unknown>): FieldTransform {
+  return new TransformValue('arrayUpsert', [element], key, { key: outer.key, field, element: outer.element });
+}
+
 function specOf(value: TransformValue, field: string[]): TransformSpec {
-  if (value.__transform === 'arrayUpsert') return { field, kind: 'arrayUpsert', key: value.key!, values: [...value.values!] };
+  if (value.__transform === 'arrayUpsert') {
+    const within = value.within ? { within: { key: value.within.key, field: value.within.field, element: extract(value.within.element, field, null) as DocumentFields } } : {};
+    return { field, kind: 'arrayUpsert', key: value.key!, values: [...value.values!], ...within };
+  }
   return { field, kind: value.__transform, ...(value.values ? { values: [...value.values] } : {}) };
 }
 

@@ -66,6 +66,30 @@ describe('applying a write', () => {
       { l: ['k', { other: 1 }, { k: null }, { k: { b: [2], a: 1 }, v: 1 }] },
     ],
     [
+      'arrayUpsert within an element replaces one member of its array, keeping the other members and elements as stored',
+      { sessions: [{ sortIndex: 0, title: 'Morning', lessons: [{ lessonId: 'a', content: 'theirs' }, { lessonId: 'b', content: '' }] }, { sortIndex: 1, lessons: [] }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['sessions'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'b', content: 'mine' }], within: { key: 'sortIndex', field: 'lessons', element: { sortIndex: 0, title: 'Old', lessons: [] } } }] },
+      { sessions: [{ sortIndex: 0, title: 'Morning', lessons: [{ lessonId: 'a', content: 'theirs' }, { lessonId: 'b', content: 'mine' }] }, { sortIndex: 1, lessons: [] }] },
+    ],
+    [
+      'arrayUpsert within an element appends to its array',
+      { sessions: [{ sortIndex: 0, lessons: [{ lessonId: 'a' }] }, { sortIndex: 1 }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['sessions'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'n' }], within: { key: 'sortIndex', field: 'lessons', element: { sortIndex: 0, lessons: [] } } }] },
+      { sessions: [{ sortIndex: 0, lessons: [{ lessonId: 'a' }, { lessonId: 'n' }] }, { sortIndex: 1 }] },
+    ],
+    [
+      'arrayUpsert within an element without the array starts one',
+      { sessions: [{ sortIndex: 0, lessons: [{ lessonId: 'a' }] }, { sortIndex: 1 }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['sessions'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'm' }], within: { key: 'sortIndex', field: 'lessons', element: { sortIndex: 1, lessons: [] } } }] },
+      { sessions: [{ sortIndex: 0, lessons: [{ lessonId: 'a' }] }, { sortIndex: 1, lessons: [{ lessonId: 'm' }] }] },
+    ],
+    [
+      'arrayUpsert within an element that is not stored appends the element whole',
+      { sessions: [{ sortIndex: 0, lessons: [] }] },
+      { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['sessions'], kind: 'arrayUpsert', key: 'lessonId', values: [{ lessonId: 'x' }], within: { key: 'sortIndex', field: 'lessons', element: { sortIndex: 2, lessons: [{ lessonId: 'x' }] } } }] },
+      { sessions: [{ sortIndex: 0, lessons: [] }, { sortIndex: 2, lessons: [{ lessonId: 'x' }] }] },
+    ],
+    [
       'arrayUpsert over a missing field or a non-array starts a new array',
       { m: { l: 'text' } },
       { op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['m', 'l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }] }, { field: ['n'], kind: 'arrayUpsert', key: 'id', values: [{ id: 2 }] }] },
@@ -135,6 +159,10 @@ describe('applying a write', () => {
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }, { id: 2 }] }] }, 'takes one map'],
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: ['l1'] }] }, 'takes one map'],
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ lessonId: 1 }] }] }, 'without its key field "id"'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }], within: { key: 's', field: 'l' } }] }, 'without the element'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }], within: { key: 's', field: '__proto__', element: { s: 1 } } }] }, 'reserved field name'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }], within: { key: 7, field: 'l', element: { s: 1 } } }] }, 'names a field that is not text'],
+    [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }], within: { key: 's', field: 'l', element: { t: 1 } } }] }, 'without its key field "s"'],
   ])('refuses %j', (raw, message) => expect(() => checkWrite(raw)).toThrow(message));
 
   describe('the nesting limit: 20 levels of maps or arrays, the document being the first', () => {

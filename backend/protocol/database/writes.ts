@@ -6,13 +6,16 @@ import { checkDocument, checkValue, deepCopy, getField, isMap, type DocumentFiel
 
 /**
  * A field transform as it travels: the field it applies to (as segments) and what it does.
- * `arrayUpsert` carries one map in `values` and the name of its identifying field in `key`.
+ * `arrayUpsert` carries one map in `values` and the name of its identifying field in `key`; with
+ * `within`, the map goes into the array `within.field` of the element of the stored array whose
+ * `within.key` equals `within.element`'s, and `within.element` is appended whole when none does.
  */
 export interface TransformSpec {
   field: string[];
   kind: 'deleteField' | 'arrayUnion' | 'arrayUpsert';
   values?: unknown[];
   key?: string;
+  within?: { key: string; field: string; element: DocumentFields };
 }
 
 /**
@@ -82,6 +85,30 @@ function indexByKey(items: readonly unknown[], key: string, element: DocumentFie
   return items.findIndex((item) => isMap(item) && Object.hasOwn(item, key) && deepEqual(item[key], wanted));
 }
 
+/** Replaces the element of `items` with `element`'s key, or appends `element`. */
+function upsert(items: unknown[], key: string, element: DocumentFields): void {
+  const at = indexByKey(items, key, element);
+  if (at >= 0) items[at] = element;
+  else items.push(element);
+}
+
+/** The upsert inside the inner array of one element, which is added whole when it is not stored. */
+function upsertWithin(items: unknown[], within: NonNullable<TransformSpec['within']>, key: string, element: DocumentFields): void {
+  const outer = copyWritten(within.element, 'An arrayUpsert') as DocumentFields;
+  const at = indexByKey(items, within.key, outer);
+  const stored = at >= 0 ? items[at] : undefined;
+  if (!isMap(stored)) {
+    if (at >= 0) items[at] = outer;
+    else items.push(outer);
+    return;
+  }
+  checkFieldName(within.field, 'An arrayUpsert');
+  const inner = own(stored, within.field);
+  const innerItems = Array.isArray(inner) ? [...inner] : [];
+  upsert(innerItems, key, element);
+  items[at] = { ...stored, [within.field]: innerItems };
+}
+
 function applyTransforms(data: DocumentFields, transforms: readonly TransformSpec[] = []): void {
   for (const transform of transforms) {
     if (transform.kind === 'deleteField') {
@@ -92,9 +119,8 @@ function applyTransforms(data: DocumentFields, transforms: readonly TransformSpe
     const items = Array.isArray(existing) ? [...existing] : [];
     if (transform.kind === 'arrayUpsert') {
       const element = copyWritten(transform.values![0], 'An arrayUpsert') as DocumentFields;
-      const at = indexByKey(items, transform.key!, element);
-      if (at >= 0) items[at] = element;
-      else items.push(element);
+      if (transform.within) upsertWithin(items, transform.within, transform.key!, element);
+      else upsert(items, transform.key!, element);
     } else {
       for (const value of transform.values ?? []) {
         if (!items.some((item) => deepEqual(item, value))) items.push(copyWritten(value, 'An arrayUnion'));
@@ -149,7 +175,16 @@ function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefine
     const element: unknown = values[0];
     if (values.length !== 1 || !isMap(element)) throw new BackendError('invalid-argument', `arrayUpsert for ${path} takes one map.`);
     if (!Object.hasOwn(element, key as string)) throw new BackendError('invalid-argument', `arrayUpsert for ${path} puts a map without its key field "${key as string}".`);
-    return { field: field as string[], kind, key: key as string, values };
+    const within = item['within'];
+    if (within === undefined) return { field: field as string[], kind, key: key as string, values };
+    if (!isMap(within) || !isMap(within['element'])) throw new BackendError('invalid-argument', `arrayUpsert for ${path} names an element to put it in without the element.`);
+    checkFieldName(within['key'], `arrayUpsert for ${path}`);
+    checkFieldName(within['field'], `arrayUpsert for ${path}`);
+    checkValue(within['element'], `arrayUpsert for ${path}`, 2);
+    if (!Object.hasOwn(within['element'], within['key'] as string)) {
+      throw new BackendError('invalid-argument', `arrayUpsert for ${path} names an element without its key field "${within['key'] as string}".`);
+    }
+    return { field: field as string[], kind, key: key as string, values, within: { key: within['key'] as string, field: within['field'] as string, element: within['element'] } };
   });
 }
 

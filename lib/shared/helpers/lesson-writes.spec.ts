@@ -6,7 +6,7 @@ const lesson = (id: string): DiaryLesson => ({ id, lessonId: id, type: 'LESSON',
 const session = (sortIndex: number, ...lessons: DiaryLesson[]): DiarySession => ({ title: `S${sortIndex}`, type: 'LESSON', sortIndex, lessons });
 
 describe('lessonWritesByDay', () => {
-  it('groups by day in first appearance, each lesson once, a session lesson by its whole session once', () => {
+  it('groups by day in first appearance, each lesson once, a session lesson inside its session', () => {
     const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(lesson) as [DiaryLesson, DiaryLesson, DiaryLesson, DiaryLesson, DiaryLesson];
     const secondary: DiaryDay = { day: '2025-03-03', notes: '', modified: false, lessons: [a, b], sessions: null };
     const morning = session(0, c, d);
@@ -19,7 +19,13 @@ describe('lessonWritesByDay', () => {
       { day: primary, lesson: c },
     ];
     expect(lessonWritesByDay(rows)).toEqual([
-      { day: primary, upserts: [{ field: 'sessions', key: 'sortIndex', element: morning }] },
+      {
+        day: primary,
+        upserts: [
+          { field: 'sessions', key: 'lessonId', element: d, within: { key: 'sortIndex', field: 'lessons', element: morning } },
+          { field: 'sessions', key: 'lessonId', element: c, within: { key: 'sortIndex', field: 'lessons', element: morning } },
+        ],
+      },
       { day: secondary, upserts: [{ field: 'lessons', key: 'lessonId', element: b }, { field: 'lessons', key: 'lessonId', element: a }] },
     ]);
   });

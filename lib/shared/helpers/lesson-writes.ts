@@ -2,10 +2,13 @@ import type { DiaryDay, DiaryLesson, DiarySession } from '../models/diary.model'
 import type { LessonRow } from '../models/lesson-row.model';
 import { sessionOfLesson } from './lesson-rows';
 
-/** One keyed element write into a day: a lesson of its list by `lessonId`, or a whole session by `sortIndex`. */
+/**
+ * One keyed lesson write into a day, by `lessonId`: into the day's list, or into the list of the
+ * session `within` names by its `sortIndex` (the session put back whole when it is not stored).
+ */
 export type LessonUpsert =
   | { field: 'lessons'; key: 'lessonId'; element: DiaryLesson }
-  | { field: 'sessions'; key: 'sortIndex'; element: DiarySession };
+  | { field: 'sessions'; key: 'lessonId'; element: DiaryLesson; within: { key: 'sortIndex'; field: 'lessons'; element: DiarySession } };
 
 /** A day and the keyed writes of its touched lessons. */
 export interface DayLessonWrites {
@@ -15,23 +18,22 @@ export interface DayLessonWrites {
 
 /**
  * The keyed writes that store the rows' lessons and nothing else of their days, grouped by day in
- * order of first appearance, each lesson once. A lesson inside a session is written with its
- * session, as a stored array element cannot be reached inside another array.
+ * order of first appearance, each lesson once; a lesson inside a session is written inside it.
  */
 export function lessonWritesByDay(rows: readonly LessonRow[]): DayLessonWrites[] {
-  const byDay = new Map<DiaryDay, { upserts: LessonUpsert[]; seen: Set<DiaryLesson | DiarySession> }>();
+  const byDay = new Map<DiaryDay, { upserts: LessonUpsert[]; seen: Set<DiaryLesson> }>();
   for (const { day, lesson } of rows) {
     let entry = byDay.get(day);
     if (!entry) byDay.set(day, (entry = { upserts: [], seen: new Set() }));
+    if (entry.seen.has(lesson)) continue;
+    entry.seen.add(lesson);
     if (day.lessons?.includes(lesson)) {
-      if (!entry.seen.has(lesson)) entry.upserts.push({ field: 'lessons', key: 'lessonId', element: lesson });
-      entry.seen.add(lesson);
+      entry.upserts.push({ field: 'lessons', key: 'lessonId', element: lesson });
       continue;
     }
     const session = sessionOfLesson(day, lesson);
     if (!session) throw new Error(`The lesson ${lesson.lessonId} is not held by its day ${day.day}.`);
-    if (!entry.seen.has(session)) entry.upserts.push({ field: 'sessions', key: 'sortIndex', element: session });
-    entry.seen.add(session);
+    entry.upserts.push({ field: 'sessions', key: 'lessonId', element: lesson, within: { key: 'sortIndex', field: 'lessons', element: session } });
   }
   return [...byDay].map(([day, { upserts }]) => ({ day, upserts }));
 }

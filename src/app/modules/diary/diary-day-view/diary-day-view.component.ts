@@ -1,5 +1,5 @@
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Time, toDateText, type DiaryDay, type DiaryLesson, type SchoolType } from '@lib/shared';
@@ -9,7 +9,6 @@ import { DialogsService } from '../../../core/services/dialogs.service';
 import { TodoService } from '../../todos/services/todo.service';
 import { TimetableService } from '../../timetable/services/timetable.service';
 import type { TimetableModel } from '../../timetable/models/timetable.model';
-import { whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
 import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { DiaryService } from '../services/diary.service';
 import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
@@ -29,7 +28,7 @@ import { SlotDialogs } from './slot-dialogs';
   styleUrl: './diary-day-view.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DiaryDayViewComponent implements OnInit, OnDestroy {
+export class DiaryDayViewComponent implements OnInit {
   private readonly diary = inject(DiaryService);
   private readonly timetables = inject(TimetableService);
   private readonly todos = inject(TodoService);
@@ -70,21 +69,10 @@ export class DiaryDayViewComponent implements OnInit, OnDestroy {
     initialValue: [],
   });
 
-  /** Heard before the cards hear it (they are made after the view), so their closing saves know it. */
-  private pageHidden = false;
-  private readonly stopWatchingPage = whenPageHidden(
-    () => (this.pageHidden = true),
-    () => (this.pageHidden = false),
-  );
-
   constructor() {
     this.destroyRef.onDestroy(() => {
       if (this.editMode) this.leaveEditMode();
     });
-  }
-
-  ngOnDestroy(): void {
-    this.stopWatchingPage();
   }
 
   ngOnInit(): void {
@@ -114,12 +102,11 @@ export class DiaryDayViewComponent implements OnInit, OnDestroy {
     await this.write(() => this.diary.saveDiary(day), 'Could not save the day. Please try again.');
   }
 
-  /** A card saved its lesson: only that lesson is written (outside edit mode); while the page is closing, by the queue that survives it. */
+  /** A card saved its lesson: only that lesson is written (outside edit mode), by the queue that survives a closing page. */
   async onLessonChanged({ lesson, session }: LessonChanged): Promise<void> {
     const day = this.day();
     if (this.editMode || !day) return;
-    const queued = this.pageHidden;
-    await this.write(() => this.diary.saveLesson(day, lesson, session, { queued }), 'Could not save the lesson. Please try again.');
+    await this.write(() => this.diary.saveLesson(day, lesson, session), 'Could not save the lesson. Please try again.');
   }
 
   /** Outside edit mode the notes are written at once, and only they; in edit mode they wait for Save. */

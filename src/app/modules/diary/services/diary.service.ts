@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { arrayUpsert, BackendError, type DocumentRef, type WithId } from '@backend/client';
+import { arrayUpsert, arrayUpsertWithin, type DocumentRef, type WithId } from '@backend/client';
 import {
   documentPaths,
   termfolioKey,
   toDateText,
-  upsertLesson,
   type DiaryDay,
   type DiaryLesson,
   type DiarySession,
@@ -91,44 +90,24 @@ export class DiaryService {
   }
 
   /**
-   * Writes one lesson of the day and nothing else of it: the day is created from `day` when the
-   * date has none, then only the stored lesson with the same `lessonId` is replaced, so edits of
-   * other lessons (from another device, say) stay. A secondary day's list is keyed by `lessonId`.
-   * A primary day's lessons sit inside sessions, which the keyed write cannot reach into, so online
-   * the stored day is read and written back with that one lesson replaced, in a transaction whose
-   * commit fails on any write in between and retries; offline (transactions need the server) the
-   * session holding the lesson is put in place by its `sortIndex`, touching no other session.
-   * With `queued` (the page is closing) the session is written the offline way at once, since a
-   * transaction is held in memory only and would die with the page.
+   * Writes one lesson of a day and nothing else of it: the day is created from `day` when the
+   * date has none, then only the stored lesson with the same `lessonId` is replaced, in the day's
+   * list or, on a day of sessions, in its session's (found by `sortIndex`; a session no longer
+   * stored is put back whole), so edits of other lessons (from another device, say) stay. One
+   * queued write, online or off, so it also survives a page that closes.
    */
-  async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession | null, { queued = false } = {}): Promise<void> {
+  async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession | null): Promise<void> {
     const ref = this.dayRef(day.day);
-    if (!session) {
-      await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { lessons: arrayUpsert('lessonId', { ...lesson }) }).commit();
-      return;
-    }
-    if (queued) return this.saveSession(ref, day, session);
-    try {
-      await this.database.runTransaction(async (tx) => {
-        const stored = await tx.get(ref);
-        const next = structuredClone(stored ? withoutKey(stored) : day);
-        if (!upsertLesson(next, lesson, session.sortIndex)) throw new BackendError('not-found', `The session of this lesson is no longer stored for ${day.day}.`);
-        tx.set(ref, { ...next });
-      });
-    } catch (err) {
-      if (!(err instanceof BackendError) || err.code !== 'unavailable') throw err;
-      await this.saveSession(ref, day, session);
-    }
+    const lessons = session
+      ? { sessions: arrayUpsertWithin({ key: 'sortIndex', element: { ...session } }, 'lessons', 'lessonId', { ...lesson }) }
+      : { lessons: arrayUpsert('lessonId', { ...lesson }) };
+    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, lessons).commit();
   }
 
   /** Writes the day's notes and nothing else of it; the day is created from `day` when the date has none. */
   async saveNotes(day: DiaryDay, notes: string): Promise<void> {
     const ref = this.dayRef(day.day);
     await this.database.batch().createIfAbsent(ref, { ...day, notes }).update(ref, { notes }).commit();
-  }
-
-  private async saveSession(ref: DocumentRef<DiaryDay>, day: DiaryDay, session: DiarySession): Promise<void> {
-    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, { sessions: arrayUpsert('sortIndex', { ...session }) }).commit();
   }
 
   /** The day's document under the current Termfolio; refused while none is current or the date's day is not known yet. */

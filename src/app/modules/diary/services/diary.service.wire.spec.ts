@@ -120,12 +120,8 @@ describe('DiaryService over the wire', () => {
     expect(stored.notes).toBe('their notes');
   });
 
-  it.each([
-    ['online, in a transaction', 'online'],
-    ['offline, by its session', 'offline'],
-    ['from a closing page, by its session and never in a transaction', 'closing'],
-  ] as const)('saves one lesson of a primary day %s', async (_name, how) => {
-    const { backend, other, current, path, diary } = await app();
+  it('saves one lesson of a primary day in its session, keeping the lessons another device changed, in that session too', async () => {
+    const { other, current, path, diary } = await app();
     current('t1');
     await expect.poll(() => diary.getDiaryforDate(new Date(2025, 2, 3)).value).toBe(NO_DOCUMENT);
     const template = primaryDay('2025-03-03');
@@ -133,16 +129,12 @@ describe('DiaryService over the wire', () => {
     const mine = template.sessions![0]!;
     mine.lessons[0]!.content = 'first';
     await diary.saveLesson(template, mine.lessons[0]!, mine);
-    // Another device writes into the other session.
-    await other.database.doc(path('t1', '2025-03-03')).update({ sessions: [session(0, [lesson('a', 'first'), lesson('b')]), session(1, [lesson('c', 'theirs')])] });
-    const { BackendError } = await import('@backend/client');
-    const transaction = vi.spyOn(backend.database, 'runTransaction');
-    if (how === 'offline') transaction.mockRejectedValueOnce(new BackendError('unavailable', 'offline'));
-    mine.lessons[1]!.content = 'mine';
-    await diary.saveLesson(template, mine.lessons[1], mine, { queued: how === 'closing' });
-    expect(transaction).toHaveBeenCalledTimes(how === 'closing' ? 0 : 1);
+    // Another device changes the other lesson of this session, and the other session.
+    await other.database.doc(path('t1', '2025-03-03')).update({ sessions: [session(0, [lesson('a', 'first'), lesson('b', 'theirs')]), session(1, [lesson('c', 'theirs too')])] });
+    mine.lessons[0]!.content = 'first, again';
+    await diary.saveLesson(template, mine.lessons[0]!, mine);
     const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-03')).get())!;
-    expect(stored.sessions!.map((s) => s.lessons.map((l) => `${l.lessonId}:${l.content}`))).toEqual([['a:first', 'b:mine'], ['c:theirs']]);
+    expect(stored.sessions!.map((s) => s.lessons.map((l) => `${l.lessonId}:${l.content}`))).toEqual([['a:first, again', 'b:theirs'], ['c:theirs too']]);
   });
 
   it('saves the notes alone: a new day from the template, then only its notes field', async () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { arrayUpsert } from '@backend/client';
+import { arrayUpsert, arrayUpsertWithin } from '@backend/client';
 import {
   documentPaths,
   LessonShifter,
@@ -69,7 +69,13 @@ export class LessonRowsWriter {
     const ref = (day: string) => this.database.doc(documentPaths.diaryDay(key, day));
     for (const day of new Set(days.map((row) => row.day))) batch.createIfAbsent(ref(day.day), { ...day });
     for (const { day, upserts } of lessonWritesByDay(touched)) {
-      for (const { field, key: by, element } of upserts) batch.update(ref(day.day), { [field]: arrayUpsert(by, { ...element }) });
+      for (const upsert of upserts) {
+        const value =
+          upsert.field === 'lessons'
+            ? arrayUpsert(upsert.key, { ...upsert.element })
+            : arrayUpsertWithin({ key: upsert.within.key, element: { ...upsert.within.element } }, upsert.within.field, upsert.key, { ...upsert.element });
+        batch.update(ref(day.day), { [upsert.field]: value });
+      }
     }
     await batch.commit();
   }
