@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { ensureScanIndex, type DocumentScan } from '../database/document-scan';
 import type { CommitResult } from '../database/document-store';
 import type { Job } from './job';
-import { claimDocuments, releaseLease, type ClaimedRow } from './leases';
+import { claimDocuments, releaseLeases, type ClaimedRow } from './leases';
 
 /** A document this process holds for one job, as it was when claimed. */
 export interface ClaimedDocument extends ClaimedRow {
@@ -57,7 +57,8 @@ export function documentJob(options: DocumentJobOptions): Job {
     limit: batchSize,
   });
 
-  async function handleOne(row: ClaimedRow, context: ServerContext, signal: AbortSignal): Promise<void> {
+  /** True once the item's work is done, so its lease can go; a failure keeps the lease. */
+  async function handleOne(row: ClaimedRow, context: ServerContext, signal: AbortSignal): Promise<boolean> {
     const item: ClaimedDocument = {
       ...row,
       async commit(writes) {
@@ -72,9 +73,9 @@ export function documentJob(options: DocumentJobOptions): Job {
     } catch (err) {
       // The lease stays: the document is tried again when it expires, not in a tight loop.
       context.log.error({ err, job: options.name, path: row.path }, 'a job could not handle a document');
-      return;
+      return false;
     }
-    await releaseLease(context.db, options.name, row.path, context.jobs.holder);
+    return true;
   }
 
   return {
@@ -89,19 +90,21 @@ export function documentJob(options: DocumentJobOptions): Job {
         // A document handled in this pass and due again was not settled by its handler: it waits for its lease.
         const fresh = rows.filter((row) => !seen.has(row.path));
         let next = 0;
+        // Handled, or (closing) not to be started: their leases go in one statement once the batch is through.
+        const released: string[] = [];
         const worker = async () => {
           while (next < fresh.length) {
             const row = fresh[next++]!;
-            // Closing: what this pass will not start goes back at once, for another process.
-            if (signal.aborted) await releaseLease(context.db, options.name, row.path, context.jobs.holder);
+            if (signal.aborted) released.push(row.path);
             else {
               seen.add(row.path);
-              await handleOne(row, context, signal);
+              if (await handleOne(row, context, signal)) released.push(row.path);
             }
           }
         };
-        // Settled, not all: a failed release must not end the pass while other items are in hand.
+        // Settled, not all: one failure must not end the pass while other items are in hand.
         const ended = await Promise.allSettled(Array.from({ length: Math.min(concurrency, fresh.length) }, worker));
+        await releaseLeases(context.db, options.name, released, context.jobs.holder);
         const failed = ended.find((result) => result.status === 'rejected');
         if (failed) throw failed.reason;
         if (signal.aborted || rows.length < batchSize || fresh.length < rows.length) return;

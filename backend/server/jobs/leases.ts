@@ -61,7 +61,8 @@ export async function claimDocuments(db: SqlDriver, { job, holder, scan, now, le
   });
 }
 
-/** Gives up a lease this process holds, so the item is claimable at once (after its result, or unstarted). */
-export async function releaseLease(db: SqlDriver, job: string, item: string, holder: string): Promise<void> {
-  await db.query('DELETE FROM job_leases WHERE job = $1 AND item = $2 AND holder = $3', [job, item, holder]);
+/** Gives up leases this process holds, so the items are claimable at once (after their results, or unstarted). */
+export async function releaseLeases(db: SqlDriver, job: string, items: readonly string[], holder: string): Promise<void> {
+  if (items.length === 0) return;
+  await db.query('DELETE FROM job_leases WHERE job = $1 AND holder = $2 AND item IN (SELECT jsonb_array_elements_text($3::jsonb))', [job, holder, JSON.stringify(items)]);
 }
