@@ -1,20 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createAccount, newTeacherEmail, resetPageUrl } from './support/accounts';
+import { createAccount, newTeacherEmail, resetPageUrl, waitForResetLink } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { WIDTHS } from './support/screen';
-
-/** The newest mail in the server's outbox that was sent to the address, decoded from quoted-printable. */
-function mailTo(email: string): string | null {
-  const outbox = path.join(process.env['TERMFOLIO_DATA_DIR']!, 'outbox');
-  if (!fs.existsSync(outbox)) return null;
-  const mails = fs
-    .readdirSync(outbox)
-    .sort()
-    .map((file) => fs.readFileSync(path.join(outbox, file), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '='))
-    .filter((mail) => mail.includes(`To: ${email}`));
-  return mails.at(-1) ?? null;
-}
 
 test('a browser session lives in a cookie no script can read, and the mailed reset page ends it', async ({ page, consoleErrors }) => {
   const email = `browser.${Date.now()}@school.example`;
@@ -39,8 +25,7 @@ test('a browser session lives in a cookie no script can read, and the mailed res
   expect((await call('/account')).body.user.email).toBe(email);
 
   expect((await call('/password-reset', { email })).status).toBe(200);
-  await expect.poll(() => mailTo(email)).not.toBeNull();
-  const link = /(http:\/\/\S+reset-password\?token=[\w-]+)/.exec(mailTo(email)!)![1]!;
+  const link = await waitForResetLink(email);
 
   const resetPage = await page.context().newPage();
   await resetPage.goto(link);
