@@ -35,16 +35,16 @@ export class TypingPause {
 
 /**
  * Calls `hidden` when the page goes to the background or is being closed, the last moments in which
- * typed text can still be handed on, and `shown` when it is back; returns the undo.
+ * typed text can still be handed on; returns the undo.
  */
-export function whenPageHidden(hidden: () => void, shown: () => void = () => undefined): () => void {
-  const onVisibility = () => (document.visibilityState === 'hidden' ? hidden() : shown());
+export function whenPageHidden(hidden: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') hidden();
+  };
   window.addEventListener('pagehide', hidden);
-  window.addEventListener('pageshow', shown);
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
     window.removeEventListener('pagehide', hidden);
-    window.removeEventListener('pageshow', shown);
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
