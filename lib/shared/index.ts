@@ -38,7 +38,7 @@ export { timetableProblem } from './helpers/timetable-check';
 export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter, isEmptyLesson } from './helpers/lesson-shifter';
 export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './helpers/lesson-templates';
 export type { LessonTemplate, LessonTemplateEntry } from './models/lesson-template.model';
-export { lessonWritesByDay, renewDays } from './helpers/lesson-writes';
+export { lessonUpsert, lessonWritesByDay, renewDays } from './helpers/lesson-writes';
 export type { DayLessonWrites, LessonUpsert } from './helpers/lesson-writes';
 export type { LessonListParams } from './models/lesson-list-params.model';
 export { Time } from './time/time';

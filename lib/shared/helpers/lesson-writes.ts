@@ -16,6 +16,13 @@ export interface DayLessonWrites {
   upserts: LessonUpsert[];
 }
 
+/** The keyed write of one lesson: into its day's list, or into the list of its session. */
+export function lessonUpsert(lesson: DiaryLesson, session?: DiarySession | null): LessonUpsert {
+  return session
+    ? { field: 'sessions', key: 'lessonId', element: lesson, within: { key: 'sortIndex', field: 'lessons', element: session } }
+    : { field: 'lessons', key: 'lessonId', element: lesson };
+}
+
 /**
  * The keyed writes that store the rows' lessons and nothing else of their days, grouped by day in
  * order of first appearance, each lesson once; a lesson inside a session is written inside it.
@@ -28,12 +35,12 @@ export function lessonWritesByDay(rows: readonly LessonRow[]): DayLessonWrites[]
     if (entry.seen.has(lesson)) continue;
     entry.seen.add(lesson);
     if (day.lessons?.includes(lesson)) {
-      entry.upserts.push({ field: 'lessons', key: 'lessonId', element: lesson });
+      entry.upserts.push(lessonUpsert(lesson));
       continue;
     }
     const session = sessionOfLesson(day, lesson);
     if (!session) throw new Error(`The lesson ${lesson.lessonId} is not held by its day ${day.day}.`);
-    entry.upserts.push({ field: 'sessions', key: 'lessonId', element: lesson, within: { key: 'sortIndex', field: 'lessons', element: session } });
+    entry.upserts.push(lessonUpsert(lesson, session));
   }
   return [...byDay].map(([day, { upserts }]) => ({ day, upserts }));
 }

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { arrayUpsert, arrayUpsertWithin, type DocumentRef, type WithId } from '@backend/client';
+import type { DocumentRef, WithId } from '@backend/client';
 import {
   documentPaths,
+  lessonUpsert,
   termfolioKey,
   toDateText,
   type DiaryDay,
@@ -13,6 +14,7 @@ import {
 import { BehaviorSubject, catchError, defer, distinctUntilChanged, EMPTY, map, of, startWith, switchMap, take, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
+import { lessonUpsertFields } from './lesson-upsert-fields';
 
 /** The database has answered that the date has no stored day (distinct from null: not known yet). */
 export const NO_DOCUMENT = 'no-document' as const;
@@ -98,10 +100,7 @@ export class DiaryService {
    */
   async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession | null): Promise<void> {
     const ref = this.dayRef(day.day);
-    const lessons = session
-      ? { sessions: arrayUpsertWithin({ key: 'sortIndex', element: { ...session } }, 'lessons', 'lessonId', { ...lesson }) }
-      : { lessons: arrayUpsert('lessonId', { ...lesson }) };
-    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, lessons).commit();
+    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, lessonUpsertFields(lessonUpsert(lesson, session))).commit();
   }
 
   /** Writes the day's notes and nothing else of it; the day is created from `day` when the date has none. */

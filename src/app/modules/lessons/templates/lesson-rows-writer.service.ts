@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { arrayUpsert, arrayUpsertWithin } from '@backend/client';
 import {
   documentPaths,
   LessonShifter,
@@ -15,6 +14,7 @@ import {
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { StateService } from '../../../shared/services/state.service';
+import { lessonUpsertFields } from '../../diary/services/lesson-upsert-fields';
 
 /**
  * Moves plans between the lessons view's rows (a shift, a template load) and stores what moved in
@@ -69,13 +69,7 @@ export class LessonRowsWriter {
     const ref = (day: string) => this.database.doc(documentPaths.diaryDay(key, day));
     for (const day of new Set(days.map((row) => row.day))) batch.createIfAbsent(ref(day.day), { ...day });
     for (const { day, upserts } of lessonWritesByDay(touched)) {
-      for (const upsert of upserts) {
-        const value =
-          upsert.field === 'lessons'
-            ? arrayUpsert(upsert.key, { ...upsert.element })
-            : arrayUpsertWithin({ key: upsert.within.key, element: { ...upsert.within.element } }, upsert.within.field, upsert.key, { ...upsert.element });
-        batch.update(ref(day.day), { [upsert.field]: value });
-      }
+      for (const upsert of upserts) batch.update(ref(day.day), lessonUpsertFields(upsert));
     }
     await batch.commit();
   }
