@@ -208,20 +208,33 @@ export class ListenerRegistry {
       if (!encoded.has(state)) encoded.set(state, JSON.stringify(state));
       return encoded.get(state)!;
     };
-    const frames = new Map<string, Buffer>();
-    const frameBytes = (text: string) => {
-      if (!frames.has(text)) frames.set(text, Buffer.from(text));
-      return frames.get(text)!;
+    // Sockets told of the same listener ids over the same states share one frame. Its key numbers
+    // the states, so a socket whose frame exists already costs no text built or hashed.
+    const numbers = new Map<DocState, number>();
+    const numberOf = (state: DocState) => {
+      let n = numbers.get(state);
+      if (n === undefined) numbers.set(state, (n = numbers.size));
+      return n;
     };
+    const frames = new Map<string, { text: string; bytes: Buffer }>();
     const send = (sink: ListenerSink, sinkEntries: Entry[]) => {
-      const changes = sinkEntries.flatMap((entry) => {
+      const changes: ChangeEntry[] = [];
+      let key = '';
+      for (const entry of sinkEntries) {
         const change = ready.get(entry);
-        return change && !entry.closed && (change.docs.length || change.removed.length) ? [change] : [];
-      });
+        if (!change || entry.closed || !(change.docs.length || change.removed.length)) continue;
+        changes.push(change);
+        key += `${change.id}:${change.docs.map(numberOf).join(',')}/${change.removed.map(numberOf).join(',')};`;
+      }
       if (!changes.length) return;
-      const parts = changes.map((c) => `{"id":${c.id},"docs":[${c.docs.map(encode).join(',')}],"removed":[${c.removed.map(encode).join(',')}]}`);
-      const text = `{"t":"changes","changes":[${parts.join(',')}]}`;
-      sink.sendChanges(changes, text, frameBytes(text));
+      let frame = frames.get(key);
+      if (!frame) {
+        const parts = changes.map((c) => `{"id":${c.id},"docs":[${c.docs.map(encode).join(',')}],"removed":[${c.removed.map(encode).join(',')}]}`);
+        const text = `{"t":"changes","changes":[${parts.join(',')}]}`;
+        frame = { text, bytes: Buffer.from(text) };
+        frames.set(key, frame);
+      }
+      sink.sendChanges(changes, frame.text, frame.bytes);
     };
     // A socket whose listeners are all placed gets its frame now; one with a limit query asked again, once it is answered.
     const waiting: Promise<void>[] = [];
