@@ -12,6 +12,7 @@ import type { SqlDriver } from '../backend/server/sql/driver';
 import { openPglite } from '../backend/server/sql/pglite-driver';
 import { openPostgres } from '../backend/server/sql/postgres-driver';
 import { freshPostgresSchema } from '../backend/server/sql/testing/test-databases';
+import { percentile } from './bench/percentile';
 
 export const JOB_SCAN_BUDGET_MS = 10;
 export const JOB_PASS_BUDGET_MS = 50;
@@ -54,10 +55,7 @@ async function seedTasks(db: SqlDriver): Promise<void> {
   await db.query('ANALYZE documents');
 }
 
-const percentiles = (samples: number[], runs: number) => {
-  samples.sort((a, b) => a - b);
-  return { p50: samples[Math.floor(runs / 2)]!, p95: samples[Math.floor(runs * 0.95)]! };
-};
+const percentiles = (samples: number[]) => ({ p50: percentile(samples, 50), p95: percentile(samples, 95) });
 
 /**
  * Whole passes of the reminder job over the seeded tasks: the scan, the claim, delivery of the ten
@@ -94,7 +92,7 @@ async function timePass(db: SqlDriver): Promise<{ p50: number; p95: number }> {
       if (standIn.received.length - before !== DUE) throw new Error(`Pass ${run} delivered ${standIn.received.length - before} reminders, not ${DUE}: ${standIn.received.slice(before).map((m) => m.url)}`);
       if (run >= 3) samples.push(elapsed);
     }
-    return percentiles(samples, PASS_RUNS);
+    return percentiles(samples);
   } finally {
     await server.close();
     await standIn.close();
@@ -114,7 +112,7 @@ async function timeScan(db: SqlDriver): Promise<{ p50: number; p95: number }> {
     // The first runs warm the caches and plans.
     if (run >= 5) samples.push(elapsed);
   }
-  return percentiles(samples, RUNS);
+  return percentiles(samples);
 }
 
 export interface JobScanRow {

@@ -16,6 +16,7 @@ import { measureLessonsList, printLessonsList } from './bench/lessons-list';
 import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
 import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
 import { measureDiaryExport, printDiaryExport } from './bench/diary-export';
+import { percentile } from './bench/percentile';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -54,8 +55,6 @@ async function throughput(server: TestServer): Promise<number> {
   return commits / THROUGHPUT_SECONDS;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-
 async function latency(server: TestServer): Promise<{ p50: number; p99: number }> {
   const owner = await account(server, 'listener');
   const others = await Promise.all(Array.from({ length: LISTENING_CLIENTS - 1 }, () => account(server, 'quiet')));
@@ -79,7 +78,6 @@ async function latency(server: TestServer): Promise<{ p50: number; p99: number }
     while ((await seen) !== n) await new Promise<number>((resolve) => (resolveSeen = resolve));
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
   return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
 }
 
@@ -135,8 +133,7 @@ function rotation(): { dates: number; first: number; median: number; worst: numb
   }
   if (days === 0) throw new Error('The bench timetable found no school days.');
   const first = times[0]!;
-  times.sort((a, b) => a - b);
-  return { dates, first, median: percentile(times, 50), worst: times.at(-1)! };
+  return { dates, first, median: percentile(times, 50), worst: Math.max(...times) };
 }
 
 const engine = rotation();

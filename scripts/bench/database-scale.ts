@@ -13,22 +13,19 @@ import { DB_CHANNEL_PATH, SERVICE_PREFIXES } from '@backend/protocol';
 import { documentPaths } from '@lib/shared';
 import { startServerProcess, type ServerProcess } from '../../backend/server/testing/server-process';
 import { RawChannel } from './raw-channel';
+import { percentile } from './percentile';
 
 export const SCALE_SIZES = [100, 1_000, 10_000] as const;
 export const FANOUT_SOCKETS = [50, 500, 2_000] as const;
 const FIRST_ANSWER_RUNS = 15;
 const CHANGE_CYCLES = 20;
-const FANOUT_SAMPLES = 100;
+// Enough that p99 rests on more than the one worst sample.
+const FANOUT_SAMPLES = 300;
 const PASSWORD = 'correct horse battery';
 /** Courses of a where query that are not deleted, whatever the collection's size. */
 const LIVE_COURSES = 20;
 
 export const SCALE_BUDGETS = { firstAnswerMs: 20, changeP99Ms: 50, fanoutP99Ms: 50 };
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 
 interface Account {
   uid: string;

@@ -6,6 +6,7 @@ import { exportJob } from '../../backend/server/jobs/exports/export-job';
 import { secondaryTimetable, storedDay } from '../../backend/server/jobs/exports/testing/export-fixture';
 import { FakeIdentity } from '../../backend/server/testing/fake-identity';
 import { startTestServer } from '../../backend/server/testing/test-server';
+import { percentile } from './percentile';
 
 export const EXPORT_BUDGET_MS = 5_000;
 const RUNS = 3;
@@ -51,8 +52,7 @@ export async function measureDiaryExport(): Promise<{ days: number; first: numbe
       const size = await server.context.db.query<{ size: string }>('SELECT size FROM storage_files WHERE path = $1', [done['filePath']]);
       bytes = Number(size.rows[0]!.size);
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    return { days: days.length, first: times[0]!, median: sorted[Math.floor(sorted.length / 2)]!, bytes };
+    return { days: days.length, first: times[0]!, median: percentile(times, 50), bytes };
   } finally {
     await server.close();
   }

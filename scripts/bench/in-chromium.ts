@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium';
 import { startTestServer } from '../../backend/server/testing/test-server';
+import { percentile } from './percentile';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -48,8 +49,6 @@ export function clickUntilPainted(page: Page, act: string, ready: string): Promi
     return performance.now() - start;
   })()`);
 }
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 /** One table: each row's median and worst beside its budget, met when the median is under it. */
 export function printTimings(title: string, rows: readonly (readonly [label: string, times: number[], budgetMs: number])[]): void {
