@@ -1,7 +1,6 @@
 import type { ComponentType } from '@angular/cdk/portal';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, type MatDialogConfig, type MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { DiaryLesson, Termfolio } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
@@ -10,6 +9,7 @@ import { ConfirmationDialogComponent } from '../../shared/dialogs/confirmation-d
 import type { HelpBoxData } from '../../shared/dialogs/help-box/help-box-data';
 import { HelpBoxComponent } from '../../shared/dialogs/help-box/help-box.component';
 import { DIALOG_LOADERS, type DialogLoader } from './dialog-loaders';
+import { FailureNotice } from '../../shared/services/failure-notice.service';
 
 /** true for the confirming button, '' for the cancelling one, undefined for a backdrop click or Escape. */
 export type ConfirmationAnswer = true | '' | undefined;
@@ -21,7 +21,7 @@ export const NARROW_WINDOW = 700;
 @Injectable({ providedIn: 'root' })
 export class DialogsService {
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly loaders = inject(DIALOG_LOADERS);
   /** Dialogs being fetched: a second press meanwhile opens no second dialog. */
   private readonly loading = new Set<DialogLoader>();
@@ -74,8 +74,7 @@ export class DialogsService {
     try {
       component = await load();
     } catch (err) {
-      console.error('A dialog could not be loaded.', err);
-      this.snackBar.open('Could not open this. Please check your connection and try again.', undefined, { duration: 3000 });
+      this.failures.show('Could not open this. Please check your connection and try again.', 'A dialog could not be loaded.', err, 3000);
       return null;
     } finally {
       this.loading.delete(load);

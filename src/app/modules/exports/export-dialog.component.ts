@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { ExportRequest } from '@lib/shared';
 import { BACKEND } from '../../shared/data-access/backend.token';
 import type { ExportDialogData } from './export-dialog-data';
 import { exportView } from './export-view';
 import { ExportingService } from './exporting.service';
 import { OPEN_DOWNLOAD } from './open-download.token';
+import { FailureNotice } from '../../shared/services/failure-notice.service';
 
 /** Follows one export request until its file is ready, then offers the file. */
 @Component({
@@ -61,7 +61,7 @@ export class ExportDialogComponent implements OnInit {
   private readonly storage = inject(BACKEND).storage;
   private readonly openDownload = inject(OPEN_DOWNLOAD);
   private readonly dialogRef = inject<MatDialogRef<ExportDialogComponent>>(MatDialogRef);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The latest value of the request; undefined until one arrives, null while it does not exist. */
@@ -91,8 +91,7 @@ export class ExportDialogComponent implements OnInit {
       if (!filePath) throw new Error('The finished export names no file.');
       this.openDownload(await this.storage.downloadUrl(filePath));
     } catch (err) {
-      console.error('The export file could not be downloaded.', err);
-      this.snackBar.open('The file could not be downloaded. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('The file could not be downloaded. Please try again.', 'The export file could not be downloaded.', err);
     } finally {
       this.downloading.set(false);
     }

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { TimetableConfiguration } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
 import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
@@ -10,6 +9,7 @@ import {
   type CreateLessonExportDialogResult,
 } from './create-lesson-export-dialog/create-lesson-export-dialog-data';
 import { ExportingService } from './exporting.service';
+import { FailureNotice } from '../../shared/services/failure-notice.service';
 
 /** The timetable a lesson export covers: its key and its first and last days. */
 export interface ExportedTimetable {
@@ -27,7 +27,7 @@ export class ExportStarterService {
   private readonly dialogs = inject(DialogsService);
   private readonly loaders = inject(DIALOG_LOADERS);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /** The diary from `startDate` on, in the timetable that covers that date. Resolves once the dialog opened, or the request was refused. */
   exportDiary(timetableId: string, startDate: Date): Promise<void> {
@@ -48,8 +48,7 @@ export class ExportStarterService {
     try {
       exportId = await create();
     } catch (err) {
-      console.error('The export request could not be added.', err);
-      this.snackBar.open('The export could not be started. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('The export could not be started. Please try again.', 'The export request could not be added.', err);
       return;
     }
     await this.dialogs.showExport(exportId);

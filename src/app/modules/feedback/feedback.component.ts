@@ -4,6 +4,7 @@ import { MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { FeedbackService } from './feedback.service';
+import { FailureNotice } from '../../shared/services/failure-notice.service';
 
 /** The feedback dialog: one required text, sent as one entry of the feedback collection. */
 @Component({
@@ -17,6 +18,7 @@ export class FeedbackComponent {
   private readonly feedback = inject(FeedbackService);
   private readonly dialogRef = inject(MatDialogRef<FeedbackComponent>);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   protected readonly supportEmail = inject(SETTINGS).supportEmail;
   protected readonly form = new FormGroup({
@@ -31,8 +33,7 @@ export class FeedbackComponent {
     try {
       await this.feedback.submitFeedback(this.form.controls.details.value);
     } catch (err) {
-      console.error('The feedback was not accepted.', err);
-      this.snackBar.open('Your feedback could not be sent', undefined, { duration: 3000 });
+      this.failures.show('Your feedback could not be sent', 'The feedback was not accepted.', err, 3000);
       return;
     } finally {
       this.sending.set(false);

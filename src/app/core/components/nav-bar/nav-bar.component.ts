@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, InjectionToken, Input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { MatDialogConfig } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { Account } from '@backend/client';
 import { AuthService } from '../../../modules/auth/services/auth.service';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
@@ -9,6 +8,7 @@ import { StateService } from '../../../shared/services/state.service';
 import { CoreService, MENU_TOGGLE } from '../../services/core.service';
 import { DIALOG_LOADERS } from '../../services/dialog-loaders';
 import { DialogsService, NARROW_WINDOW } from '../../services/dialogs.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Whether the window was narrow when first asked; the bar's timetable dialogs keep that for the run. */
 export const NARROW_AT_START = new InjectionToken<boolean>('NARROW_AT_START', {
@@ -29,7 +29,7 @@ export class NavBarComponent {
   private readonly auth = inject(AuthService);
   private readonly dialogs = inject(DialogsService);
   private readonly loaders = inject(DIALOG_LOADERS);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly state = inject(StateService);
   private readonly timetables = inject(TimetableService);
   private readonly narrow = inject(NARROW_AT_START);
@@ -68,8 +68,7 @@ export class NavBarComponent {
     try {
       await this.auth.logout();
     } catch (err) {
-      console.error('Sign-out failed.', err);
-      this.snackBar.open('Could not log out. Please try again.', undefined, { duration: 3000 });
+      this.failures.show('Could not log out. Please try again.', 'Sign-out failed.', err, 3000);
     } finally {
       this.loggingOut.set(false);
     }

@@ -13,6 +13,7 @@ import { UploadProgressComponent } from '../upload-progress/upload-progress.comp
 import { ViewAttachmentDialogComponent } from '../view-attachment-dialog/view-attachment-dialog.component';
 import { AttachmentDataService } from './attachment-data.service';
 import type { UploadInfo } from './upload-info';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Every camera photo is stored under this name. */
 const PHOTO_NAME = 'image.jpeg';
@@ -23,6 +24,7 @@ export class AttachmentService {
   readonly data = inject(AttachmentDataService);
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly environment = inject(ENVIRONMENT);
   private readonly plugins = inject(NATIVE_PLUGINS);
 
@@ -35,8 +37,7 @@ export class AttachmentService {
     try {
       return await (this.environment.nativeShell ? this.mobileUploader(type) : this.webUploader(type));
     } catch (err) {
-      console.error('The file could not be attached.', err);
-      this.snackBar.open('The file could not be attached. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('The file could not be attached. Please try again.', 'The file could not be attached.', err);
       throw err;
     }
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { Attachment } from '@lib/shared';
 import { AttachmentService } from '../services/attachment.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Stands where a lesson card will: attaches files, keeps their references and removes them. */
 @Component({
@@ -22,7 +22,7 @@ import { AttachmentService } from '../services/attachment.service';
 })
 export class AttachmentsHostComponent {
   private readonly service = inject(AttachmentService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   protected readonly attachments = signal<Attachment[]>([]);
 
   protected async attach(type: string): Promise<void> {
@@ -37,8 +37,7 @@ export class AttachmentsHostComponent {
   protected remove(id: string): void {
     this.attachments.update((list) => list.filter((attachment) => attachment.id !== id));
     this.service.data.deleteAttachment(id).catch((err: unknown) => {
-      console.error('The attachment record could not be deleted.', err);
-      this.snackBar.open('The attachment could not be deleted.', undefined, { duration: 4000 });
+      this.failures.show('The attachment could not be deleted.', 'The attachment record could not be deleted.', err);
     });
   }
 }

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { timeout } from '@lib/shared';
 import { map } from 'rxjs';
 import { StateService } from '../../../shared/services/state.service';
 import { NewCourseComponent } from '../new-course/new-course.component';
 import { CourseService } from '../services/course.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** The least time the dialog stays busy, so a quick save does not flash. */
 export const MIN_BUSY_MS = 500;
@@ -34,7 +34,7 @@ export class CreateCourseDialogComponent {
   private readonly courses = inject(CourseService);
   private readonly dialogRef = inject(MatDialogRef);
   private readonly router = inject(Router);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   protected readonly courseForm = viewChild.required<NewCourseComponent>('courseForm');
   protected readonly processing = signal(false);
@@ -56,8 +56,7 @@ export class CreateCourseDialogComponent {
       await Promise.all([this.courses.createCourses({ ...form.value, id: null }), timeout(MIN_BUSY_MS)]);
       this.dialogRef.close();
     } catch (err) {
-      console.error('The course could not be created.', err);
-      this.snackBar.open('Could not create the course. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not create the course. Please try again.', 'The course could not be created.', err);
       this.processing.set(false);
     }
   }

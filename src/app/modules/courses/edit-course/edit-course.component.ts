@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { WithId } from '@backend/client';
 import { deepEqual, type Course } from '@lib/shared';
@@ -9,6 +8,7 @@ import { DialogsService } from '../../../core/services/dialogs.service';
 import { StateService } from '../../../shared/services/state.service';
 import { NewCourseComponent } from '../new-course/new-course.component';
 import { CourseService } from '../services/course.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Changes or deletes one course, also a deleted one opened by its address. */
 @Component({
@@ -22,7 +22,7 @@ export class EditCourseComponent {
   private readonly dialogs = inject(DialogsService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   protected readonly courseForm = viewChild.required<NewCourseComponent>('courseForm');
   private readonly courseId$ = this.route.paramMap.pipe(map((params) => params.get('course') ?? ''));
@@ -68,7 +68,6 @@ export class EditCourseComponent {
   }
 
   private failed(message: string, err: unknown): void {
-    console.error(message, err);
-    this.snackBar.open(message, undefined, { duration: 4000 });
+    this.failures.show(message, message, err);
   }
 }

@@ -1,7 +1,6 @@
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Time, toDateText, type DiaryDay, type DiaryLesson, type SchoolType } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
@@ -15,6 +14,7 @@ import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day
 import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
 import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
 import { SlotDialogs } from './slot-dialogs';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /**
  * The diary of one date: the stored day, or the day built from the timetable, lesson by lesson. In
@@ -34,7 +34,7 @@ export class DiaryDayViewComponent implements OnInit {
   private readonly todos = inject(TodoService);
   private readonly analytics = inject(AnalyticsService);
   private readonly dialogs = inject(DialogsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly slotDialogs = new SlotDialogs(this.dialogs, inject(DIALOG_LOADERS));
   private readonly destroyRef = inject(DestroyRef);
   private readonly date$ = new BehaviorSubject<Date>(new Date());
@@ -216,8 +216,7 @@ export class DiaryDayViewComponent implements OnInit {
     try {
       await run();
     } catch (err) {
-      console.error(refusal, err);
-      this.snackBar.open(refusal, undefined, { duration: 4000 });
+      this.failures.show(refusal, refusal, err);
       return false;
     }
     if (track) this.analytics.logEvent('USED_FEATURE', { featureName: 'DIARY' });

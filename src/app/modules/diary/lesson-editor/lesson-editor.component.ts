@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, Input, NgZone, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
 import { DateServiceService } from '../../../core/services/date-service.service';
 import { DialogsService } from '../../../core/services/dialogs.service';
@@ -9,6 +8,7 @@ import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../../../shared/compo
 import { AttachmentService } from '../../attachments/services/attachment.service';
 import type { LessonChanged } from './lesson-changed';
 import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 export type LessonDisplayMode = 'Diary' | 'LessonView';
 
@@ -30,7 +30,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   private readonly dialogs = inject(DialogsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly attachmentService = inject(AttachmentService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly editor = viewChild.required(RichTextEditorComponent);
   private readonly zone = inject(NgZone);
   // Key-ups arrive outside change detection; the save the pause ends with comes back in.
@@ -186,8 +186,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
     this.tiles.set([...this.attachmentList]);
     this.save();
     this.attachmentService.data.deleteAttachment(id).catch((err: unknown) => {
-      console.error(`The attachment record ${id} could not be deleted.`, err);
-      this.snackBar.open('The attachment could not be deleted. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('The attachment could not be deleted. Please try again.', `The attachment record ${id} could not be deleted.`, err);
     });
   }
 

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { arrayUnion, type WithId } from '@backend/client';
 import { documentPaths, type Guide, type UserProfile } from '@lib/shared';
 import { catchError, defer, distinctUntilChanged, EMPTY, filter, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
 import { GuideComponent } from '../guides/guide.component';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Offers each first-use guide until the user has completed it, one guide dialog at a time. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class GuideService {
   private readonly backend = inject(BACKEND);
   private readonly state = inject(StateService);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /** The latest delivery of the guides collection; empty until the first. */
   private guides: WithId<Guide>[] = [];
@@ -75,8 +75,7 @@ export class GuideService {
       .doc<UserProfile>(documentPaths.profile(profile.id))
       .update({ completedGuides: arrayUnion(alias) })
       .catch((err: unknown) => {
-        console.error(`Could not record the guide '${alias}' as completed.`, err);
-        this.snackBar.open('Could not save that the guide was completed', undefined, { duration: 3000 });
+        this.failures.show('Could not save that the guide was completed', `Could not record the guide '${alias}' as completed.`, err, 3000);
       });
   }
 }

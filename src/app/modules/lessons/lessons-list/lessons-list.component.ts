@@ -1,6 +1,5 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, Input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import {
   buildDates,
   rowsOfDates,
@@ -21,6 +20,7 @@ import type { LessonChanged } from '../../diary/lesson-editor/lesson-changed';
 import { DiaryService } from '../../diary/services/diary.service';
 import { LessonRowsWriter } from '../templates/lesson-rows-writer.service';
 import { RowRenderer } from './row-renderer';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** What a lesson card reports on each save: its inputs of these names, as its host set them. */
 /** Rows of the parameters, and whether they are the first built for them. */
@@ -44,7 +44,7 @@ interface Built {
 export class LessonsListComponent {
   private readonly diary = inject(DiaryService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly injector = inject(Injector);
   private readonly rowsWriter = inject(LessonRowsWriter);
   private readonly params$ = new Subject<LessonListParams>();
@@ -137,8 +137,7 @@ export class LessonsListComponent {
     const results = await Promise.allSettled(rows.map(({ day, lesson }) => this.diary.saveLesson(day, lesson, sessionOfLesson(day, lesson))));
     const refused = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
     if (!refused.length) return;
-    console.error(`${refused.length} of ${rows.length} lessons could not be saved.`, refused);
-    this.snackBar.open(rows.length > 1 ? 'Could not save the lessons. Please try again.' : 'Could not save the lesson. Please try again.', undefined, { duration: 4000 });
+    this.failures.show(rows.length > 1 ? 'Could not save the lessons. Please try again.' : 'Could not save the lesson. Please try again.', `${refused.length} of ${rows.length} lessons could not be saved.`, refused);
     throw refused[0];
   }
 

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import type { MatSelectionListChange } from '@angular/material/list';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { DialogsService } from '../../../core/services/dialogs.service';
 import { TemplatingService, type ListedTemplate } from './templating.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Lists the user's templates to choose one for loading, or to delete one. */
 @Component({
@@ -51,7 +51,7 @@ export class ChooseTemplateDialogComponent {
   private readonly dialogRef = inject<MatDialogRef<ChooseTemplateDialogComponent, ListedTemplate>>(MatDialogRef);
   private readonly templating = inject(TemplatingService);
   private readonly dialogs = inject(DialogsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /** Null until the first delivery (and while no Termfolio is current): the heading alone shows. */
   protected readonly templates = signal<ListedTemplate[] | null>(null);
@@ -67,8 +67,7 @@ export class ChooseTemplateDialogComponent {
           this.templates.set(list);
         },
         error: (err: unknown) => {
-          console.error('The templates could not be listed.', err);
-          this.snackBar.open('Could not load your templates. Please try again.', undefined, { duration: 4000 });
+          this.failures.show('Could not load your templates. Please try again.', 'The templates could not be listed.', err);
         },
       });
   }
@@ -90,8 +89,7 @@ export class ChooseTemplateDialogComponent {
     try {
       await this.templating.deleteTemplate(template.id);
     } catch (err) {
-      console.error(`The template ${template.id} could not be deleted.`, err);
-      this.snackBar.open('Could not delete the template. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not delete the template. Please try again.', `The template ${template.id} could not be deleted.`, err);
     }
   }
 }

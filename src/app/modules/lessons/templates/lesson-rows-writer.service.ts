@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import {
   documentPaths,
   LessonShifter,
@@ -15,6 +14,7 @@ import { BACKEND } from '../../../shared/data-access/backend.token';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { StateService } from '../../../shared/services/state.service';
 import { lessonUpsertFields } from '../../diary/services/lesson-upsert-fields';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /**
  * Moves plans between the lessons view's rows (a shift, a template load) and stores what moved in
@@ -27,7 +27,7 @@ export class LessonRowsWriter {
   private readonly database = inject(BACKEND).database;
   private readonly state = inject(StateService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /**
    * Shifts the row's plan to the nearest empty lesson in the direction and stores the touched
@@ -55,8 +55,7 @@ export class LessonRowsWriter {
       await this.commit(touched, days);
       return true;
     } catch (err) {
-      console.error('The lessons could not be saved.', err);
-      this.snackBar.open(message, undefined, { duration: 4000 });
+      this.failures.show(message, 'The lessons could not be saved.', err);
       return false;
     }
   }

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { suggestedTemplateName, templateEntriesFromRows, type Course, type LessonRow, type LessonTemplateEntry, type Timetable } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
 import { DialogsService } from '../../../core/services/dialogs.service';
@@ -8,6 +7,7 @@ import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { ChooseTemplateDialogComponent } from './choose-template-dialog.component';
 import { CreateTemplateDialogComponent, type CreateTemplateDialogData, type CreateTemplateDialogResult } from './create-template-dialog.component';
 import { TemplatingService, type ListedTemplate } from './templating.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Asked before a template replaces lessons that have plans. */
 export const LOAD_WARNING = [
@@ -23,7 +23,7 @@ export class LessonTemplateFlows {
   private readonly dialogs = inject(DialogsService);
   private readonly templating = inject(TemplatingService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /** Asks a name (suggested from the timetable and course), then saves every row's plan under it. */
   async saveAs(timetable: Timetable, course: Course, rows: () => LessonRow[]): Promise<void> {
@@ -37,8 +37,7 @@ export class LessonTemplateFlows {
   /** Saves one entry per row, hidden and empty rows too; not waited for, a refusal is reported. */
   createTemplate(name: string, rows: readonly LessonRow[]): void {
     this.templating.createTemplate({ name, lessons: templateEntriesFromRows(rows) }).catch((err: unknown) => {
-      console.error('The template could not be saved.', err);
-      this.snackBar.open('Could not save the template. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not save the template. Please try again.', 'The template could not be saved.', err);
     });
   }
 
@@ -55,8 +54,7 @@ export class LessonTemplateFlows {
     try {
       await loadInto(template.lessons);
     } catch (err) {
-      console.error('The template could not be loaded.', err);
-      this.snackBar.open('Could not load the template. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not load the template. Please try again.', 'The template could not be loaded.', err);
     }
   }
 }

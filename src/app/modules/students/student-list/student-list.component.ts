@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { NewStudent } from '@lib/shared';
 import { catchError, EMPTY } from 'rxjs';
 import type { AddStudentDialogData } from '../add-student-dialog/add-student-dialog-data';
 import { AddStudentDialogComponent } from '../add-student-dialog/add-student-dialog.component';
 import { StudentService } from '../services/student.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** The students screen: the current Termfolio's students, live, and "Add". */
 @Component({
@@ -24,14 +24,13 @@ import { StudentService } from '../services/student.service';
 export class StudentListComponent {
   private readonly studentService = inject(StudentService);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   // A failed list keeps the cards it showed last.
   protected readonly students$ = toSignal(
     this.studentService.getStudents().pipe(
       catchError((err: unknown) => {
-        console.error('The students could not be listed.', err);
-        this.snackBar.open('Could not load the students. Please try again later.', undefined, { duration: 4000 });
+        this.failures.show('Could not load the students. Please try again later.', 'The students could not be listed.', err);
         return EMPTY;
       }),
     ),
@@ -47,8 +46,7 @@ export class StudentListComponent {
   // The dialog does not wait: it has closed or moved on to the next student when a refusal comes.
   private create(student: NewStudent): void {
     this.studentService.createStudent(student).catch((err: unknown) => {
-      console.error('The student could not be added.', err);
-      this.snackBar.open(`Could not add ${student.firstName} ${student.lastName}. Please try again.`, undefined, { duration: 4000 });
+      this.failures.show(`Could not add ${student.firstName} ${student.lastName}. Please try again.`, 'The student could not be added.', err);
     });
   }
 }

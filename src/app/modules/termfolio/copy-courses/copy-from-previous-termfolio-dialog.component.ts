@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Course, Termfolio } from '@lib/shared';
 import { StateService } from '../../../shared/services/state.service';
 import { TermfolioService } from '../services/termfolio.service';
 import { CopyCoursesComponent } from './copy-courses.component';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 export interface CopyDialogData {
   /** The Termfolio that was current before the new one was added. */
@@ -30,7 +30,7 @@ export class CopyFromPreviousTermfolioDialogComponent {
   private readonly dialogRef = inject(MatDialogRef);
   private readonly termfolios = inject(TermfolioService);
   private readonly state = inject(StateService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly choice = viewChild(CopyCoursesComponent);
 
   protected readonly step = signal<0 | 1>(0);
@@ -51,8 +51,7 @@ export class CopyFromPreviousTermfolioDialogComponent {
       );
       this.step.set(1);
     } catch (err) {
-      console.error('The courses could not be copied.', err);
-      this.snackBar.open('Could not copy the courses. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not copy the courses. Please try again.', 'The courses could not be copied.', err);
       this.choice()?.copyFailed();
     }
   }

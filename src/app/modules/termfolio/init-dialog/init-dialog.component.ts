@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
 import { COUNTRIES, type CountryEntry, type LevelEntry, type StateEntry, type YearLevelEntry } from '../countries';
 import { TermfolioService, type NewTermfolio } from '../services/termfolio.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** What the Welcome dialog closes with: the created Termfolio, or nothing when dismissed. */
 export type InitDialogResult = WithId<NewTermfolio> | undefined;
@@ -21,7 +21,7 @@ export type InitDialogResult = WithId<NewTermfolio> | undefined;
 export class InitDialogComponent {
   private readonly termfolios = inject(TermfolioService);
   private readonly dialogRef = inject<MatDialogRef<InitDialogComponent, InitDialogResult>>(MatDialogRef);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   protected readonly type: 'student' | 'teacher' = inject(ENVIRONMENT).student ? 'student' : 'teacher';
   protected readonly countries = COUNTRIES;
@@ -50,8 +50,7 @@ export class InitDialogComponent {
       const created = await this.save();
       this.dialogRef.close(created);
     } catch (err) {
-      console.error('The Termfolio could not be created.', err);
-      this.snackBar.open('Could not create the Termfolio. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not create the Termfolio. Please try again.', 'The Termfolio could not be created.', err);
       this.saving.set(false);
     }
   }

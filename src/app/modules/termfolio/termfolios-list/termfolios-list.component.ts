@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, output, signal } from '@ang
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSelectionListChange } from '@angular/material/list';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Termfolio } from '@lib/shared';
 import { map } from 'rxjs';
@@ -11,6 +10,7 @@ import { StateService } from '../../../shared/services/state.service';
 import { CopyFromPreviousTermfolioDialogComponent, type CopyDialogData } from '../copy-courses/copy-from-previous-termfolio-dialog.component';
 import { InitDialogComponent, type InitDialogResult } from '../init-dialog/init-dialog.component';
 import { TermfolioService } from '../services/termfolio.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** All of the teacher's Termfolios, oldest first: pick one to make it current, or add one. */
 @Component({
@@ -25,7 +25,7 @@ export class TermfoliosListComponent {
   private readonly state = inject(StateService);
   private readonly dialog = inject(MatDialog);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /** Gives the chosen Termfolio once its selection is written. */
   readonly termfolioSelected = output<WithId<Termfolio>>();
@@ -47,8 +47,7 @@ export class TermfoliosListComponent {
     try {
       await this.setTermfolio(termfolio);
     } catch (err) {
-      console.error('The Termfolio could not be selected.', err);
-      this.snackBar.open('Could not switch Termfolio. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not switch Termfolio. Please try again.', 'The Termfolio could not be selected.', err);
       return;
     }
     this.termfolioSelected.emit(termfolio);

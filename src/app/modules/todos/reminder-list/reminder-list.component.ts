@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import type { Todo } from '@lib/shared';
 import { TodoService } from '../services/todo.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** The diary's card of a date's tasks; ticking one there marks it complete or not. */
 @Component({
@@ -14,7 +14,7 @@ import { TodoService } from '../services/todo.service';
 })
 export class ReminderListComponent implements OnInit {
   private readonly todos = inject(TodoService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   readonly reminders = input<WithId<Todo>[]>([]);
 
   ngOnInit(): void {
@@ -25,8 +25,7 @@ export class ReminderListComponent implements OnInit {
     try {
       await this.todos.completeToDo(todo.id, !todo.complete);
     } catch (err) {
-      console.error('Could not update the task.', err);
-      this.snackBar.open('Could not update the task. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not update the task. Please try again.', 'Could not update the task.', err);
     }
   }
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import { daysUntil, reminderFor, type Todo } from '@lib/shared';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { ReminderDialogComponent, type ReminderDialogData, type ReminderDialogResult } from '../reminder-dialog/reminder-dialog.component';
 import { TodoService } from '../services/todo.service';
+import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** "My Task List": the current Termfolio's tasks, oldest first, with adding, ticking, clearing and reminders. */
 @Component({
@@ -20,7 +20,7 @@ export class TodoListComponent {
   private readonly service = inject(TodoService);
   private readonly dialog = inject(MatDialog);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   /** Null until the first list arrives. */
   protected readonly todos = signal<WithId<Todo>[] | null>(null);
@@ -82,7 +82,6 @@ export class TodoListComponent {
   }
 
   private failed(message: string, err: unknown): void {
-    console.error(message, err);
-    this.snackBar.open(`${message} Please try again.`, undefined, { duration: 4000 });
+    this.failures.show(`${message} Please try again.`, message, err);
   }
 }

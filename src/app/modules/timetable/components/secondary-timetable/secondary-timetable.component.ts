@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { DayTemplate, LessonPlaceholder, TimetableConfiguration } from '@lib/shared';
 import type { PillComponent } from '../../../../shared/components/ui-components/pill/pill.component';
 import { ENVIRONMENT } from '../../../../shared/data-access/environment.token';
@@ -20,6 +19,7 @@ import {
   type NewLessonDialogResult,
 } from '../../dialogs/new-lesson-dialog/new-lesson-dialog.component';
 import { slotDisplayType, slotText } from '../lesson-pill/lesson-pill.component';
+import { FailureNotice } from '../../../../shared/services/failure-notice.service';
 
 /** A stored event name: its spelling stays. */
 export const DRAG_DROP_ACTION = 'TIMTEABLE_LESSON_DRAG_DROP';
@@ -45,7 +45,7 @@ export class SecondaryTimetableComponent {
   private readonly termfolios = inject(TermfolioService);
   private readonly state = inject(StateService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   @Input() days: DayTemplate[] = [];
   @Input() editMode = true;
@@ -80,8 +80,7 @@ export class SecondaryTimetableComponent {
       if (!termfolio) return;
       // Not waited for: the slot stays whatever the write's fate.
       this.termfolios.addBreak(result.name, termfolio).catch((err: unknown) => {
-        console.error('The break name could not be recorded.', err);
-        this.snackBar.open('Could not save the break name. Please try again.', undefined, { duration: 4000 });
+        this.failures.show('Could not save the break name. Please try again.', 'The break name could not be recorded.', err);
       });
     });
   }

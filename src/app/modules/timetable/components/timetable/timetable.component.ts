@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Even
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import type { MatSelect } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import { deepEqual, weekLetter, type Course, type DayTemplate, type LessonPlaceholder, type Timetable, type TimetableConfiguration, type TimetableTable } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
@@ -16,6 +15,7 @@ import {
 import { TimetableModel } from '../../models/timetable.model';
 import { weekLabel } from '../../models/week-label';
 import { TimetableService } from '../../services/timetable.service';
+import { FailureNotice } from '../../../../shared/services/failure-notice.service';
 
 /** The select entries that are actions rather than a timetable or a week. */
 export const NEW_TIMETABLE = 'NEW_TIMETABLE';
@@ -52,7 +52,7 @@ interface SavedFrom {
 export class TimetableComponent implements OnChanges {
   private readonly dialogs = inject(DialogsService);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly service = inject(TimetableService);
   private readonly courses = inject(CourseService);
   private readonly destroyRef = inject(DestroyRef);
@@ -217,8 +217,7 @@ export class TimetableComponent implements OnChanges {
       if (this.timetable.id === model.id) this.takeTimetable(model, { fresh: true });
       this.changes.markForCheck();
     } catch (err) {
-      console.error('The timetable settings could not be saved.', err);
-      this.snackBar.open('Could not save the timetable settings. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not save the timetable settings. Please try again.', 'The timetable settings could not be saved.', err);
     } finally {
       this.storingSettings.set(false);
     }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChi
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import { suggestNames, type Course, type LessonPlaceholder, type SchoolType } from '@lib/shared';
 import { map } from 'rxjs';
@@ -11,6 +10,7 @@ import { StateService } from '../../../../shared/services/state.service';
 import { NewCourseComponent } from '../../../courses/new-course/new-course.component';
 import { CourseService } from '../../../courses/services/course.service';
 import { TermfolioService } from '../../../termfolio/services/termfolio.service';
+import { FailureNotice } from '../../../../shared/services/failure-notice.service';
 
 export const FREE = 'FREE';
 export const NEW = 'NEW';
@@ -54,7 +54,7 @@ export class NewLessonDialogComponent {
   private readonly courseService = inject(CourseService);
   private readonly termfolios = inject(TermfolioService);
   private readonly state = inject(StateService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   protected readonly data = inject<NewLessonDialogData>(MAT_DIALOG_DATA);
 
   protected readonly FREE = FREE;
@@ -150,8 +150,7 @@ export class NewLessonDialogComponent {
         await this.termfolios.addRoom(room, termfolio);
       }
     } catch (err) {
-      console.error('The course or room could not be saved.', err);
-      this.snackBar.open('Could not save the course or room. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not save the course or room. Please try again.', 'The course or room could not be saved.', err);
       this.processing.set(false);
       return;
     }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import type { WithId } from '@backend/client';
 import { toDateText, type Session, type Termfolio, type Timetable } from '@lib/shared';
 import { DialogsService } from '../../../../core/services/dialogs.service';
@@ -13,6 +12,7 @@ import { TimetableComponent } from '../../components/timetable/timetable.compone
 import { TimetableModel } from '../../models/timetable.model';
 import { TimetableService } from '../../services/timetable.service';
 import { makeDefaultPeriods, makeDefaultSessions } from './default-sessions';
+import { FailureNotice } from '../../../../shared/services/failure-notice.service';
 
 export interface NewTimetableDialogData {
   termfolio: WithId<Termfolio>;
@@ -42,7 +42,7 @@ export class NewTimetableDialogComponent {
   private readonly service = inject(TimetableService);
   private readonly dialogs = inject(DialogsService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly copyStep = viewChild(CopyFromPreviousTimetableComponent);
   private readonly datesStep = viewChild(NewTimetableFormComponent);
   private readonly sessionsStep = viewChild(CreateSessionsFormComponent);
@@ -121,8 +121,7 @@ export class NewTimetableDialogComponent {
     try {
       await this.service.create(termfolio.userId, termfolio.id, model.params);
     } catch (err) {
-      console.error('The new timetable could not be stored.', err);
-      this.snackBar.open('Could not save the timetable. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not save the timetable. Please try again.', 'The new timetable could not be stored.', err);
       this.editor()?.saveRefused(model);
       return;
     } finally {

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { filter, take } from 'rxjs';
 import { DialogsService } from '../../../../core/services/dialogs.service';
 import { StateService } from '../../../../shared/services/state.service';
 import { TimetableComponent } from '../../components/timetable/timetable.component';
 import { TimetableModel } from '../../models/timetable.model';
 import { TimetableService } from '../../services/timetable.service';
+import { FailureNotice } from '../../../../shared/services/failure-notice.service';
 
 /** The timetables after the first: the editor around the one nearest today, its outputs turned into writes. */
 @Component({
@@ -35,7 +35,7 @@ export class ViewTimetableDialogComponent {
   private readonly state = inject(StateService);
   private readonly dialogs = inject(DialogsService);
   private readonly dialogRef = inject(MatDialogRef<ViewTimetableDialogComponent>);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
   private readonly destroyRef = inject(DestroyRef);
   private readonly editor = viewChild(TimetableComponent);
 
@@ -52,8 +52,7 @@ export class ViewTimetableDialogComponent {
     try {
       await this.timetables.update(model.id, model.params);
     } catch (err) {
-      console.error('The timetable could not be saved.', err);
-      this.snackBar.open('Could not save the timetable. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not save the timetable. Please try again.', 'The timetable could not be saved.', err);
       this.editor()?.saveRefused(model);
     }
   }
@@ -67,8 +66,7 @@ export class ViewTimetableDialogComponent {
     try {
       await this.timetables.delete(id);
     } catch (err) {
-      console.error('The timetable could not be deleted.', err);
-      this.snackBar.open('Could not delete the timetable. Please try again.', undefined, { duration: 4000 });
+      this.failures.show('Could not delete the timetable. Please try again.', 'The timetable could not be deleted.', err);
       return;
     }
     // A deleted timetable left on screen could only fail to save; the nearest remaining one takes its place.

@@ -1,8 +1,8 @@
 import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, NgZone, inject, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Editor } from '@tiptap/core';
 import { parseRichText, renderRichText, richTextExtensions, richTextHtml, safeHref } from './rich-text-schema';
 import { PALETTE, runSimpleCommand, toolbarGroups, type EditorConfiguration, type ToolbarCommand } from './rich-text-toolbar';
+import { FailureNotice } from '../../../services/failure-notice.service';
 
 /** A press on the editor's tools belongs to the editor, never to a card around it. */
 export function isToolPress(event: Event): boolean {
@@ -32,7 +32,7 @@ type Panel = 'backcolor' | 'forecolor' | 'link' | null;
 export class RichTextEditorComponent implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly failures = inject(FailureNotice);
 
   readonly content = input<RichText>({ html: '' });
   readonly configuration = input<EditorConfiguration>('lesson');
@@ -177,7 +177,6 @@ export class RichTextEditorComponent implements OnDestroy {
   }
 
   private tell(message: string, err: unknown): void {
-    console.error(message, err);
-    this.snackBar.open(message, undefined, { duration: 4000 });
+    this.failures.show(message, message, err);
   }
 }
