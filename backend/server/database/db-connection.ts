@@ -219,7 +219,7 @@ export class DbConnection {
       id,
       target,
       sink: {
-        sendChanges: (_changes: ChangeEntry[], _text: string, bytes: Buffer) => this.sendText(bytes),
+        sendChanges: (_changes: ChangeEntry[], frame: Buffer) => this.sendText(frame),
         sendResult: (listenerId: number, docs: DocState[]) => this.sendResult(listenerId, docs),
         fail: (listenerId: number, err: unknown) => {
           this.listeners.delete(listenerId);

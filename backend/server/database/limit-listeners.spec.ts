@@ -19,8 +19,8 @@ function follower() {
       held.results++;
       held.members = new Set(docs.map((d) => d.path));
     },
-    sendChanges: (changes, text) => {
-      expect(JSON.parse(text)).toEqual({ t: 'changes', changes });
+    sendChanges: (changes, frame) => {
+      expect(JSON.parse(frame.toString())).toEqual({ t: 'changes', changes });
       held.frames.push(changes);
       for (const change of changes) {
         for (const doc of change.docs) held.members.add(doc.path);

@@ -11,13 +11,13 @@ const system = { asSystem: true } as const;
 const a = 'users/ann/days/a';
 const b = 'users/ann/days/b';
 
-/** One socket's frames: the changes it was given, and the text and bytes that carry them. */
+/** One socket's frames: the changes it was given, and the bytes that carry them. */
 function socket() {
-  const frames: { changes: ChangeEntry[]; text: string; bytes: Buffer }[] = [];
+  const frames: { changes: ChangeEntry[]; bytes: Buffer }[] = [];
   let results = 0;
   const sink: ListenerSink = {
     sendResult: async () => void results++,
-    sendChanges: (changes, text, bytes) => void frames.push({ changes, text, bytes }),
+    sendChanges: (changes, bytes) => void frames.push({ changes, bytes }),
     fail: (_id, err) => {
       throw err;
     },
@@ -63,9 +63,8 @@ describe('frames of one flush', () => {
 
     const frame = (name: string) => sockets[name]!.frames[0]!;
     for (const name of Object.keys(layouts)) {
-      const { changes, text, bytes } = frame(name);
-      expect(JSON.parse(text), name).toEqual({ t: 'changes', changes });
-      expect(bytes.toString(), name).toBe(text);
+      const { changes, bytes } = frame(name);
+      expect(JSON.parse(bytes.toString()), name).toEqual({ t: 'changes', changes });
     }
     // By listener id: the order of a socket's changes within its frame is not part of the protocol.
     const told = (name: string) =>

@@ -12,9 +12,11 @@ const RETRY_AFTER_FAILURE_MS = 1000;
 
 /** Where a listener's frames go: one socket. */
 export interface ListenerSink {
-  /** One frame per flush per socket, however many of its listeners changed; `text` is the frame, serialised. */
-  /** `bytes` is `text` in UTF-8, shared by every socket of one flush whose frame is the same. */
-  sendChanges(changes: ChangeEntry[], text: string, bytes: Buffer): void;
+  /**
+   * One frame per flush per socket, however many of its listeners changed: `frame` is its text in
+   * UTF-8, shared by every socket of one flush whose frame is the same.
+   */
+  sendChanges(changes: ChangeEntry[], frame: Buffer): void;
   /** Resolves once the result is on its way, in chunks that wait for the socket to drain. */
   sendResult(id: number, docs: DocState[]): Promise<void>;
   /** Reports a listener that failed; it is closed. */
@@ -216,7 +218,7 @@ export class ListenerRegistry {
       if (n === undefined) numbers.set(state, (n = numbers.size));
       return n;
     };
-    const frames = new Map<string, { text: string; bytes: Buffer }>();
+    const frames = new Map<string, Buffer>();
     const send = (sink: ListenerSink, sinkEntries: Entry[]) => {
       const changes: ChangeEntry[] = [];
       let key = '';
@@ -230,11 +232,10 @@ export class ListenerRegistry {
       let frame = frames.get(key);
       if (!frame) {
         const parts = changes.map((c) => `{"id":${c.id},"docs":[${c.docs.map(encode).join(',')}],"removed":[${c.removed.map(encode).join(',')}]}`);
-        const text = `{"t":"changes","changes":[${parts.join(',')}]}`;
-        frame = { text, bytes: Buffer.from(text) };
+        frame = Buffer.from(`{"t":"changes","changes":[${parts.join(',')}]}`);
         frames.set(key, frame);
       }
-      sink.sendChanges(changes, frame.text, frame.bytes);
+      sink.sendChanges(changes, frame);
     };
     // A socket whose listeners are all placed gets its frame now; one with a limit query asked again, once it is answered.
     const waiting: Promise<void>[] = [];
