@@ -1,4 +1,4 @@
-import { BackendError, isMap, keyOf, type DocumentFields } from '@backend/protocol';
+import { isMap, keyOf, type DocumentFields } from '@backend/protocol';
 import {
   addLessonTimes,
   addPeriodNumbers,
@@ -14,6 +14,7 @@ import {
   type Timetable,
 } from '@lib/shared';
 import type { DocumentStore } from '../../database/document-store';
+import { refuse } from './export-request';
 
 /** One school day of an export, as the diary shows it. */
 export interface ExportDay {
@@ -27,10 +28,6 @@ export interface ExportDay {
 export const MAX_EXPORT_DATES = 1_100;
 
 const system = { asSystem: true } as const;
-
-function refuse(message: string): never {
-  throw new BackendError('invalid-argument', message);
-}
 
 /** The stored timetable, checked for what the rotation engine reads. */
 export async function readTimetable(documents: DocumentStore, key: TermfolioKey, timetableId: string): Promise<Timetable> {

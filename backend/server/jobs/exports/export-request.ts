@@ -21,7 +21,8 @@ export function exportTarget(path: string): ExportTarget | null {
   return { key: { uid: match[1]!, termfolioId: match[2]! }, exportId: match[3]! };
 }
 
-function refuse(message: string): never {
+/** A request or stored record the export cannot be built from: the request ends as failed, the message in the log. */
+export function refuse(message: string): never {
   throw new BackendError('invalid-argument', message);
 }
 
