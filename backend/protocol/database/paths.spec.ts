@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newDocumentKey, parseCollectionPath, parseDocumentPath, parseFieldPath } from './paths';
+import { isDocumentKey, newDocumentKey, parseCollectionPath, parseDocumentPath, parseFieldPath } from './paths';
 
 describe('paths', () => {
   it.each(['users/u1', 'users/u1/termfolios/t1/courses/c1', `a/${'k'.repeat(1500)}`, 'a/with space', 'a/.x'])('accepts the document path %s', (path) => {
@@ -30,6 +30,20 @@ describe('paths', () => {
     ['a.b.c', ['a', 'b', 'c']],
   ])('splits the field path %s', (field, parts) => expect(parseFieldPath(field)).toEqual(parts));
   it.each(['', 'a.', '.a', 'a..b'])('refuses the field path "%s"', (field) => expect(() => parseFieldPath(field)).toThrow('empty name'));
+
+  it.each<[unknown, boolean]>([
+    ['c1', true],
+    ['k'.repeat(1500), true],
+    ['.x', true],
+    ['', false],
+    ['a/b', false],
+    ['..', false],
+    ['k'.repeat(1501), false],
+    ['é'.repeat(751), false],
+    ['a\u0000', false],
+    [42, false],
+    [null, false],
+  ])('takes %j as a document key: %s', (value, expected) => expect(isDocumentKey(value)).toBe(expected));
 
   it('makes 20-character keys from letters and digits', () => {
     const keys = new Set(Array.from({ length: 200 }, newDocumentKey));

@@ -17,6 +17,11 @@ function segmentProblem(segment: string): string | null {
   return null;
 }
 
+/** Whether a value can name one document in its collection: one storable path segment. */
+export function isDocumentKey(value: unknown): value is string {
+  return typeof value === 'string' && !value.includes('/') && segmentProblem(value) === null;
+}
+
 /** NUL and lone surrogates cannot be stored in jsonb or text columns. */
 export function hasUnstorableText(text: string): boolean {
   for (let i = 0; i < text.length; i++) {

@@ -1,4 +1,4 @@
-import { BackendError, DB_LIMITS, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
+import { BackendError, DB_LIMITS, isDocumentKey, isMap, keyOf, newDocumentKey, type DocumentFields, type Precondition, type Write } from '@backend/protocol';
 import {
   constructLessons,
   documentPaths,
@@ -23,15 +23,13 @@ export interface CopyCoursesResult {
   templates: string[];
 }
 
-const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '' && !value.includes('/') && value.length <= 1500;
-
 function readRequest(data: unknown): CopyCoursesRequest {
   if (!isMap(data)) throw new BackendError('invalid-argument', 'copyCourses takes a record with userId, fromTermfolioId, toTermfolioId and courses.');
   const { userId, fromTermfolioId, toTermfolioId, courses } = data;
-  if (!isKey(userId) || !isKey(fromTermfolioId) || !isKey(toTermfolioId)) {
+  if (!isDocumentKey(userId) || !isDocumentKey(fromTermfolioId) || !isDocumentKey(toTermfolioId)) {
     throw new BackendError('invalid-argument', 'userId, fromTermfolioId and toTermfolioId must be document keys.');
   }
-  if (!Array.isArray(courses) || courses.length === 0 || !courses.every(isKey)) {
+  if (!Array.isArray(courses) || courses.length === 0 || !courses.every(isDocumentKey)) {
     throw new BackendError('invalid-argument', 'courses must be a non-empty list of course keys.');
   }
   return { userId, fromTermfolioId, toTermfolioId, courses: [...new Set(courses)] };

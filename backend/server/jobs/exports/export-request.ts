@@ -1,4 +1,4 @@
-import { BackendError, isMap, type DocumentFields } from '@backend/protocol';
+import { BackendError, isDocumentKey, isMap, type DocumentFields } from '@backend/protocol';
 import { fromDateText, type TermfolioKey } from '@lib/shared';
 
 /** Where a request lies: its owner and Termfolio come from these path segments, never from its fields. */
@@ -26,8 +26,6 @@ export function refuse(message: string): never {
   throw new BackendError('invalid-argument', message);
 }
 
-const isKey = (value: unknown): value is string => typeof value === 'string' && value !== '' && !value.includes('/') && value.length <= 1500;
-
 function dateField(data: DocumentFields, name: string): string {
   const value = data[name];
   if (typeof value !== 'string' || Number.isNaN(fromDateText(value).getTime())) refuse(`data.${name} must be a "YYYY-MM-DD" date.`);
@@ -39,12 +37,12 @@ export function readExportOrder(request: DocumentFields): ExportOrder {
   const data = request['data'];
   if (!isMap(data)) refuse('The request has no data.');
   const timetableId = data['timetableId'];
-  if (!isKey(timetableId)) refuse('data.timetableId must be a timetable key.');
+  if (!isDocumentKey(timetableId)) refuse('data.timetableId must be a timetable key.');
   const startDate = dateField(data, 'startDate');
   if (request['type'] === 'diary') return { type: 'diary', timetableId, startDate };
   if (request['type'] !== 'lesson') refuse('type must be "diary" or "lesson".');
   const courseId = data['courseId'];
-  if (!isKey(courseId)) refuse('data.courseId must be a course key.');
+  if (!isDocumentKey(courseId)) refuse('data.courseId must be a course key.');
   const endDate = dateField(data, 'endDate');
   if (endDate < startDate) refuse('data.endDate lies before data.startDate.');
   return { type: 'lesson', timetableId, courseId, startDate, endDate };
