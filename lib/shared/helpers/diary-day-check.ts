@@ -1,21 +1,22 @@
 // Stored days come from outside the code that reads them (older builds, other clients, hand edits):
 // this says, before a day is shown or numbered, whether its shape can be read at all.
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../utils/objects';
+
 
 function lessonsProblem(lessons: unknown, where: string): string | null {
   if (!Array.isArray(lessons)) return `${where} is not a list`;
   for (const [i, lesson] of lessons.entries()) {
-    if (!isMap(lesson)) return `${where}[${i}] is not a lesson`;
+    if (!isRecord(lesson)) return `${where}[${i}] is not a lesson`;
     if (lesson['content'] !== undefined && typeof lesson['content'] !== 'string') return `${where}[${i}].content is not text`;
-    if (lesson['course'] !== undefined && lesson['course'] !== null && !isMap(lesson['course'])) return `${where}[${i}].course is not a course`;
+    if (lesson['course'] !== undefined && lesson['course'] !== null && !isRecord(lesson['course'])) return `${where}[${i}].course is not a course`;
   }
   return null;
 }
 
 /** Why a stored diary day cannot be shown, or null when its lists and texts are where they belong. */
 export function diaryDayProblem(value: unknown): string | null {
-  if (!isMap(value)) return 'the day is not a record';
+  if (!isRecord(value)) return 'the day is not a record';
   if (typeof value['day'] !== 'string') return 'day is not text';
   if (value['notes'] !== undefined && typeof value['notes'] !== 'string') return 'notes is not text';
   if (value['lessons'] != null) {
@@ -25,7 +26,7 @@ export function diaryDayProblem(value: unknown): string | null {
   if (value['sessions'] != null) {
     if (!Array.isArray(value['sessions'])) return 'sessions is not a list';
     for (const [i, session] of value['sessions'].entries()) {
-      if (!isMap(session)) return `sessions[${i}] is not a session`;
+      if (!isRecord(session)) return `sessions[${i}] is not a session`;
       const problem = lessonsProblem(session['lessons'], `sessions[${i}].lessons`);
       if (problem) return problem;
     }

@@ -10,3 +10,8 @@ export function deepClone<T>(value: T): T {
   for (const [key, item] of Object.entries(value)) Object.defineProperty(copy, key, { value: deepClone(item), enumerable: true, writable: true, configurable: true });
   return copy as T;
 }
+
+/** A record read from outside (a stored document, a request): an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
