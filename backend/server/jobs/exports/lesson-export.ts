@@ -1,13 +1,12 @@
 import type { Content } from 'pdfmake/interfaces';
-import { extractLessonsFromDay, type LessonRow, type Timetable } from '@lib/shared';
+import { extractLessonsFromDay, sessionOfLesson, type LessonRow, type Timetable } from '@lib/shared';
 import type { ExportDay } from './export-days';
 import { lessonBlock, longDate } from './lesson-block';
 
 /** The period number, or the title of the session that holds the lesson. */
 function placeOf(row: LessonRow): string {
   if (row.lesson.sessionTitle) return `Period ${row.lesson.sessionTitle}`;
-  const session = row.day.sessions?.find((candidate) => candidate.lessons?.includes(row.lesson));
-  return session?.title ?? '';
+  return sessionOfLesson(row.day, row.lesson)?.title ?? '';
 }
 
 /** The title and blocks of a lesson export: each lesson of the course, with its date and week. */
