@@ -22,14 +22,12 @@ type ListCopies = Map<string, { data: DocumentFields; copy: DocumentFields & { i
  * A subscriber's next list, and whether it equals the last one it got. Documents the engine did not
  * change keep the subscriber's earlier copy, so a change costs a copy of what changed, not of the list.
  */
-function nextList(
-  docs: readonly KeyedDocument[],
-  last: ListCopies | null,
-  lastOrder: readonly string[] | null,
-): { list: (DocumentFields & { id: string })[]; copies: ListCopies; same: boolean } {
-  let same = last !== null && lastOrder !== null && lastOrder.length === docs.length;
+function nextList(docs: readonly KeyedDocument[], last: ListCopies | null): { list: (DocumentFields & { id: string })[]; copies: ListCopies; same: boolean } {
+  let same = last !== null && last.size === docs.length;
+  // The last list's keys in its order: its copies were kept in that order.
+  const lastKeys = last?.keys();
   const copies: ListCopies = new Map();
-  const list = docs.map((doc, i) => {
+  const list = docs.map((doc) => {
     const before = last?.get(doc.key);
     let held = before;
     if (!before || (before.data !== doc.data && !deepEqual(before.data, doc.data))) {
@@ -38,7 +36,7 @@ function nextList(
     } else if (before.data !== doc.data) {
       held = { data: doc.data, copy: before.copy };
     }
-    if (same && lastOrder![i] !== doc.key) same = false;
+    if (same && lastKeys!.next().value !== doc.key) same = false;
     copies.set(doc.key, held!);
     return held!.copy;
   });
@@ -75,7 +73,6 @@ export class EventManager {
       }
       let lastDoc: { data: DocumentFields | null } | undefined;
       let lastCopies: ListCopies | null = null;
-      let lastOrder: string[] | null = null;
       const send = (value: TargetValue) => {
         if ('doc' in value) {
           const data = value.doc === null || !('doc' in target) ? null : value.doc;
@@ -84,11 +81,9 @@ export class EventManager {
           subscriber.next((data === null || !('doc' in target) ? null : withId(keyOf(target.doc), data)) as T);
           return;
         }
-        const next = nextList(value.docs, lastCopies, lastOrder);
+        const next = nextList(value.docs, lastCopies);
         lastCopies = next.copies;
-        if (next.same) return;
-        lastOrder = value.docs.map((doc) => doc.key);
-        subscriber.next(next.list as T);
+        if (!next.same) subscriber.next(next.list as T);
       };
       const fail = (err: unknown) => subscriber.error(err);
       const shared = entry;

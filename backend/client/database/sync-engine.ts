@@ -188,8 +188,9 @@ export class SyncEngine implements RemoteHandlers {
         const changed = new Set<string>();
         for (const change of frame.changes) {
           const active = this.byListenId.get(change.id);
-          this.store([...change.docs, ...change.removed]);
-          for (const doc of [...change.docs, ...change.removed]) changed.add(doc.path);
+          const states = [...change.docs, ...change.removed];
+          this.store(states);
+          for (const doc of states) changed.add(doc.path);
           if (!active) continue;
           for (const doc of change.docs) active.paths.add(doc.path);
           for (const doc of change.removed) active.paths.delete(doc.path);
@@ -292,7 +293,7 @@ export class SyncEngine implements RemoteHandlers {
   private isCandidate(active: ActiveTarget, path: string): boolean {
     if (active.paths.has(path)) return true;
     if (!active.known && this.docs.has(path)) return true;
-    return this.writes.pendingOf(this.account?.uid).some((w) => w.path === path);
+    return this.pendingFor(path).length > 0;
   }
 
   /** A query's answer after the given paths changed: each placed on its own, not the whole answer ordered again. */
