@@ -3,9 +3,7 @@ import type { Page } from '@playwright/test';
 import type { DiaryDay, DiaryLesson } from '@lib/shared';
 import { pdfText } from '../backend/server/jobs/exports/testing/pdf-text';
 import { expect, test } from './support/fixtures';
-import { TEACHER_PASSWORD } from './support/session';
-import { storeCourses } from './support/lessons';
-import { asAccount } from './support/termfolios';
+import { lessonsMenu, storeCourses, storedExportRequests } from './support/lessons';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
 
 const maths = course('c-maths', 'Maths', '7B', colors.blue);
@@ -55,10 +53,6 @@ async function downloadedText(page: Page): Promise<{ text: string; fileName: str
   return { text: await pdfText(await fs.readFile((await file.path())!)), fileName: file.suggestedFilename() };
 }
 
-function storedRequests(email: string, termfolioId: string) {
-  return asAccount(email, TEACHER_PASSWORD, (backend, uid) => backend.database.collection(`users/${uid}/termfolios/${termfolioId}/exports`).get());
-}
-
 test.describe('exports', () => {
   test('Export on the diary shows "Exporting...", then "Done!" with the tick, and Download saves a PDF of the days', async ({ page }) => {
     const { email, termfolioId, timetables } = await teacherWithTimetables(page, { timetables: [term], days: [planned] });
@@ -81,7 +75,7 @@ test.describe('exports', () => {
     // The dialog stays open after the download.
     await expect(exportDialog(page).getByRole('heading', { name: 'Done!' })).toBeVisible();
 
-    const [request] = await storedRequests(email, termfolioId);
+    const [request] = await storedExportRequests(email, termfolioId);
     expect(request).toMatchObject({ type: 'diary', status: 10, data: { timetableId: timetables[0]!.id, startDate: '2030-02-05' } });
     expect(Object.keys((request as unknown as { data: object }).data).sort()).toEqual(['startDate', 'timetableId']);
   });
@@ -91,8 +85,7 @@ test.describe('exports', () => {
     await storeCourses(email, termfolioId, [maths]);
     await page.goto(`/lessons?cid=c-maths&tid=${timetables[0]!.id}`);
     await expect(page.locator('app-lesson-editor').first()).toBeVisible();
-    await page.getByRole('button', { name: 'Lessons menu' }).click();
-    await page.getByRole('menuitem', { name: 'Export' }).click();
+    await lessonsMenu(page, 'Export');
     await page.locator('app-create-lesson-export-dialog').getByRole('button', { name: 'Export' }).click();
     await expect(exportDialog(page).getByRole('heading', { name: 'Done!' })).toBeVisible({ timeout: 15_000 });
     const { text } = await downloadedText(page);
@@ -112,7 +105,7 @@ test.describe('exports', () => {
     await expect(exportDialog(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
     await exportDialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(exportDialog(page)).toHaveCount(0);
-    const [request] = await storedRequests(email, termfolioId);
+    const [request] = await storedExportRequests(email, termfolioId);
     expect(request).toMatchObject({ type: 'lesson', status: 11 });
     expect(request).not.toHaveProperty('filePath');
   });

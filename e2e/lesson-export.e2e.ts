@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { TEACHER_PASSWORD } from './support/session';
-import { storeCourses } from './support/lessons';
-import { asAccount } from './support/termfolios';
+import { lessonsMenu, storeCourses, storedExportRequests } from './support/lessons';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
 
 const maths = course('c-maths', 'Maths', '7B', colors.blue);
@@ -30,8 +28,7 @@ async function pick(page: Page, label: 'From (Date)' | 'Until (Date)', day: numb
 
 async function exportFromMenu(page: Page) {
   await expect(page.locator('app-lesson-editor').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Lessons menu' }).click();
-  await page.getByRole('menuitem', { name: 'Export' }).click();
+  await lessonsMenu(page, 'Export');
 }
 
 async function openDialog(page: Page) {
@@ -41,10 +38,6 @@ async function openDialog(page: Page) {
   await exportFromMenu(page);
   await expect(dialog(page).getByRole('heading', { name: 'Export Lessons' })).toBeVisible();
   return teacher;
-}
-
-function storedRequests(email: string, termfolioId: string) {
-  return asAccount(email, TEACHER_PASSWORD, (backend, uid) => backend.database.collection(`users/${uid}/termfolios/${termfolioId}/exports`).get());
 }
 
 test.describe('the lesson export dialog', () => {
@@ -69,14 +62,14 @@ test.describe('the lesson export dialog', () => {
     await expect(errors(page)).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'Export' }).click();
     await expect(dialog(page)).toBeVisible();
-    expect(await storedRequests(email, termfolioId)).toEqual([]);
+    expect(await storedExportRequests(email, termfolioId)).toEqual([]);
 
     // The same day as From and Until is a range; Enter sends it.
     await pick(page, 'Until (Date)', 8);
     await field(page, 'Until (Date)').press('Enter');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('app-export-dialog')).toBeVisible();
-    const [request] = await storedRequests(email, termfolioId);
+    const [request] = await storedExportRequests(email, termfolioId);
     expect(request).toMatchObject({ type: 'lesson', termfolioId, data: { timetableId: timetables[0]!.id, startDate: '2030-02-08', endDate: '2030-02-08', courseId: 'c-maths' } });
   });
 
@@ -88,7 +81,7 @@ test.describe('the lesson export dialog', () => {
     await expect(errors(page)).toHaveCount(0);
     await field(page, 'Until (Date)').press('Enter');
     await expect(page.locator('app-export-dialog')).toBeVisible();
-    const [request] = await storedRequests(email, termfolioId);
+    const [request] = await storedExportRequests(email, termfolioId);
     expect(request).toMatchObject({ data: { startDate: '2030-02-08', endDate: '2030-03-09' } });
   });
 
@@ -103,12 +96,12 @@ test.describe('the lesson export dialog', () => {
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('app-export-dialog')).toHaveCount(0);
-    expect(await storedRequests(email, termfolioId)).toEqual([]);
+    expect(await storedExportRequests(email, termfolioId)).toEqual([]);
 
     await exportFromMenu(page);
     await dialog(page).getByRole('button', { name: 'Export' }).click();
     await expect(page.locator('app-export-dialog')).toBeVisible();
-    const requests = await storedRequests(email, termfolioId);
+    const requests = await storedExportRequests(email, termfolioId);
     expect(requests).toEqual([expect.objectContaining({ data: expect.objectContaining({ startDate: '2030-02-05', endDate: '2030-04-12' }) })]);
   });
 });

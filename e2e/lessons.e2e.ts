@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { DiaryDay } from '@lib/shared';
 import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { seriousFindings } from './support/axe';
 import { readDocumentAs } from './support/backend';
 import { lessonsPage, pickCourse, storeCourses, storeDay, storeProfile } from './support/lessons';
 import { TEACHER_PASSWORD } from './support/session';
@@ -52,8 +52,7 @@ test.describe('the lessons page', () => {
     await expect(cards(page).first()).toHaveAttribute('id', 'lesson-editor-0');
     await expect(page.getByText('(Hint: Move your notes between dates using the arrows on the right)')).toBeVisible();
     // The card's title takes the course colour as the card defines it; judged with the card, not here.
-    const { violations } = await new AxeBuilder({ page }).include('app-lessons').exclude('app-lesson-editor .title-text').analyze();
-    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
+    expect(await seriousFindings(page, (axe) => axe.include('app-lessons').exclude('app-lesson-editor .title-text'))).toEqual([]);
 
     // A course the timetable never places.
     await pickCourse(page, 'English');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DiaryDay } from '@lib/shared';
 import { expect, test } from './support/fixtures';
 import { readDocumentAs } from './support/backend';
-import { lessonsPage, pickCourse, storeCourses } from './support/lessons';
+import { lessonsMenu, lessonsPage, pickCourse, storeCourses } from './support/lessons';
 import { TEACHER_PASSWORD } from './support/session';
 import { readTemplates, storeTemplates } from './support/templates';
 import { storeTermfolio } from './support/termfolios';
@@ -28,11 +28,6 @@ async function openMathsLessons(page: Page): Promise<void> {
   await expect(cards(page)).toHaveCount(10);
 }
 
-async function menu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Lessons menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 /** The stored plan of the maths lesson of a date, or null when the date has no stored day. */
 async function storedPlan(email: string, termfolioId: string, day: string): Promise<string | null> {
   const stored = (await readDocumentAs(email, TEACHER_PASSWORD, (uid) => `users/${uid}/termfolios/${termfolioId}/diary/${day}`)) as DiaryDay | null;
@@ -44,7 +39,7 @@ test.describe('lesson templates', () => {
     const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [term1], days: [planned('2030-02-05', '<p>Fractions</p>')] });
     await storeCourses(email, termfolioId, [maths]);
     await openMathsLessons(page);
-    await menu(page, 'Save as Template');
+    await lessonsMenu(page, 'Save as Template');
     const dialog = question(page, 'Create Template');
     await expect(dialog.getByLabel('Name')).toHaveValue('Term 1: Maths - 7B');
     await dialog.getByLabel('Name').fill('');
@@ -63,7 +58,7 @@ test.describe('lesson templates', () => {
     await storeCourses(email, termfolioId, [maths]);
     await storeTemplates(email, ['Banana', 'apple', 'Cherry']);
     await openMathsLessons(page);
-    await menu(page, 'Load from Templates');
+    await lessonsMenu(page, 'Load from Templates');
     const dialog = templatesDialog(page);
     await expect(dialog.getByRole('option')).toHaveText(['apple', 'Banana', 'Cherry']);
     await expect(dialog.getByRole('button', { name: 'Delete' })).toBeDisabled();
@@ -91,7 +86,7 @@ test.describe('lesson templates', () => {
     await openMathsLessons(page);
 
     for (const answer of ['Cancel', 'Continue']) {
-      await menu(page, 'Load from Templates');
+      await lessonsMenu(page, 'Load from Templates');
       await templatesDialog(page).getByRole('option', { name: 'Old plans' }).click();
       await templatesDialog(page).getByRole('button', { name: 'Select' }).click();
       const warning = question(page, 'Warning');
@@ -112,7 +107,7 @@ test.describe('lesson templates', () => {
     const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [term1] });
     await storeCourses(email, termfolioId, [maths]);
     await openMathsLessons(page);
-    await menu(page, 'Save as Template');
+    await lessonsMenu(page, 'Save as Template');
     await question(page, 'Create Template').getByRole('button', { name: 'Save' }).click();
     await expect.poll(async () => (await readTemplates(email)).length).toBe(1);
 
@@ -122,7 +117,7 @@ test.describe('lesson templates', () => {
     await storeCourses(email, next, [maths]);
     await page.reload();
     await openMathsLessons(page);
-    await menu(page, 'Load from Templates');
+    await lessonsMenu(page, 'Load from Templates');
     await expect(templatesDialog(page).getByRole('option')).toHaveText(['Term 1: Maths - 7B']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ANALYTICS_ROUTE } from '@backend/protocol';
+import { recordAnalytics } from './support/analytics-events';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { drag } from './support/drag';
 import { expect, test } from './support/fixtures';
@@ -18,10 +18,7 @@ async function teacherWithTimetable(page: Page, type: 'PRIMARY' | 'SECONDARY') {
   const termfolioId = await storeTermfolio(email, PASSWORD, { type, breaks: ['Lunch'] });
   const dates = { name: 'Term 1', startDate: dayFromToday(-10), endDate: dayFromToday(60) };
   const id = type === 'PRIMARY' ? await storePrimaryTimetable(email, PASSWORD, termfolioId, { ...dates, weeks: 2 }) : await storeTimetable(email, PASSWORD, termfolioId, dates);
-  const events: { name: string; params?: Record<string, unknown> }[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(ANALYTICS_ROUTE) && request.method() === 'POST') events.push(...(request.postDataJSON() as { events: typeof events }).events);
-  });
+  const events = recordAnalytics(page);
   await logIn(page, email, PASSWORD);
   await expect(page.locator('app-termfolio-switcher')).toContainText('Termfolio');
   const stored = async () => (await readTimetables(email, PASSWORD, termfolioId)).find((doc) => doc['id'] === id)!;
@@ -78,7 +75,6 @@ test('secondary grid: lessons with new courses and rooms, free periods, breaks, 
   await lessonDialog(page).getByLabel('Class Name').fill('7A');
   await lessonDialog(page).getByLabel('Room Name').fill('B12');
   await closeWith(lessonDialog(page), 'Create');
-  await expect(lessonDialog(page)).toHaveCount(0);
   await expect(column(page, 0).locator('app-pill')).toHaveText(['Free Period', 'Lunch', 'Maths: 7A in B12']);
   await expect.poll(async () => (await storedTermfolio())?.['rooms'], { timeout: 15_000 }).toEqual(['B12']);
 

@@ -23,6 +23,17 @@ export async function pickCourse(page: Page, subject: string): Promise<void> {
   await page.getByRole('option', { name: subject }).click();
 }
 
+/** Opens the lessons view's menu and picks one of its entries. */
+export async function lessonsMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Lessons menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The Termfolio's stored export requests. */
+export function storedExportRequests(email: string, termfolioId: string) {
+  return asAccount(email, TEACHER_PASSWORD, (backend, uid) => backend.database.collection(`users/${uid}/termfolios/${termfolioId}/exports`).get());
+}
+
 /** Stores the courses under their own keys, as the course form would on another device. */
 export function storeCourses(email: string, termfolioId: string, courses: StoredCourse[]): Promise<void> {
   return asAccount(email, TEACHER_PASSWORD, async (backend, uid) => {
