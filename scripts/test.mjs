@@ -34,10 +34,13 @@ const steps = [
   },
 ];
 
-function count(step) {
+/** A step's parsed report, or null when it wrote none. */
+function readReport(step) {
   const file = report(step.report);
-  if (!fs.existsSync(file)) return null;
-  const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
+}
+
+function count(step, data) {
   if (step.kind === 'vitest') {
     return {
       passed: data.numPassedTests ?? 0,
@@ -50,10 +53,7 @@ function count(step) {
 }
 
 // The names of failed tests, so the closing lines of a long log still say what failed.
-function failures(step) {
-  const file = report(step.report);
-  if (!fs.existsSync(file)) return [];
-  const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+function failures(step, data) {
   const firstLine = (text) => String(text ?? '').split('\n').find((line) => line.trim()) ?? '';
   if (step.kind === 'vitest') {
     return (data.testResults ?? []).flatMap((file) =>
@@ -89,12 +89,13 @@ for (const step of steps) {
   });
   if (result.status !== 0) failedSteps.push(step.name);
   if (!step.report) continue;
-  const counted = count(step);
-  if (!counted) {
+  const data = readReport(step);
+  if (!data) {
     if (result.status === 0) failedSteps.push(`${step.name} (no report)`);
     continue;
   }
-  failedTests.push(...failures(step));
+  const counted = count(step, data);
+  failedTests.push(...failures(step, data));
   totals.passed += counted.passed;
   totals.failed += counted.failed;
   totals.skipped += counted.skipped;

@@ -1,7 +1,7 @@
 // A diary export of 200 school days, each stored with notes and six planned lessons, produced by the
 // server's export job from the request to the stored PDF. A measurement, not a test: `npm run bench`
 // prints it beside its budget.
-import { documentPaths, ExportStatus, type DiaryDay, type TermfolioKey } from '@lib/shared';
+import { documentPaths, ExportStatus, toDateText, type DiaryDay, type TermfolioKey } from '@lib/shared';
 import { exportJob } from '../../backend/server/jobs/exports/export-job';
 import { secondaryTimetable, storedDay } from '../../backend/server/jobs/exports/testing/export-fixture';
 import { FakeIdentity } from '../../backend/server/testing/fake-identity';
@@ -30,7 +30,7 @@ export async function measureDiaryExport(): Promise<{ days: number; first: numbe
     const days: DiaryDay[] = [];
     for (let at = new Date(2027, 1, 1); days.length < 200; at.setDate(at.getDate() + 1)) {
       if (at.getDay() === 0 || at.getDay() === 6) continue;
-      const date = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+      const date = toDateText(at);
       const day = storedDay(date, plan(1), '<p>Yard duty at lunch. <b>Staff meeting</b> 3:30.</p>');
       const lesson = day.lessons![0]!;
       day.lessons = Array.from({ length: 6 }, (_v, i) => ({ ...lesson, lessonId: `l${i}`, id: `l${i}`, sortIndex: i, content: plan(i + 1) }));
