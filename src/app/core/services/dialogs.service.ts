@@ -81,4 +81,10 @@ export class DialogsService {
     }
     return this.dialog.open(component, config);
   }
+
+  /** Fetches and opens a dialog of another area, then its answer: undefined when dismissed or when nothing opened. */
+  async askLazily<R, D = unknown>(load: DialogLoader, config: MatDialogConfig<D>): Promise<R | undefined> {
+    const ref = await this.openLazily(load, config);
+    return ref ? ((await firstValueFrom(ref.afterClosed())) as R | undefined) : undefined;
+  }
 }

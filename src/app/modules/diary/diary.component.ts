@@ -3,7 +3,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { fromDateText, toDateText, USER_DATE, type Timetable } from '@lib/shared';
 import dayjs from 'dayjs';
-import { BehaviorSubject, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, map, switchMap, type Observable } from 'rxjs';
 import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
 import { DialogsService, NARROW_WINDOW } from '../../core/services/dialogs.service';
 import { AnalyticsService } from '../../shared/services/analytics.service';
@@ -133,13 +133,12 @@ export class DiaryComponent implements OnInit {
   }
 
   async createTimetable(): Promise<void> {
-    const ref = await this.dialogs.openLazily(this.loaders.newTimetable, {
+    const created = await this.dialogs.askLazily<TimetableModel>(this.loaders.newTimetable, {
       data: { termfolio: this.state.termfolio.value },
       autoFocus: false,
       ...(window.innerWidth < NARROW_WINDOW ? { maxWidth: '100%' } : {}),
     });
-    if (!ref) return;
-    await this.onTimetableCreated((await firstValueFrom(ref.afterClosed())) as TimetableModel | undefined);
+    await this.onTimetableCreated(created);
   }
 
   /** Offers to show a new timetable's first day when it starts on another date. */

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import type { TimetableConfiguration } from '@lib/shared';
-import { firstValueFrom } from 'rxjs';
 import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
 import { DialogsService } from '../../core/services/dialogs.service';
 import { AnalyticsService } from '../../shared/services/analytics.service';
@@ -36,9 +35,7 @@ export class ExportStarterService {
 
   /** Asks for a date range within the timetable, then exports the course's lessons in it; a dismissed question does nothing. */
   async exportLessons(courseId: string, timetable: ExportedTimetable): Promise<void> {
-    const ref = await this.dialogs.openLazily(this.loaders.lessonExport, { data: lessonExportDialogData(timetable.configuration) });
-    if (!ref) return;
-    const range = (await firstValueFrom(ref.afterClosed())) as CreateLessonExportDialogResult | undefined;
+    const range = await this.dialogs.askLazily<CreateLessonExportDialogResult>(this.loaders.lessonExport, { data: lessonExportDialogData(timetable.configuration) });
     if (!range) return;
     await this.follow(() => this.exporting.createLessonExport(courseId, timetable.id, range.startDate, range.endDate), 'EXPORT_LESSONS');
   }

@@ -1,7 +1,6 @@
 import type { MatDialogConfig } from '@angular/material/dialog';
 import type { DiaryLesson, SchoolType } from '@lib/shared';
 import dayjs from 'dayjs';
-import { firstValueFrom } from 'rxjs';
 import type { DialogLoader, DialogLoaders } from '../../../core/services/dialog-loaders';
 import type { DialogsService } from '../../../core/services/dialogs.service';
 import type { NewBreakDialogData, NewBreakDialogResult } from '../../timetable/dialogs/new-break-dialog/new-break-dialog.component';
@@ -39,8 +38,6 @@ export class SlotDialogs {
   }
 
   private async open<D, R>(load: DialogLoader, config: MatDialogConfig<D>): Promise<R | null> {
-    const ref = await this.dialogs.openLazily(load, config);
-    if (!ref) return null;
-    return ((await firstValueFrom(ref.afterClosed())) as R | undefined) ?? null;
+    return (await this.dialogs.askLazily<R, D>(load, config)) ?? null;
   }
 }
