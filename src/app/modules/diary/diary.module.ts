@@ -7,7 +7,6 @@ import { MatCardModule } from '@angular/material/card';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
-import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { RouterModule } from '@angular/router';
 import { TodoViewsModule } from '../todos/todo-views.module';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
@@ -33,7 +32,6 @@ import { DiaryComponent } from './diary.component';
     MatDialogModule,
     MatDividerModule,
     MatIconModule,
-    MatSnackBarModule,
   ],
 })
 export class DiaryModule {}

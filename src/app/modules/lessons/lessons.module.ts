@@ -5,7 +5,6 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { RouterModule } from '@angular/router';
 import { SharedComponentsModule } from '../../shared/components/shared-components/shared-components.module';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
@@ -34,7 +33,6 @@ import { LessonTemplatesModule } from './templates/lesson-templates.module';
     MatDividerModule,
     MatIconModule,
     MatMenuModule,
-    MatSnackBarModule,
   ],
 })
 export class LessonsModule {}

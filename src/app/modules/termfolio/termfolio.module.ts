@@ -9,7 +9,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatListModule } from '@angular/material/list';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { CopyCoursesComponent } from './copy-courses/copy-courses.component';
 import { CopyFromPreviousTermfolioDialogComponent } from './copy-courses/copy-from-previous-termfolio-dialog.component';
 import { CourseCopyCompleteComponent } from './copy-courses/course-copy-complete.component';
@@ -39,7 +38,6 @@ import { TermfoliosListComponent } from './termfolios-list/termfolios-list.compo
     MatListModule,
     MatIconModule,
     MatDialogModule,
-    MatSnackBarModule,
   ],
 })
 export class TermfolioModule {}

@@ -15,7 +15,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
 import { SharedModule } from '../../shared/shared.module';
@@ -85,7 +84,6 @@ import { EditSessionDialogComponent } from './dialogs/edit-session-dialog/edit-s
     MatAutocompleteModule,
     MatDialogModule,
     MatRippleModule,
-    MatSnackBarModule,
     SharedModule,
     CourseFormModule,
     UiComponentsModule,

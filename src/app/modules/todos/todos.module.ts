@@ -9,7 +9,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatListModule } from '@angular/material/list';
-import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { AddTodoComponent } from './add-todo/add-todo.component';
@@ -37,7 +36,6 @@ import { TodoComponent } from './todo.component';
     MatCardModule,
     MatDatepickerModule,
     MatDialogModule,
-    MatSnackBarModule,
   ],
   exports: [TodoComponent, ReminderDialogComponent],
 })
