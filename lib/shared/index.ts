@@ -54,7 +54,7 @@ export type { CopyCoursesRequest } from './models/copy-courses.model';
 export { needsName, suggestNames } from './termfolio/name-lists';
 export type { NameList } from './termfolio/name-lists';
 export { deepEqual } from './utils/deep-equal';
-export { deepClone } from './utils/objects';
+export { deepClone, withoutKey } from './utils/objects';
 export { documentPaths, storagePaths, termfolioKey } from './paths/document-paths';
 export type { TermfolioKey } from './paths/document-paths';
 export type { Term, TermDates } from './models/term-dates.model';

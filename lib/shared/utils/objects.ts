@@ -11,6 +11,12 @@ export function deepClone<T>(value: T): T {
   return copy as T;
 }
 
+/** A delivered document's stored fields, without the key the backend client adds as `id`. */
+export function withoutKey<T extends object>(record: T & { id: string }): T {
+  const { id: _key, ...fields } = record;
+  return fields as T;
+}
+
 /** A record read from outside (a stored document, a request): an object that is not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

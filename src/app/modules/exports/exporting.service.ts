@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { documentPaths, ExportStatus, termfolioKey, toDateText, type ExportRequest, type ExportType, type TermfolioKey } from '@lib/shared';
+import { documentPaths, ExportStatus, termfolioKey, toDateText, type ExportRequest, type ExportType, type TermfolioKey, withoutKey } from '@lib/shared';
 import { defer, map, type Observable } from 'rxjs';
 import { BACKEND } from '../../shared/data-access/backend.token';
 import { StateService } from '../../shared/services/state.service';
@@ -52,8 +52,4 @@ export class ExportingService {
     if (!termfolio) throw new Error('No Termfolio is current.');
     return termfolioKey(termfolio);
   }
-}
-
-function withoutKey({ id: _id, ...fields }: ExportRequest & { id: string }): ExportRequest {
-  return fields;
 }

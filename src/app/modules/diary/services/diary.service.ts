@@ -5,6 +5,7 @@ import {
   lessonUpsert,
   termfolioKey,
   toDateText,
+  withoutKey,
   type DiaryDay,
   type DiaryLesson,
   type DiarySession,
@@ -24,12 +25,6 @@ export type DiaryDayState = DiaryDay | typeof NO_DOCUMENT | null;
 type Key = TermfolioKey | null;
 const sameKey = (a: Key, b: Key) => a?.uid === b?.uid && a?.termfolioId === b?.termfolioId;
 const keyOf = (termfolio: WithId<Termfolio> | null): Key => (termfolio ? termfolioKey(termfolio) : null);
-
-/** The stored fields of a delivered day, without the key the list or listener adds. */
-function withoutKey(stored: WithId<DiaryDay>): DiaryDay {
-  const { id: _key, ...day } = stored;
-  return day;
-}
 
 /**
  * Reads and writes the current Termfolio's diary days. Each date has one shared holder, made on its

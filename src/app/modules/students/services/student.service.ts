@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { DocumentRef, WithId } from '@backend/client';
-import { documentPaths, termfolioKey, type NewStudent, type Student, type StudentNote, type Termfolio } from '@lib/shared';
+import { documentPaths, termfolioKey, type NewStudent, type Student, type StudentNote, type Termfolio, withoutKey } from '@lib/shared';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -32,7 +32,7 @@ export class StudentService {
     return this.database
       .collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId))
       .watch()
-      .pipe(map((notes) => notes.map(({ id: _id, ...note }) => note as StudentNote)));
+      .pipe(map((notes) => notes.map(withoutKey)));
   }
 
   /** Adds a note: the student's key, then the given fields, then the times, a later field winning. */
