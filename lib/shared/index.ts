@@ -19,6 +19,7 @@ export type {
   TimetableConfiguration,
   TimetableTable,
 } from './models/timetable.model';
+export { FREE_PERIOD_TITLE } from './models/timetable.model';
 export type { Attachment, DiaryDay, DiaryLesson, DiarySession } from './models/diary.model';
 export type { LessonRow } from './models/lesson-row.model';
 export { ShiftDirection } from './models/shift-direction.model';

@@ -4,6 +4,9 @@ import type { SchoolType } from './termfolio.model';
 export type SessionType = 'LESSON' | 'BREAK';
 export type SlotType = 'LESSON' | 'FREE' | 'BREAK';
 
+/** The title a free slot carries, in timetables and diary days alike. */
+export const FREE_PERIOD_TITLE = 'Free Period';
+
 /** One lesson slot of a timetable day. */
 export interface LessonPlaceholder {
   /** A random version-4 UUID. */

@@ -1,10 +1,8 @@
 import { signal } from '@angular/core';
-import { deepClone, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
+import { deepClone, FREE_PERIOD_TITLE, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
 import type { NewBreakDialogResult } from '../../timetable/dialogs/new-break-dialog/new-break-dialog.component';
 import type { NewLessonDialogContent, NewLessonDialogResult } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
 import type { ShownDay } from './day-loading';
-
-const FREE_PERIOD = 'Free Period';
 
 /** Where a list of lessons stands in its day: a session, known by its `sortIndex`, or the day's own list. */
 export interface ListPlace {
@@ -46,7 +44,7 @@ export function removeFromDay(day: DiaryDay | null, lessonId: string): boolean {
 export function newLesson(result: NewLessonDialogContent, sortIndex: number, date: string): DiaryLesson {
   const lessonId = crypto.randomUUID();
   // `id` too: a lesson record always carries the id of its slot, here its own.
-  if (result.course === 'FREE') return { id: lessonId, content: '', lessonId, sortIndex, date, title: FREE_PERIOD, type: 'FREE' };
+  if (result.course === 'FREE') return { id: lessonId, content: '', lessonId, sortIndex, date, title: FREE_PERIOD_TITLE, type: 'FREE' };
   const { course, room, duration } = result;
   return {
     id: lessonId,
@@ -68,7 +66,7 @@ export function applySlotChange(lesson: DiaryLesson, result: Exclude<NewLessonDi
     return;
   }
   if (result.course === 'FREE') {
-    lesson.title = FREE_PERIOD;
+    lesson.title = FREE_PERIOD_TITLE;
     lesson.type = 'FREE';
     delete lesson.course;
   } else {

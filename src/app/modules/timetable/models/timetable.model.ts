@@ -1,4 +1,5 @@
 import {
+  FREE_PERIOD_TITLE,
   fromDateText,
   TimetableController,
   type DayTemplate,
@@ -117,7 +118,7 @@ export class TimetableModel extends TimetableController {
   lessonDefaults(): LessonPlaceholder[] {
     return this.sessions.map((session) =>
       session.type === 'LESSON'
-        ? { id: crypto.randomUUID(), type: 'FREE', title: 'Free Period' }
+        ? { id: crypto.randomUUID(), type: 'FREE', title: FREE_PERIOD_TITLE }
         : { id: crypto.randomUUID(), type: 'BREAK', title: session.title },
     );
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { MatDialog } from '@angular/material/dialog';
-import type { DayTemplate, LessonPlaceholder, TimetableConfiguration } from '@lib/shared';
+import { FREE_PERIOD_TITLE, type DayTemplate, type LessonPlaceholder, type TimetableConfiguration } from '@lib/shared';
 import type { PillComponent } from '../../../../shared/components/ui-components/pill/pill.component';
 import { ENVIRONMENT } from '../../../../shared/data-access/environment.token';
 import { AnalyticsService } from '../../../../shared/services/analytics.service';
@@ -23,7 +23,6 @@ import { FailureNotice } from '../../../../shared/services/failure-notice.servic
 
 /** A stored event name: its spelling stays. */
 export const DRAG_DROP_ACTION = 'TIMTEABLE_LESSON_DRAG_DROP';
-export const FREE_PERIOD_TITLE = 'Free Period';
 
 const DIALOG = { width: '320px', autoFocus: false } as const;
 
