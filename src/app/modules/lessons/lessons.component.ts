@@ -7,7 +7,7 @@ import { StateService } from '../../shared/services/state.service';
 import { ExportStarterService } from '../exports/export-starter.service';
 import { GuideService } from '../help/services/guide.service';
 import { LessonsListComponent } from './lessons-list/lessons-list.component';
-import { filterReport } from './services/filter-report';
+import { filterReport, sameId } from './services/filter-report';
 import { LessonsListParamsResolver } from './services/lessons-list-params.resolver';
 import { LessonTemplateFlows } from './templates/lesson-template-flows.service';
 
@@ -72,8 +72,8 @@ export class LessonsComponent implements OnInit {
   /** The filter gets new records only when the chosen course or timetable itself changes. */
   updateSelectionValues(): void {
     const params = this.lessonListParams();
-    if ((params?.timetable?.id ?? null) !== (this.selectedTimetable()?.id ?? null)) this.selectedTimetable.set(params?.timetable ?? null);
-    if ((params?.course?.id ?? null) !== (this.selectedCourse()?.id ?? null)) this.selectedCourse.set(params?.course ?? null);
+    if (!sameId(params?.timetable, this.selectedTimetable())) this.selectedTimetable.set(params?.timetable ?? null);
+    if (!sameId(params?.course, this.selectedCourse())) this.selectedCourse.set(params?.course ?? null);
   }
 
   /** The filter's record becomes the whole value (see `filterReport`). */

@@ -58,7 +58,9 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   readonly deleted = output<void>();
 
   /** True from the editor's focus to its blur; the day view lets no focused card be dragged. */
-  focused = false;
+  get focused(): boolean {
+    return this.focusedNow();
+  }
 
   /** The text handed in; once the editor has reported a change, the editor's text counts instead. */
   private text = '';
@@ -145,7 +147,6 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   }
 
   protected onFocus(): void {
-    this.focused = true;
     this.focusedNow.set(true);
     this.activated.emit();
   }
@@ -153,7 +154,6 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   protected onBlur(): void {
     this.pressed.set(false);
     this.deactivated.emit();
-    this.focused = false;
     this.focusedNow.set(false);
     this.save();
   }

@@ -43,7 +43,7 @@ export class DiaryService {
   readonly allDiaryEntries$ = new BehaviorSubject<DiaryDay[] | null>(null);
 
   constructor() {
-    this.key$.pipe(switchMap((key) => this.followAll(key))).subscribe((days) => this.allDiaryEntries$.next(days));
+    this.watchAllDiaryEntries().subscribe((days) => this.allDiaryEntries$.next(days));
   }
 
   /** The shared holder of the date's local calendar day. */

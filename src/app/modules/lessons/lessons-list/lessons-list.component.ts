@@ -22,7 +22,6 @@ import { LessonRowsWriter } from '../templates/lesson-rows-writer.service';
 import { RowRenderer } from './row-renderer';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
-/** What a lesson card reports on each save: its inputs of these names, as its host set them. */
 /** Rows of the parameters, and whether they are the first built for them. */
 interface Built {
   params: LessonListParams;
@@ -120,7 +119,7 @@ export class LessonsListComponent {
 
   /** A card's save: only that lesson is written into its day. */
   onLessonChanged(event: LessonChanged): void {
-    const day = event.day ?? this.lessons().find((row) => row.lesson === event.lesson)?.day;
+    const { day } = event;
     if (!day) {
       console.error('A lesson card reported a save without its day.', event);
       return;

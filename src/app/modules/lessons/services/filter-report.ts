@@ -1,6 +1,7 @@
 import type { LessonListParams } from '@lib/shared';
 
-const sameId = (a: { id: string } | null | undefined, b: { id: string } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
+/** Whether two records are the same one, by key; none equals none. */
+export const sameId = (a: { id: string } | null | undefined, b: { id: string } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
 
 /**
  * The value a filter report publishes: its course and timetable replace the whole value. A report

@@ -45,7 +45,10 @@ export class InternalEditorComponent implements OnDestroy {
   readonly blurred = output<void>();
 
   /** True from the editor's focus to its blur. */
-  focused = false;
+  get focused(): boolean {
+    return this.focusedNow();
+  }
+
   /** The editor's text as of the last key-up, or the text handed in. */
   text = '';
 
@@ -78,14 +81,12 @@ export class InternalEditorComponent implements OnDestroy {
   }
 
   protected onFocus(): void {
-    this.focused = true;
     this.focusedNow.set(true);
     this.focussed.emit();
   }
 
   protected onBlur(): void {
     this.blurred.emit();
-    this.focused = false;
     this.focusedNow.set(false);
   }
 }
