@@ -80,17 +80,11 @@ function parseScryptLogN(raw: string | undefined): number {
   return logN;
 }
 
-function parseBytes(raw: string | undefined, fallback: number, name: string): number {
-  if (raw === undefined || raw === '') return fallback;
-  const bytes = Number(raw);
-  if (!Number.isSafeInteger(bytes) || bytes < 1) throw new ConfigError(`${name} must be a whole number of bytes above 0, not "${raw}".`);
-  return bytes;
-}
-
-function parseCount(raw: string | undefined, fallback: number, name: string): number {
+/** A whole number above 0 (`what` names it in the message), or the fallback when the setting is empty. */
+function parseCount(raw: string | undefined, fallback: number, name: string, what = 'a whole number above 0'): number {
   if (raw === undefined || raw === '') return fallback;
   const count = Number(raw);
-  if (!Number.isSafeInteger(count) || count < 1) throw new ConfigError(`${name} must be a whole number above 0, not "${raw}".`);
+  if (!Number.isSafeInteger(count) || count < 1) throw new ConfigError(`${name} must be ${what}, not "${raw}".`);
   return count;
 }
 
@@ -136,7 +130,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     mailFrom: env['MAIL_FROM'] || 'Termfolio <no-reply@localhost>',
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     scryptLogN: parseScryptLogN(env['SCRYPT_LOG_N']),
-    storageMaxBytes: parseBytes(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES'),
+    storageMaxBytes: parseCount(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES', 'a whole number of bytes above 0'),
     socketsPerAddress: parseCount(env['SOCKETS_PER_ADDRESS'], DEFAULT_SERVER_LIMITS.socketsPerAddress, 'SOCKETS_PER_ADDRESS'),
     accountsPerAddress: parseCount(env['ACCOUNTS_PER_ADDRESS'], AUTH_LIMITS.createPerClient.max, 'ACCOUNTS_PER_ADDRESS'),
     signInsPerAddress: parseCount(env['SIGN_INS_PER_ADDRESS'], AUTH_LIMITS.signInPerClient.max, 'SIGN_INS_PER_ADDRESS'),

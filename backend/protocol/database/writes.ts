@@ -96,12 +96,12 @@ function upsert(items: unknown[], key: string, element: DocumentFields): void {
 function upsertWithin(items: unknown[], within: NonNullable<TransformSpec['within']>, key: string, element: DocumentFields): void {
   const outer = copyWritten(within.element, 'An arrayUpsert') as DocumentFields;
   const at = indexByKey(items, within.key, outer);
-  const stored = at >= 0 ? items[at] : undefined;
-  if (!isMap(stored)) {
-    if (at >= 0) items[at] = outer;
-    else items.push(outer);
+  // A found element is a map: the lookup matches maps only.
+  if (at < 0) {
+    items.push(outer);
     return;
   }
+  const stored = items[at] as DocumentFields;
   checkFieldName(within.field, 'An arrayUpsert');
   const inner = own(stored, within.field);
   const innerItems = Array.isArray(inner) ? [...inner] : [];

@@ -16,6 +16,8 @@ import { textFrame } from './text-frame';
 export const MAX_SEND_BUFFER_BYTES = 16 * 1024 * 1024;
 const PING_INTERVAL_MS = 25_000;
 const RESULT_CHUNK_BYTES = 512 * 1024;
+// How long a peer told to go may take over its closing handshake before the connection is dropped.
+const CLOSE_GRACE_MS = 1000;
 /** Bytes a socket may send before it has authenticated: an auth frame, with room to spare. */
 export const MAX_BYTES_BEFORE_AUTH = 16 * 1024;
 
@@ -71,7 +73,7 @@ export class DbConnection {
     }, PING_INTERVAL_MS);
     this.pinger.unref();
     // An unauthenticated socket holds memory for nobody: it gets a deadline and a small budget.
-    this.authDeadline = setTimeout(() => this.closeFirmly(DB_CLOSE_CODES.authTimeout, 'Authenticate within the time allowed.', 1000), deps.limits.socketAuthMs);
+    this.authDeadline = setTimeout(() => this.closeFirmly(DB_CLOSE_CODES.authTimeout, 'Authenticate within the time allowed.'), deps.limits.socketAuthMs);
     this.authDeadline.unref();
     deps.transport.on('data', this.countBeforeAuth);
     // Sockets that only listen never pass the write path's check; a session ended elsewhere must still end here.
@@ -85,14 +87,14 @@ export class DbConnection {
     this.stopPreAuthGuards();
     // Nothing more is read, so nothing more is buffered; the close frame still goes out before the drop.
     this.deps.transport.pause();
-    this.closeFirmly(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.', 1000);
+    this.closeFirmly(DB_CLOSE_CODES.frameTooLarge, 'Authenticate first, with a small frame.');
   };
 
-  /** Closes with a code, and drops the connection if the peer has not finished closing within `graceMs`. */
-  private closeFirmly(code: number, reason: string, graceMs: number): void {
+  /** Closes with a code, and drops the connection if the peer has not finished closing within a second. */
+  private closeFirmly(code: number, reason: string): void {
     this.close(code, reason);
     const drop = () => this.socket.readyState !== this.socket.CLOSED && this.socket.terminate();
-    setTimeout(drop, graceMs).unref();
+    setTimeout(drop, CLOSE_GRACE_MS).unref();
   }
 
   private stopPreAuthGuards(): void {

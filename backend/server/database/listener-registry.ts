@@ -180,8 +180,7 @@ export class ListenerRegistry {
 
     const paths = new Set<string>();
     for (const entry of deltas) for (const path of entry.dirty) paths.add(path);
-    const states = new Map<string, DocState>();
-    for (const [path, row] of await readRows(this.db, [...paths])) states.set(path, row);
+    const states: Map<string, DocState> = await readRows(this.db, [...paths]);
     const stateOf = (path: string): DocState => {
       if (!states.has(path)) states.set(path, { path, data: null, version: 0 });
       return states.get(path)!;

@@ -1,6 +1,4 @@
-import type { QuerySpec } from '@backend/protocol';
-
-type Direction = 'asc' | 'desc';
+import type { QueryDirection, QuerySpec } from '@backend/protocol';
 
 /**
  * The order of stored values in SQL, the same as the shared comparator's: kind first (null < number
@@ -8,7 +6,7 @@ type Direction = 'asc' | 'desc';
  * columns (text by UTF-8 bytes, that is by code point); maps and arrays by `document_value_order`,
  * a text whose byte order is the comparator's. Field paths reach SQL only as bound parameters.
  */
-export function orderTerms(value: string, direction: Direction): string[] {
+export function orderTerms(value: string, direction: QueryDirection): string[] {
   const dir = direction === 'desc' ? ' DESC' : '';
   return [
     `(CASE jsonb_typeof(${value}) WHEN 'null' THEN 0 WHEN 'number' THEN 1 WHEN 'string' THEN 2 WHEN 'boolean' THEN 3 WHEN 'object' THEN 4 ELSE 5 END)${dir}`,
@@ -45,5 +43,5 @@ export function querySql(query: QuerySpec): { text: string; params: unknown[] } 
     order = orderTerms(value, query.orderBy.direction);
   }
   const limit = query.limit === undefined ? '' : ` LIMIT ${bind(query.limit)}`;
-  return { text: `SELECT path, key, data, version FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order.join(', ')}${limit}`, params };
+  return { text: `SELECT path, data, version FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order.join(', ')}${limit}`, params };
 }

@@ -1,5 +1,5 @@
 import { BackendError, getField, type DocumentFields, type Write } from '@backend/protocol';
-import { deepEqual } from '@lib/shared';
+import { deepEqual, ExportStatus } from '@lib/shared';
 import type { Identity } from '../auth/identity';
 
 /** What a caller wants to do with a path. */
@@ -83,7 +83,7 @@ export function guardExportRequest(path: string, stored: DocumentFields | null, 
     throw new BackendError('permission-denied', `Missing permission to ${what} of ${path}.`);
   };
   if (stored === null) {
-    if (next['status'] !== 0) refuse('create an export request with a status other than 0');
+    if (next['status'] !== ExportStatus.CREATED) refuse('create an export request with a status other than 0');
     if (Object.hasOwn(next, 'filePath')) refuse('write the field filePath');
     return;
   }

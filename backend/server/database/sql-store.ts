@@ -30,8 +30,8 @@ export async function readRows(sql: SqlExecutor, paths: readonly string[]): Prom
 /** A query's complete result: filters, order and limit in SQL, in the shared comparator's order. */
 export async function runQuery(sql: SqlExecutor, query: QuerySpec): Promise<StoredDocument[]> {
   const { text, params } = querySql(query);
-  const { rows } = await sql.query<Row & { key: string }>(text, params);
-  return rows.map(({ path, data, version }) => ({ path, data, version }));
+  const { rows } = await sql.query<StoredDocument>(text, params);
+  return rows;
 }
 
 /** SQL states of a commit that lost a race (deadlock, serialisation, lock timeout): worth trying again. */

@@ -64,7 +64,7 @@ export function isAllowedContentType(area: StorageArea, contentType: string): bo
   return area === 'attachments' ? attachmentTypes.has(contentType) : contentType === 'application/pdf';
 }
 
-/** Types a browser may show in place; everything else is sent as a download. */
-export function isShownInline(contentType: string): boolean {
-  return supportedImageFileTypes.includes(contentType) || contentType === 'application/pdf';
+/** Files a browser may show in place: attached images and PDFs. Everything else, exports too, is sent as a download. */
+export function isShownInline(area: StorageArea, contentType: string): boolean {
+  return area === 'attachments' && (supportedImageFileTypes.includes(contentType) || contentType === 'application/pdf');
 }

@@ -75,7 +75,7 @@ export async function storageRoutes(app: FastifyInstance, { context, storage }: 
         .header('X-Content-Type-Options', 'nosniff')
         // No script may run in a stored file; `sandbox` is left out because it blanks PDF viewers.
         .header('Content-Security-Policy', "default-src 'none'")
-        .header('Content-Disposition', disposition(file.area === 'attachments' && isShownInline(file.contentType) ? 'inline' : 'attachment', file.fileName))
+        .header('Content-Disposition', disposition(isShownInline(file.area, file.contentType) ? 'inline' : 'attachment', file.fileName))
         .header('Referrer-Policy', 'no-referrer')
         .header('Cache-Control', 'private, max-age=3600')
         .send(file.stream);

@@ -85,9 +85,10 @@ export class StorageService {
       [token],
     );
     const row = found.rows[0];
-    if (!row || row.path.slice(row.path.lastIndexOf('/') + 1) !== fileName) return null;
+    const stored = row && parseStoragePath(row.path);
+    if (!row || !stored || stored.fileName !== fileName) return null;
     const file = await this.store.read(row.path);
     if (!file) return null;
-    return { fileName, area: parseStoragePath(row.path).area, contentType: row.content_type, size: file.size, stream: file.stream };
+    return { fileName, area: stored.area, contentType: row.content_type, size: file.size, stream: file.stream };
   }
 }
