@@ -27,7 +27,7 @@ const quiet = { error: () => undefined } as unknown as FastifyBaseLogger;
 // The due condition of the reminder job; the index comes from its shape, as the job's prepare makes it.
 const dueReminders: DocumentScan = {
   collection: DUE_REMINDERS.collection,
-  where: DUE_REMINDERS.where.map((filter) => ({ ...filter })),
+  where: DUE_REMINDERS.where,
   dueBy: { field: DUE_REMINDERS.dueField, value: NOW },
   limit: 20,
 };

@@ -1,5 +1,5 @@
 // Pure helpers and record models shared by the app and the server.
-export { DATE_FROMAT, USER_DATE, daysBetween, fromDateText, toDateText } from './utils/dates';
+export { DATE_FROMAT, USER_DATE, daysBetween, fromDateText, isDateText, toDateText } from './utils/dates';
 export { timeout } from './utils/timers';
 export { timestamps } from './helpers/timestamps';
 export { daysUntil, reminderFor } from './helpers/todo-reminder';
@@ -36,8 +36,8 @@ export { diaryDayProblem } from './helpers/diary-day-check';
 export { buildDates, constructLessons, rowsOfDates, scrollTargetIndex, sessionOfLesson, timetableDates } from './helpers/lesson-rows';
 export type { BuiltDate, BuiltDates, RowSource } from './helpers/lesson-rows';
 export { timetableProblem } from './helpers/timetable-check';
-export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter, isEmptyLesson } from './helpers/lesson-shifter';
-export { TEMPLATE_OVERFLOW_SEPARATOR, loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './helpers/lesson-templates';
+export { BackwardLessonShifter, ForwardLessonShifter, LessonShifter } from './helpers/lesson-shifter';
+export { loadTemplateIntoRows, suggestedTemplateName, templateEntriesFromRows } from './helpers/lesson-templates';
 export type { LessonTemplate, LessonTemplateEntry } from './models/lesson-template.model';
 export { lessonUpsert, lessonWritesByDay, renewDays } from './helpers/lesson-writes';
 export type { DayLessonWrites, LessonUpsert } from './helpers/lesson-writes';

@@ -11,7 +11,7 @@ export interface DocumentScan {
   /** The last segment of the collection paths. */
   collection: string;
   /** Fields equal to these values, with the exact equality of queries; `oneOf` matches any of its values. */
-  where: ScanFilter[];
+  where: readonly ScanFilter[];
   /** Due work: a field holding a number at or below `value`, such as a reminder time at or before now. */
   dueBy?: { field: string; value: number };
   /** Documents come due-first when `dueBy` is given. */
@@ -22,7 +22,7 @@ export interface DocumentScan {
 export type ScanFilter = { field: string; value: unknown } | { field: string; oneOf: readonly unknown[] };
 
 /** What a scan's index depends on: its collection and the fields it names, not their values. */
-export type ScanShape = Pick<DocumentScan, 'collection'> & { where: { field: string }[]; dueBy?: { field: string } };
+export type ScanShape = Pick<DocumentScan, 'collection'> & { where: readonly { field: string }[]; dueBy?: { field: string } };
 
 // Scans are written by server code, and their names become SQL text (an index needs constants): plain names only.
 const NAME = /^[A-Za-z0-9_-]{1,100}$/;

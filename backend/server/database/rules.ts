@@ -68,7 +68,10 @@ export function guardProfile(path: string, write: Write, stored: DocumentFields 
   return next;
 }
 
-const isExportRequest = (path: string) => /^users\/[^/]+\/termfolios\/[^/]+\/exports\/[^/]+$/.test(path);
+/** An export request of a Termfolio: the documents this guard protects and the export job builds. */
+export const EXPORT_REQUEST_PATH = /^users\/([^/]+)\/termfolios\/([^/]+)\/exports\/([^/]+)$/;
+
+const isExportRequest = (path: string) => EXPORT_REQUEST_PATH.test(path);
 
 /** The fields of an export request that only the producer moves on. */
 const EXPORT_FIELDS_OF_THE_SERVER = ['status', 'filePath'] as const;

@@ -8,17 +8,17 @@ import type { StoredDocument } from '../database/document-store';
  */
 export function walkableTimetables(docs: readonly StoredDocument[]): Timetable[] {
   return docs
-    .map((doc) => {
+    .map((doc): Timetable => {
+      const id = keyOf(doc.path);
       const problem = timetableProblem(doc.data);
-      if (problem) throw new BackendError('failed-precondition', `The timetable ${keyOf(doc.path)} cannot be read (${problem}); nothing was copied.`);
+      if (problem) throw new BackendError('failed-precondition', `The timetable ${id} cannot be read (${problem}); nothing was copied.`);
       const timetable = doc.data as unknown as Timetable;
-      return { key: keyOf(doc.path), timetable: { ...timetable, id: keyOf(doc.path), name: typeof timetable.name === 'string' ? timetable.name : '' } };
+      return { ...timetable, id, name: typeof timetable.name === 'string' ? timetable.name : '' };
     })
     .sort((a, b) => {
-      const [x, y] = [a.timetable.configuration.startDate, b.timetable.configuration.startDate];
-      return x === y ? (a.key < b.key ? -1 : 1) : x < y ? -1 : 1;
-    })
-    .map(({ timetable }) => timetable);
+      const [x, y] = [a.configuration.startDate, b.configuration.startDate];
+      return x === y ? (a.id! < b.id! ? -1 : 1) : x < y ? -1 : 1;
+    });
 }
 
 /**

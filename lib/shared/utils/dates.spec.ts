@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { daysBetween, fromDateText, toDateText } from './dates';
+import { daysBetween, fromDateText, isDateText, toDateText } from './dates';
 
 // Local calendar arithmetic is what can go wrong, so pin a zone with a daylight-saving change.
 // The table's instants are made when this file loads, so the zone is set before them.
@@ -72,6 +72,11 @@ describe('date texts', () => {
     ['empty text', '', NaN],
   ])('reads %s as local midnight or nothing', (_name, text, expected) => {
     expect(fromDateText(text).getTime()).toEqual(expected);
+    expect(isDateText(text)).toBe(!Number.isNaN(expected));
+  });
+
+  it.each([20250304, null, undefined, { day: '2025-03-04' }])('takes %j, which is not text, for no date text', (value) => {
+    expect(isDateText(value)).toBe(false);
   });
 
   it.each([

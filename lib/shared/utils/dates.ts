@@ -36,6 +36,11 @@ export function fromDateText(text: string): Date {
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : new Date(NaN);
 }
 
+/** Whether a value read from outside is a "YYYY-MM-DD" text of a day that exists. */
+export function isDateText(value: unknown): value is string {
+  return typeof value === 'string' && !Number.isNaN(fromDateText(value).getTime());
+}
+
 /** The local calendar date of an instant as "YYYY-MM-DD" text; empty text for an invalid instant. */
 export function toDateText(value: Date | number): string {
   const date = new Date(value);

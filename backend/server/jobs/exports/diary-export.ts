@@ -1,13 +1,8 @@
 import type { Content } from 'pdfmake/interfaces';
-import type { DiaryDay, DiaryLesson, Timetable } from '@lib/shared';
+import type { DiaryDay, Timetable } from '@lib/shared';
 import type { ExportDay } from './export-days';
 import { htmlToContent } from './html-content';
-import { lessonBlock, longDate, timeOfDay } from './lesson-block';
-
-/** "Period 2" for a numbered slot; a slot before the first period, a free period or a break has no number. */
-function periodLabel(lesson: DiaryLesson): string {
-  return lesson.sessionTitle ? `Period ${lesson.sessionTitle}` : '';
-}
+import { lessonBlock, longDate, periodLabel, timeOfDay } from './lesson-block';
 
 function dayBody(day: DiaryDay): Content[] {
   const body: Content[] = [];

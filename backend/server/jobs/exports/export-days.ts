@@ -7,6 +7,7 @@ import {
   diaryDayProblem,
   documentPaths,
   fromDateText,
+  isDateText,
   TimetableController,
   toDateText,
   type DiaryDay,
@@ -40,7 +41,7 @@ export async function readTimetable(documents: DocumentStore, key: TermfolioKey,
   }
   for (const name of ['startDate', 'endDate'] as const) {
     const value = configuration[name];
-    if (typeof value !== 'string' || Number.isNaN(fromDateText(value).getTime())) refuse(`The timetable ${timetableId} has no valid ${name}.`);
+    if (!isDateText(value)) refuse(`The timetable ${timetableId} has no valid ${name}.`);
   }
   if (typeof configuration['rotationLength'] !== 'number' || !(configuration['rotationLength'] > 0)) refuse(`The timetable ${timetableId} has no rotation length.`);
   return { ...(data as unknown as Timetable), id: timetableId };

@@ -36,7 +36,7 @@ export function exportJob(options: ExportJobOptions = {}): Job {
     // Building a PDF keeps the processor busy; two at a time leave it to the other requests.
     concurrency: 2,
     collection: OPEN_EXPORTS.collection,
-    where: OPEN_EXPORTS.where.map((filter) => ({ field: filter.field, oneOf: [...filter.oneOf] })),
+    where: OPEN_EXPORTS.where,
     handle: produce,
   });
 }

@@ -1,5 +1,6 @@
 import { BackendError, isDocumentKey, isMap, type DocumentFields } from '@backend/protocol';
-import { fromDateText, type TermfolioKey } from '@lib/shared';
+import { isDateText, type TermfolioKey } from '@lib/shared';
+import { EXPORT_REQUEST_PATH } from '../../database/rules';
 
 /** Where a request lies: its owner and Termfolio come from these path segments, never from its fields. */
 export interface ExportTarget {
@@ -12,11 +13,9 @@ export type ExportOrder =
   | { type: 'diary'; timetableId: string; startDate: string }
   | { type: 'lesson'; timetableId: string; courseId: string; startDate: string; endDate: string };
 
-const REQUEST_PATH = /^users\/([^/]+)\/termfolios\/([^/]+)\/exports\/([^/]+)$/;
-
 /** The request's place, or null for a document of a collection named "exports" anywhere else. */
 export function exportTarget(path: string): ExportTarget | null {
-  const match = REQUEST_PATH.exec(path);
+  const match = EXPORT_REQUEST_PATH.exec(path);
   if (!match) return null;
   return { key: { uid: match[1]!, termfolioId: match[2]! }, exportId: match[3]! };
 }
@@ -28,7 +27,7 @@ export function refuse(message: string): never {
 
 function dateField(data: DocumentFields, name: string): string {
   const value = data[name];
-  if (typeof value !== 'string' || Number.isNaN(fromDateText(value).getTime())) refuse(`data.${name} must be a "YYYY-MM-DD" date.`);
+  if (!isDateText(value)) refuse(`data.${name} must be a "YYYY-MM-DD" date.`);
   return value;
 }
 

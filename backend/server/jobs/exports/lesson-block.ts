@@ -11,13 +11,21 @@ export function longDate(date: string): string {
   return dayjs(fromDateText(date)).format(`${USER_DATE} YYYY`);
 }
 
-/** "Maths: 7A" as the timetable's pills name a course, or the slot's own title (a free period, a break). */
+/** "Maths: 7A" as the timetable's pills name a course; the subject alone without a class. */
+export function courseName(subject: string, className: string): string {
+  return className ? `${subject}: ${className}` : subject;
+}
+
+/** "Period 2" for a numbered slot; a slot before the first period, a free period or a break has no number. */
+export function periodLabel(lesson: DiaryLesson): string {
+  return lesson.sessionTitle ? `Period ${lesson.sessionTitle}` : '';
+}
+
+/** The lesson's course by `courseName`, or the slot's own title (a free period, a break). */
 export function lessonName(lesson: DiaryLesson): string {
   const course = lesson.course;
   if (course && typeof course === 'object') {
-    const subject = typeof course.subject === 'string' ? course.subject : '';
-    const className = typeof course.className === 'string' ? course.className : '';
-    return className ? `${subject}: ${className}` : subject;
+    return courseName(typeof course.subject === 'string' ? course.subject : '', typeof course.className === 'string' ? course.className : '');
   }
   return typeof lesson.title === 'string' ? lesson.title : '';
 }

@@ -1,12 +1,11 @@
 import type { Content } from 'pdfmake/interfaces';
 import { extractLessonsFromDay, sessionOfLesson, type LessonRow, type Timetable } from '@lib/shared';
 import type { ExportDay } from './export-days';
-import { lessonBlock, longDate } from './lesson-block';
+import { courseName, lessonBlock, longDate, periodLabel } from './lesson-block';
 
 /** The period number, or the title of the session that holds the lesson. */
 function placeOf(row: LessonRow): string {
-  if (row.lesson.sessionTitle) return `Period ${row.lesson.sessionTitle}`;
-  return sessionOfLesson(row.day, row.lesson)?.title ?? '';
+  return periodLabel(row.lesson) || (sessionOfLesson(row.day, row.lesson)?.title ?? '');
 }
 
 /** The title and blocks of a lesson export: each lesson of the course, with its date and week. */
@@ -16,8 +15,7 @@ export function lessonExportContent(
   range: { startDate: string; endDate: string },
   days: ExportDay[],
 ): { title: string; content: Content[] } {
-  const courseName = course.className ? `${course.subject}: ${course.className}` : course.subject;
-  const title = `Lessons: ${courseName}`;
+  const title = `Lessons: ${courseName(course.subject, course.className)}`;
   const content: Content[] = [
     { text: title, style: 'title' },
     { text: `${timetable.name || 'Timetable'}, from ${longDate(range.startDate)} to ${longDate(range.endDate)}`, style: 'subtitle' },

@@ -37,7 +37,7 @@ export function reminderJob(options: ReminderJobOptions = {}): Job {
     // Each delivery waits mostly on push services; a pass's due reminders go out side by side.
     concurrency: 8,
     collection: DUE_REMINDERS.collection,
-    where: DUE_REMINDERS.where.map((filter) => ({ ...filter })),
+    where: DUE_REMINDERS.where,
     dueField: DUE_REMINDERS.dueField,
     handle: deliver,
   });

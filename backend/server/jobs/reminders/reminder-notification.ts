@@ -1,4 +1,5 @@
-import { fromDateText } from '@lib/shared';
+import { keyOf } from '@backend/protocol';
+import { isDateText } from '@lib/shared';
 import type { PushNotification } from '../../push/push-service';
 
 /** Push services keep a few KB of a message, and a notification shows a line or two. */
@@ -17,11 +18,11 @@ export function taskOwner(path: string): { uid: string; termfolioId: string | nu
 export function reminderNotification(path: string, data: Record<string, unknown>): PushNotification {
   const content = typeof data['content'] === 'string' ? data['content'] : '';
   const reminder = data['reminder'] as Record<string, unknown>;
-  const date = typeof reminder['dateString'] === 'string' && !Number.isNaN(fromDateText(reminder['dateString']).getTime()) ? reminder['dateString'] : null;
+  const date = isDateText(reminder['dateString']) ? reminder['dateString'] : null;
   const body = content.length > MAX_BODY ? `${content.slice(0, MAX_BODY - 1)}…` : content;
   return {
     title: 'Reminder',
     body,
-    data: { todoId: path.split('/').at(-1)!, termfolioId: taskOwner(path)?.termfolioId ?? null, ...(date ? { date } : {}) },
+    data: { todoId: keyOf(path), termfolioId: taskOwner(path)?.termfolioId ?? null, ...(date ? { date } : {}) },
   };
 }
