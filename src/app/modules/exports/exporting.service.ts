@@ -48,8 +48,6 @@ export class ExportingService {
   }
 
   private currentKey(): TermfolioKey {
-    const termfolio = this.state.termfolio.value;
-    if (!termfolio) throw new Error('No Termfolio is current.');
-    return termfolioKey(termfolio);
+    return termfolioKey(this.state.currentTermfolio());
   }
 }

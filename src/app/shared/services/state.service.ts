@@ -3,6 +3,8 @@ import type { Account, WithId } from '@backend/client';
 import type { LessonListParams, Termfolio, UserProfile } from '@lib/shared';
 import { BehaviorSubject } from 'rxjs';
 
+export const NO_CURRENT_TERMFOLIO = 'No Termfolio is current.';
+
 /**
  * The one app-wide state holder. Each live value hands its current value to a new listener and
  * delivers every write, also one equal to the last: followers re-point their queries each time.
@@ -21,4 +23,11 @@ export class StateService {
   readonly lessonViewParams = new BehaviorSubject<LessonListParams | null>(null);
   /** True exactly while a Welcome dialog is open; openers check and set it in one step. */
   showingInitDialog = false;
+
+  /** The current Termfolio, for work that needs one now; throws `message` while none is current. */
+  currentTermfolio(message = NO_CURRENT_TERMFOLIO): WithId<Termfolio> {
+    const termfolio = this.termfolio.value;
+    if (!termfolio) throw new Error(message);
+    return termfolio;
+  }
 }

@@ -47,7 +47,7 @@ export class CourseService {
 
   /** Records the names, then adds the course; resolves with the stored record and its new key. */
   async createCourses(course: CourseInput): Promise<WithId<Course & CourseInput>> {
-    const termfolio = this.current();
+    const termfolio = this.state.currentTermfolio();
     await this.recordNames(course, termfolio);
     const fields = { ...course, deleted: false as const };
     const ref = await this.database.collection(documentPaths.courses(termfolioKey(termfolio))).add(fields);
@@ -56,7 +56,7 @@ export class CourseService {
 
   /** Records the names, then writes the given fields into the stored course; `deleted` stays as stored. */
   async updateCourses(courseId: string, course: CourseInput): Promise<WithId<CourseInput>> {
-    const termfolio = this.current();
+    const termfolio = this.state.currentTermfolio();
     await this.recordNames(course, termfolio);
     await this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId)).update({ ...course });
     return { ...course, id: courseId };
@@ -64,7 +64,7 @@ export class CourseService {
 
   /** Soft delete: only `deleted` changes, to the time of deletion. */
   async deleteCourse(courseId: string): Promise<void> {
-    const termfolio = this.current();
+    const termfolio = this.state.currentTermfolio();
     await this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId)).update({ deleted: Date.now() });
   }
 
@@ -72,11 +72,5 @@ export class CourseService {
   private async recordNames(course: CourseInput, termfolio: WithId<Termfolio>): Promise<void> {
     await this.termfolios.addSubject(course.subject, termfolio);
     await this.termfolios.addClass(course.className, termfolio);
-  }
-
-  private current(): WithId<Termfolio> {
-    const termfolio = this.state.termfolio.value;
-    if (!termfolio) throw new Error('No Termfolio is current.');
-    return termfolio;
   }
 }

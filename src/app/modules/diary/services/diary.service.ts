@@ -112,9 +112,7 @@ export class DiaryService {
   }
 
   private currentKey(): TermfolioKey {
-    const key = keyOf(this.state.termfolio.value);
-    if (!key) throw new Error('No Termfolio is current.');
-    return key;
+    return termfolioKey(this.state.currentTermfolio());
   }
 
   private followDay(key: Key, day: string): Observable<DiaryDayState> {

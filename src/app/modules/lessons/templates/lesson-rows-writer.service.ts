@@ -61,9 +61,7 @@ export class LessonRowsWriter {
   }
 
   private async commit(touched: readonly LessonRow[], days: readonly LessonRow[]): Promise<void> {
-    const termfolio = this.state.termfolio.value;
-    if (!termfolio) throw new Error('No Termfolio is current.');
-    const key = termfolioKey(termfolio);
+    const key = termfolioKey(this.state.currentTermfolio());
     const batch = this.database.batch();
     const ref = (day: string) => this.database.doc(documentPaths.diaryDay(key, day));
     for (const day of new Set(days.map((row) => row.day))) batch.createIfAbsent(ref(day.day), { ...day });

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { StateService } from '../../../shared/services/state.service';
 import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { store, termfolio } from '../../../testing/termfolio-fixtures';
-import { NO_TERMFOLIO, TemplatingService } from './templating.service';
+import { NO_CURRENT_TERMFOLIO } from '../../../shared/services/state.service';
+import { TemplatingService } from './templating.service';
 
 const entry = { content: '<p>Fractions</p>', attachments: [{ id: 'a1', name: 'sheet.pdf', type: 'application/pdf', url: 'http://files/a1' }] };
 
@@ -72,7 +73,7 @@ describe('TemplatingService', () => {
     ['deleteTemplate', (s: TemplatingService) => s.deleteTemplate('k1')],
   ])('%s without a current Termfolio fails and writes nothing', async (_name, call) => {
     const { service, database } = setUp();
-    await expect(call(service)).rejects.toThrow(NO_TERMFOLIO);
+    await expect(call(service)).rejects.toThrow(NO_CURRENT_TERMFOLIO);
     expect(database.writes).toEqual([]);
   });
 });

@@ -1,11 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import type { WithId } from '@backend/client';
-import { documentPaths, timestamps, type LessonTemplate, type LessonTemplateEntry, type Termfolio } from '@lib/shared';
+import { documentPaths, timestamps, type LessonTemplate, type LessonTemplateEntry } from '@lib/shared';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
-
-export const NO_TERMFOLIO = 'No Termfolio is current.';
 
 /** A listed template: its stored fields with its key. */
 export type ListedTemplate = WithId<LessonTemplate>;
@@ -58,8 +56,6 @@ export class TemplatingService {
   }
 
   private owner(): string {
-    const termfolio: WithId<Termfolio> | null = this.state.termfolio.value;
-    if (!termfolio) throw new Error(NO_TERMFOLIO);
-    return termfolio.userId;
+    return this.state.currentTermfolio().userId;
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { DocumentRef, WithId } from '@backend/client';
-import { documentPaths, termfolioKey, type NewStudent, type Student, type StudentNote, type Termfolio, withoutKey } from '@lib/shared';
+import { documentPaths, termfolioKey, type NewStudent, type Student, type StudentNote, withoutKey } from '@lib/shared';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -22,13 +22,13 @@ export class StudentService {
 
   /** Adds a student holding a shallow copy of the given fields; settles on the server's acknowledgement. */
   async createStudent(params: NewStudent): Promise<void> {
-    const termfolio = this.current();
+    const termfolio = this.state.currentTermfolio(NO_TERMFOLIO);
     await this.database.collection(documentPaths.students(termfolioKey(termfolio))).add({ ...params });
   }
 
   /** The live notes of one student, without keys, below the Termfolio current at the call. */
   getNotesForStudent(studentId: string): Observable<StudentNote[]> {
-    const termfolio = this.current();
+    const termfolio = this.state.currentTermfolio(NO_TERMFOLIO);
     return this.database
       .collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId))
       .watch()
@@ -37,15 +37,9 @@ export class StudentService {
 
   /** Adds a note: the student's key, then the given fields, then the times, a later field winning. */
   async addNotesForStudent(studentId: string, params: Record<string, unknown>): Promise<DocumentRef<StudentNote>> {
-    const termfolio = this.current();
+    const termfolio = this.state.currentTermfolio(NO_TERMFOLIO);
     const now = Date.now();
     const note: StudentNote = { studentId, ...params, created: now, modified: now };
     return this.database.collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId)).add(note);
-  }
-
-  private current(): WithId<Termfolio> {
-    const termfolio = this.state.termfolio.value;
-    if (!termfolio) throw new Error(NO_TERMFOLIO);
-    return termfolio;
   }
 }

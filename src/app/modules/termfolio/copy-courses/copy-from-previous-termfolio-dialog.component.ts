@@ -42,8 +42,7 @@ export class CopyFromPreviousTermfolioDialogComponent {
   protected async copy(courses: WithId<Course>[]): Promise<void> {
     console.log('selected: ', courses);
     try {
-      const current = this.state.termfolio.value;
-      if (!current) throw new Error('No Termfolio is current.');
+      const current = this.state.currentTermfolio();
       await this.termfolios.copyCourses(
         this.data.prevTermfolio.id,
         current.id,

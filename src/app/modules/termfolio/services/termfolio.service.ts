@@ -60,12 +60,12 @@ export class TermfolioService {
 
   /** `users/` and the current Termfolio's owner. */
   get userLoc(): string {
-    return documentPaths.profile(this.current().userId);
+    return documentPaths.profile(this.state.currentTermfolio().userId);
   }
 
   /** The current Termfolio's document path. */
   get termfolioLoc(): string {
-    return documentPaths.termfolio(termfolioKey(this.current()));
+    return documentPaths.termfolio(termfolioKey(this.state.currentTermfolio()));
   }
 
   /** The current Termfolio's document, through which its collections are reached. */
@@ -86,11 +86,5 @@ export class TermfolioService {
     const user = this.state.user.value;
     if (!user) throw new Error('No account is signed in.');
     return user.uid;
-  }
-
-  private current(): WithId<Termfolio> {
-    const termfolio = this.state.termfolio.value;
-    if (!termfolio) throw new Error('No Termfolio is current.');
-    return termfolio;
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { DocumentRef, WithId } from '@backend/client';
-import { documentPaths, fromDateText, toDateText, type Termfolio, type Timetable } from '@lib/shared';
+import { documentPaths, fromDateText, termfolioKey, toDateText, type Termfolio, type Timetable } from '@lib/shared';
 import { BehaviorSubject, catchError, defer, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -85,9 +85,7 @@ export class TimetableService {
   }
 
   private currentKey() {
-    const termfolio = this.state.termfolio.value;
-    if (!termfolio) throw new Error('No Termfolio is current.');
-    return { uid: termfolio.userId, termfolioId: termfolio.id };
+    return termfolioKey(this.state.currentTermfolio());
   }
 }
 

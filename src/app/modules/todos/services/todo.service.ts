@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { deleteField, type WithId } from '@backend/client';
-import { documentPaths, reminderFor, termfolioKey, type Termfolio, type Todo } from '@lib/shared';
+import { documentPaths, reminderFor, termfolioKey, type Todo } from '@lib/shared';
 import { BehaviorSubject, catchError, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -82,8 +82,6 @@ export class TodoService {
   }
 
   private key() {
-    const termfolio: WithId<Termfolio> | null = this.state.termfolio.value;
-    if (!termfolio) throw new Error('No Termfolio is current.');
-    return termfolioKey(termfolio);
+    return termfolioKey(this.state.currentTermfolio());
   }
 }

@@ -145,9 +145,7 @@ export class NewLessonDialogComponent {
       }
       const room = this.formGroup.controls.room.value;
       if (room) {
-        const termfolio = this.state.termfolio.value;
-        if (!termfolio) throw new Error('No Termfolio is current.');
-        await this.termfolios.addRoom(room, termfolio);
+        await this.termfolios.addRoom(room, this.state.currentTermfolio());
       }
     } catch (err) {
       this.failures.show('Could not save the course or room. Please try again.', 'The course or room could not be saved.', err);
