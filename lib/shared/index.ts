@@ -28,6 +28,7 @@ export {
   addPeriodNumbers,
   dayTemplateToDay,
   extractLessonsFromDay,
+  findLesson,
   lessonFromTemplateMapper,
   sessionsFromTemplateMapper,
   upsertLesson,

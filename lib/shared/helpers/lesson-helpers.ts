@@ -97,19 +97,26 @@ export function extractLessonsFromDay(
   }
 }
 
+/** The record with this `lessonId` and the list holding it, wherever it stands in the day now. */
+export function findLesson(day: DiaryDay | null, lessonId: string): { lesson: DiaryLesson; list: DiaryLesson[] } | null {
+  const lists = [day?.lessons, ...(day?.sessions ?? []).map((session) => session.lessons)];
+  for (const list of lists) {
+    const lesson = list?.find((candidate) => candidate.lessonId === lessonId);
+    if (list && lesson) return { lesson, list };
+  }
+  return null;
+}
+
 /**
  * Puts one lesson into a day in place of the stored lesson with the same `lessonId`, wherever it
  * stands (the day's list or any session), else appends it to the session with `sessionSortIndex`
  * (or to the day's list). Every other lesson stays as it is. False when there was no place for it.
  */
 export function upsertLesson(day: DiaryDay, lesson: DiaryLesson, sessionSortIndex?: number): boolean {
-  const lists = [day.lessons, ...(day.sessions ?? []).map((session) => session.lessons)];
-  for (const list of lists) {
-    const at = list?.findIndex((stored) => stored.lessonId === lesson.lessonId) ?? -1;
-    if (list && at >= 0) {
-      list[at] = lesson;
-      return true;
-    }
+  const found = findLesson(day, lesson.lessonId);
+  if (found) {
+    found.list[found.list.indexOf(found.lesson)] = lesson;
+    return true;
   }
   const session = day.sessions?.find((candidate) => candidate.sortIndex === sessionSortIndex);
   const target = session?.lessons ?? (sessionSortIndex === undefined ? day.lessons : null);

@@ -1,6 +1,6 @@
-import type { DiaryDay } from '@lib/shared';
+import { findLesson, type DiaryDay } from '@lib/shared';
 import { art, lesson, maths, primaryDay } from './testing/day-fixtures';
-import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay, restoreInPlace } from './day-editing';
+import { applySlotChange, DayEditing, listAt, newLesson, placeOf, removeFromDay, restoreInPlace } from './day-editing';
 
 const primary = primaryDay;
 

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { deepClone, FREE_PERIOD_TITLE, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
+import { deepClone, findLesson, FREE_PERIOD_TITLE, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
 import type { NewBreakDialogResult } from '../../timetable/dialogs/new-break-dialog/new-break-dialog.component';
 import type { NewLessonDialogContent, NewLessonDialogResult } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
 import type { ShownDay } from './day-loading';
@@ -20,16 +20,6 @@ export function listAt(day: DiaryDay | null, place: ListPlace): DiaryLesson[] | 
 export function placeOf(day: DiaryDay | null, list: DiaryLesson[]): ListPlace {
   const session = day?.sessions?.find((candidate) => candidate.lessons === list);
   return session ? { sessionSortIndex: session.sortIndex } : {};
-}
-
-/** The record with this `lessonId` and the list holding it, wherever it stands in the day now. */
-export function findLesson(day: DiaryDay | null, lessonId: string): { lesson: DiaryLesson; list: DiaryLesson[] } | null {
-  const lists = [day?.lessons, ...(day?.sessions ?? []).map((session) => session.lessons)];
-  for (const list of lists) {
-    const lesson = list?.find((candidate) => candidate.lessonId === lessonId);
-    if (list && lesson) return { lesson, list };
-  }
-  return null;
 }
 
 /** Takes the lesson out of the day; false when it was already gone. */

@@ -1,7 +1,7 @@
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { Time, toDateText, type DiaryDay, type DiaryLesson, type SchoolType } from '@lib/shared';
+import { findLesson, Time, toDateText, type DiaryDay, type DiaryLesson, type SchoolType } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { DialogsService } from '../../../core/services/dialogs.service';
@@ -12,7 +12,7 @@ import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { DiaryService } from '../services/diary.service';
 import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
 import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
-import { applySlotChange, DayEditing, findLesson, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
+import { applySlotChange, DayEditing, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
 import { SlotDialogs } from './slot-dialogs';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
