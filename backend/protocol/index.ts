@@ -9,7 +9,7 @@ export type { DocumentFields } from './database/values';
 export { compareText, compareValues } from './database/compare';
 export { applyWrite, checkPreconditions, checkWrite, checkWrites } from './database/writes';
 export type { Precondition, TransformSpec, Write } from './database/writes';
-export { checkQuery, checkTarget, compareOrderPositions, isDocTarget, matchesQuery, orderAndLimit, orderPosition, targetKey, targetPath, type OrderPosition } from './database/query';
+export { checkQuery, checkTarget, compareOrderPositions, indexInOrder, isDocTarget, matchesQuery, orderAndLimit, orderPosition, targetKey, targetPath, type OrderPosition } from './database/query';
 export type { Direction as QueryDirection, KeyedDocument, QuerySpec, Target } from './database/query';
 export { parseClientFrame, parseServerFrame } from './database/frames';
 export type { ChangeEntry, ClientFrame, DocState, ServerFrame } from './database/frames';

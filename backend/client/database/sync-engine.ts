@@ -1,5 +1,5 @@
 import {
-  BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
+  BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, indexInOrder, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
   type DocState, type DocumentFields, type KeyedDocument, type OrderPosition, type Precondition, type QuerySpec, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
@@ -300,16 +300,7 @@ export class SyncEngine implements RemoteHandlers {
   private placeChanged(active: ActiveTarget, query: QuerySpec, paths: readonly string[]): TargetValue | undefined {
     const view = active.view;
     if (!view || this.ofOtherAccount(active.target)) return this.value(active);
-    const indexOf = (at: OrderPosition) => {
-      let lo = 0;
-      let hi = view.sorted.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (compareOrderPositions(query, view.sorted[mid]!.at, at) < 0) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
+    const indexOf = (at: OrderPosition) => indexInOrder(query, view.sorted, at, (doc) => doc.at);
     for (const path of paths) {
       const old = view.byPath.get(path);
       if (old) {

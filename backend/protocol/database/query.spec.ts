@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuery, matchesQuery, orderAndLimit, targetKey, type QuerySpec } from './query';
+import { checkQuery, indexInOrder, matchesQuery, orderAndLimit, targetKey, type QuerySpec } from './query';
 
 const q = (spec: Partial<QuerySpec>): QuerySpec => ({ collection: 'c', where: [], ...spec });
 
@@ -51,5 +51,24 @@ describe('the matcher', () => {
     [{ collection: 'a', where: Array.from({ length: 21 }, () => ({ field: 'x', value: 1 })) }, 'at most 20'],
   ])('refuses %j', (raw, message) => {
     expect(() => checkQuery(raw)).toThrow(message);
+  });
+});
+
+describe('indexInOrder', () => {
+  const byRank = (direction: 'asc' | 'desc') => q({ orderBy: { field: 'rank', direction } });
+  const at = (value: unknown, key: string) => ({ value, key });
+  // Kept in the query's order; ties on rank go by key.
+  const ascending = [at(1, 'a'), at(2, 'b'), at(2, 'd'), at(5, 'c')];
+
+  it.each<[string, 'asc' | 'desc', { value: unknown; key: string }, number]>([
+    ['before every item', 'asc', at(0, 'z'), 0],
+    ['between two ranks', 'asc', at(3, 'a'), 3],
+    ['inside a tie, by key', 'asc', at(2, 'c'), 2],
+    ['onto an item itself', 'asc', at(2, 'd'), 2],
+    ['after every item', 'asc', at(9, 'a'), 4],
+    ['in a descending list', 'desc', at(3, 'a'), 1],
+  ])('places a position %s', (_name, direction, position, expected) => {
+    const sorted = direction === 'asc' ? ascending : [at(5, 'c'), at(2, 'b'), at(2, 'd'), at(1, 'a')];
+    expect(indexInOrder(byRank(direction), sorted, position, (item) => item)).toBe(expected);
   });
 });

@@ -55,6 +55,18 @@ export function compareOrderPositions(query: QuerySpec, a: OrderPosition, b: Ord
   return compareText(a.key, b.key);
 }
 
+/** Where a position goes in a list kept in the query's order: the index of the first item not before it. */
+export function indexInOrder<T>(query: QuerySpec, sorted: readonly T[], at: OrderPosition, positionOf: (item: T) => OrderPosition): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compareOrderPositions(query, positionOf(sorted[mid]!), at) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** Orders matching documents (by the order field, ties and no order by key ascending) and applies the limit. */
 export function orderAndLimit<T extends KeyedDocument>(query: QuerySpec, docs: readonly T[]): T[] {
   const positioned = docs.map((doc) => ({ doc, at: orderPosition(query, doc.key, doc.data) }));

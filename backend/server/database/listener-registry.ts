@@ -1,5 +1,5 @@
 import {
-  compareOrderPositions, isDocTarget, keyOf, matchesQuery, orderPosition, parentOf, type ChangeEntry, type DocState, type OrderPosition, type QuerySpec, type Target,
+  compareOrderPositions, indexInOrder, isDocTarget, keyOf, matchesQuery, orderPosition, parentOf, type ChangeEntry, type DocState, type OrderPosition, type QuerySpec, type Target,
 } from '@backend/protocol';
 import type { SqlExecutor } from '../sql/driver';
 import type { StoredDocument } from './document-store';
@@ -328,9 +328,7 @@ function place(query: QuerySpec, before: readonly Member[], changed: DocState[])
       continue;
     }
     if (!next) continue;
-    let i = window.length;
-    while (i > 0 && compare(next, window[i - 1]!) < 0) i--;
-    window.splice(i, 0, next);
+    window.splice(indexInOrder(query, window, next, (m) => m), 0, next);
     if (window.length > limit) window.pop();
   }
   return window;
