@@ -1,6 +1,7 @@
 import type { Backend } from '@backend/client';
 import type { Page } from '@playwright/test';
 import { recordViolations } from './support/csp-violations';
+import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { nodeClient, signedInTeacher, type TestAccount } from './support/session';
 
@@ -187,7 +188,7 @@ test.describe('attaching files', () => {
     await remove.nth(1).click();
     const question = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to delete this image?' });
     await expect(question.getByRole('heading', { name: 'Continue?' })).toBeVisible();
-    await question.getByRole('button', { name: 'Cancel' }).click();
+    await answerDialog(question, 'Cancel');
     await expect(tiles).toHaveCount(2);
     await remove.nth(1).click();
     await question.getByRole('button', { name: 'Confirm' }).click();

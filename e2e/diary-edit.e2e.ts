@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DiaryDay, DiaryLesson } from '@lib/shared';
 import { seriousFindings } from './support/axe';
 import { readDocumentAs } from './support/backend';
+import { titledDialog } from './support/dialogs';
 import { drag } from './support/drag';
 import { expect, test } from './support/fixtures';
 import { TEACHER_PASSWORD } from './support/session';
@@ -67,7 +68,7 @@ test.describe('editing a diary day', () => {
     const { stored } = await onTheDay(page);
     await actions(page).getByRole('button', { name: 'Edit' }).click();
     await cards(page).nth(1).getByRole('button', { name: 'Remove lesson' }).click();
-    const question = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Remove Lesson' }) });
+    const question = titledDialog(page, 'Remove Lesson');
     await expect(question.locator('.message')).toHaveText(
       'Are you sure you want to remove this lesson? The lesson will only be removed from 6 Feb 2030 and will not effect your timetable.',
     );

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DiaryDay } from '@lib/shared';
 import { expect, test } from './support/fixtures';
 import { readDocumentAs } from './support/backend';
+import { answerDialog, titledDialog } from './support/dialogs';
 import { lessonsMenu, lessonsPage, pickCourse, storeCourses } from './support/lessons';
 import { TEACHER_PASSWORD } from './support/session';
 import { readTemplates, storeTemplates } from './support/templates';
@@ -20,7 +21,6 @@ const planned = (day: string, content: string): DiaryDay => ({
 });
 
 const templatesDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Templates' }) });
-const question = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 
 async function openMathsLessons(page: Page): Promise<void> {
   await page.locator('.menu-link', { hasText: 'Lessons' }).click();
@@ -40,7 +40,7 @@ test.describe('lesson templates', () => {
     await storeCourses(email, termfolioId, [maths]);
     await openMathsLessons(page);
     await lessonsMenu(page, 'Save as Template');
-    const dialog = question(page, 'Create Template');
+    const dialog = titledDialog(page, 'Create Template');
     await expect(dialog.getByLabel('Name')).toHaveValue('Term 1: Maths - 7B');
     await dialog.getByLabel('Name').fill('');
     await dialog.getByRole('button', { name: 'Save' }).click();
@@ -65,15 +65,15 @@ test.describe('lesson templates', () => {
     await dialog.getByRole('option', { name: 'Banana' }).click();
 
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    const ask = question(page, 'Continue?');
+    const ask = titledDialog(page, 'Continue?');
     await expect(ask.getByText("Delete template 'Banana'?")).toBeVisible();
-    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await answerDialog(ask, 'Cancel');
     await expect(dialog.getByRole('option')).toHaveCount(3);
     // Cancelling keeps the choice, ticked.
     await expect(dialog.getByRole('option', { selected: true })).toHaveText(/^\s*Banana\s*check\s*$/);
 
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    await question(page, 'Continue?').getByRole('button', { name: 'Confirm' }).click();
+    await titledDialog(page, 'Continue?').getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog.getByRole('option')).toHaveText(['apple', 'Cherry']);
     await expect(dialog.getByRole('button', { name: 'Select' })).toBeDisabled();
     await expect.poll(async () => (await readTemplates(email)).map((t) => t.name).sort()).toEqual(['Cherry', 'apple']);
@@ -89,7 +89,7 @@ test.describe('lesson templates', () => {
       await lessonsMenu(page, 'Load from Templates');
       await templatesDialog(page).getByRole('option', { name: 'Old plans' }).click();
       await templatesDialog(page).getByRole('button', { name: 'Select' }).click();
-      const warning = question(page, 'Warning');
+      const warning = titledDialog(page, 'Warning');
       await expect(warning.getByText('Your lessons are not empty.')).toBeVisible();
       await expect(warning.getByText('it will override all your existing lessons for this course/term.')).toBeVisible();
       await warning.getByRole('button', { name: answer }).click();
@@ -108,7 +108,7 @@ test.describe('lesson templates', () => {
     await storeCourses(email, termfolioId, [maths]);
     await openMathsLessons(page);
     await lessonsMenu(page, 'Save as Template');
-    await question(page, 'Create Template').getByRole('button', { name: 'Save' }).click();
+    await titledDialog(page, 'Create Template').getByRole('button', { name: 'Save' }).click();
     await expect.poll(async () => (await readTemplates(email)).length).toBe(1);
 
     // A newer Termfolio, selected on another device, becomes the current one.

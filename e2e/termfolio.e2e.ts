@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { answerDialog, titledDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { pictureFrames } from './support/picture';
 import { asAccount, getStarted, storeTermfolio } from './support/termfolios';
@@ -140,10 +141,9 @@ test.describe('a teacher with a Termfolio', () => {
     }));
     expect(await labelColour('Cancel')).not.toBe(await labelColour('Delete'));
     await edit.getByRole('button', { name: 'Delete' }).click();
-    const question = page.locator('mat-dialog-container');
-    await expect(question.getByRole('heading')).toHaveText('Are you sure');
+    const question = titledDialog(page, 'Are you sure');
     await expect(question.getByText('Are you sure you want to delete this course?')).toBeVisible();
-    await question.getByRole('button', { name: 'no' }).click();
+    await answerDialog(question, 'no');
     await expect(page).toHaveURL(new RegExp(`/courses/${courseId}/edit$`));
     await edit.getByRole('button', { name: 'Delete' }).click();
     await question.getByRole('button', { name: 'yes' }).click();

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { recordAnalytics } from './support/analytics-events';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { answerDialog, titledDialog } from './support/dialogs';
 import { drag } from './support/drag';
 import { expect, test } from './support/fixtures';
 import { asAccount, storeTermfolio } from './support/termfolios';
@@ -33,12 +34,6 @@ const viewer = (page: Page) => page.locator('app-view-timetable-dialog');
 const lessonDialog = (page: Page) => page.locator('app-new-lesson-dialog');
 const breakDialog = (page: Page) => page.locator('app-new-break-dialog');
 
-/** Presses a dialog's closing button and waits until the dialog has left, so the next one opened is the only one. */
-async function closeWith(dialog: Locator, button: 'Create' | 'Done' | 'Remove'): Promise<void> {
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
-}
-const question = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 const column = (page: Page, day: number) => viewer(page).locator('app-secondary-timetable .day-column').nth(day);
 const cell = (page: Page, row: number, day: number) => viewer(page).locator('app-primary-timetable tbody tr').nth(row).locator('td.cell').nth(day);
 
@@ -49,7 +44,7 @@ async function addToDay(page: Page, day: number, entry: 'Add Lesson' | 'Break') 
 
 async function save(page: Page) {
   await viewer(page).getByRole('button', { name: 'Save' }).click();
-  await question(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
+  await titledDialog(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
   await expect(viewer(page).getByRole('button', { name: 'Edit' })).toBeVisible();
 }
 
@@ -59,11 +54,11 @@ test('secondary grid: lessons with new courses and rooms, free periods, breaks, 
   // A new break name is kept in the Termfolio even when the changes are discarded.
   await addToDay(page, 0, 'Break');
   await breakDialog(page).getByLabel('Name').fill('Recess');
-  await closeWith(breakDialog(page), 'Create');
+  await answerDialog(breakDialog(page), 'Create');
   await expect(column(page, 0).locator('app-pill')).toHaveText(['Free Period', 'Lunch', 'Recess']);
   await expect.poll(async () => (await storedTermfolio())?.['breaks'], { timeout: 15_000 }).toEqual(['Lunch', 'Recess']);
   await viewer(page).getByRole('button', { name: 'Discard Changes' }).click();
-  await question(page, 'Discard Changes').getByRole('button', { name: 'Yes' }).click();
+  await titledDialog(page, 'Discard Changes').getByRole('button', { name: 'Yes' }).click();
   await expect(column(page, 0).locator('app-pill')).toHaveText(['Free Period', 'Lunch']);
   expect((await storedTermfolio())?.['breaks']).toEqual(['Lunch', 'Recess']);
   await viewer(page).getByRole('button', { name: 'Edit' }).click();
@@ -74,24 +69,24 @@ test('secondary grid: lessons with new courses and rooms, free periods, breaks, 
   await lessonDialog(page).getByLabel('Subject').fill('Maths');
   await lessonDialog(page).getByLabel('Class Name').fill('7A');
   await lessonDialog(page).getByLabel('Room Name').fill('B12');
-  await closeWith(lessonDialog(page), 'Create');
+  await answerDialog(lessonDialog(page), 'Create');
   await expect(column(page, 0).locator('app-pill')).toHaveText(['Free Period', 'Lunch', 'Maths: 7A in B12']);
   await expect.poll(async () => (await storedTermfolio())?.['rooms'], { timeout: 15_000 }).toEqual(['B12']);
 
   await addToDay(page, 1, 'Add Lesson');
   await lessonDialog(page).getByRole('combobox', { name: 'Course' }).click();
   await page.getByRole('option', { name: 'Free Period' }).click();
-  await closeWith(lessonDialog(page), 'Create');
+  await answerDialog(lessonDialog(page), 'Create');
   await expect(column(page, 1).locator('app-pill')).toHaveText(['Free Period', 'Lunch', 'Free Period']);
 
   await addToDay(page, 2, 'Break');
   await breakDialog(page).getByLabel('Name').fill('Assembly');
-  await closeWith(breakDialog(page), 'Create');
+  await answerDialog(breakDialog(page), 'Create');
   await column(page, 2).locator('app-pill', { hasText: 'Assembly' }).click();
   await breakDialog(page).getByLabel('Name').fill('Assembly Hall');
-  await closeWith(breakDialog(page), 'Done');
+  await answerDialog(breakDialog(page), 'Done');
   await column(page, 3).locator('app-pill', { hasText: 'Lunch' }).click();
-  await closeWith(breakDialog(page), 'Remove');
+  await answerDialog(breakDialog(page), 'Remove');
   await expect(column(page, 2).locator('app-pill')).toHaveText(['Free Period', 'Lunch', 'Assembly Hall']);
   await expect(column(page, 3).locator('app-pill')).toHaveText(['Free Period']);
 
@@ -131,24 +126,24 @@ test('primary grid: a start time for every week, lessons with durations, edit, r
   await lessonDialog(page).getByLabel('Subject').fill('Maths');
   await lessonDialog(page).getByRole('combobox', { name: 'Duration' }).click();
   await page.getByRole('option', { name: '45min' }).click();
-  await closeWith(lessonDialog(page), 'Create');
+  await answerDialog(lessonDialog(page), 'Create');
   await expect(cell(page, 0, 0).locator('app-pill')).toHaveText(['Maths45min']);
 
   await cell(page, 2, 0).getByRole('button', { name: 'Add lesson' }).click();
   await expect(lessonDialog(page).getByRole('combobox', { name: 'Course' })).toHaveText('Maths');
   await expect(lessonDialog(page).locator('app-duration-picker')).toContainText('45min');
-  await closeWith(lessonDialog(page), 'Create');
+  await answerDialog(lessonDialog(page), 'Create');
   await cell(page, 2, 0).getByRole('button', { name: 'Add lesson' }).click();
-  await closeWith(lessonDialog(page), 'Create');
+  await answerDialog(lessonDialog(page), 'Create');
   await expect(cell(page, 2, 0).locator('app-pill')).toHaveText(['Maths45min', 'Maths45min']);
 
   // Edit one duration, remove the other.
   await cell(page, 2, 0).locator('app-pill').first().click();
   await lessonDialog(page).getByRole('combobox', { name: 'Duration' }).click();
   await page.getByRole('option', { name: '30min' }).click();
-  await closeWith(lessonDialog(page), 'Done');
+  await answerDialog(lessonDialog(page), 'Done');
   await cell(page, 2, 0).locator('app-pill').nth(1).click();
-  await closeWith(lessonDialog(page), 'Remove');
+  await answerDialog(lessonDialog(page), 'Remove');
   await expect(cell(page, 2, 0).locator('app-pill')).toHaveText(['Maths30min']);
 
   await drag(page, cell(page, 0, 0).locator('app-pill'), cell(page, 0, 1).locator('.slot-list'));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { answerDialog, titledDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { timetableWizard } from './support/guide';
 import { recordSentWrites } from './support/sent-writes';
@@ -26,7 +27,6 @@ async function teacherWithTimetables(page: Page) {
 }
 
 const viewer = (page: Page) => page.locator('app-view-timetable-dialog');
-const question = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 const weekSelect = (page: Page) => viewer(page).getByRole('combobox', { name: 'Week' });
 const timetableSelect = (page: Page) => viewer(page).getByRole('combobox', { name: 'Timetable' });
 
@@ -60,19 +60,19 @@ test('the bar opens the viewer at the nearest timetable; weeks are added, remove
 
   // Refused first, then confirmed.
   await viewer(page).getByRole('button', { name: 'Remove week' }).click();
-  await expect(question(page, 'Remove Week')).toContainText('Are you sure you want to delete week B?');
-  await question(page, 'Remove Week').getByRole('button', { name: 'No' }).click();
+  await expect(titledDialog(page, 'Remove Week')).toContainText('Are you sure you want to delete week B?');
+  await answerDialog(titledDialog(page, 'Remove Week'), 'No');
   await expect(weekSelect(page)).toHaveText('Week B');
   await viewer(page).getByRole('button', { name: 'Remove week' }).click();
-  await question(page, 'Remove Week').getByRole('button', { name: 'Yes' }).click();
+  await titledDialog(page, 'Remove Week').getByRole('button', { name: 'Yes' }).click();
   await expect(weekSelect(page)).toHaveText('Week A');
   await expect(viewer(page).getByRole('button', { name: 'Remove week' })).toBeDisabled();
 
   await chooseWeek(page, 'Add a Week');
   await expect(weekSelect(page)).toHaveText('Week B');
   await viewer(page).getByRole('button', { name: 'Discard Changes' }).click();
-  await expect(question(page, 'Discard Changes')).toContainText('Are you sure you with to discard your changes?');
-  await question(page, 'Discard Changes').getByRole('button', { name: 'Yes' }).click();
+  await expect(titledDialog(page, 'Discard Changes')).toContainText('Are you sure you with to discard your changes?');
+  await titledDialog(page, 'Discard Changes').getByRole('button', { name: 'Yes' }).click();
   await expect(weekSelect(page)).toHaveText('Week A');
   await expect(viewer(page).getByRole('button', { name: 'Edit' })).toBeVisible();
   await weekSelect(page).click();
@@ -83,7 +83,7 @@ test('the bar opens the viewer at the nearest timetable; weeks are added, remove
   await viewer(page).getByRole('button', { name: 'Edit' }).click();
   await chooseWeek(page, 'Add a Week');
   await viewer(page).getByRole('button', { name: 'Save' }).click();
-  const confirm = question(page, 'Confirm your changes to the timetable');
+  const confirm = titledDialog(page, 'Confirm your changes to the timetable');
   await expect(confirm.locator('.message')).toHaveText(
     'Your changes will only effect days where you have not already entered any content.\n' +
       'For example, if you have already added lesson plans for future dates, the timetable for those days will not change.\n' +
@@ -151,7 +151,7 @@ test('the settings dialog shows its date errors, stores at once outside edit mod
   await settings.getByRole('button', { name: 'Done' }).click();
   await expect(settings).toHaveCount(0);
   await viewer(page).getByRole('button', { name: 'Save' }).click();
-  await question(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
+  await titledDialog(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
   await expect.poll(async () => (await stored())[ids.next]!['name']).toBe('Term 2 (edited)');
   await expect(timetableSelect(page)).toHaveText('Term 2 (edited)');
   // One write for the settings outside edit mode, one for Save: Done in edit mode wrote nothing.
@@ -174,7 +174,7 @@ test.describe('a refused save', () => {
     // Deleted on another device meanwhile: the server refuses the update.
     await deleteTimetable(email, PASSWORD, termfolioId, ids.next);
     await viewer(page).getByRole('button', { name: 'Save' }).click();
-    await question(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
+    await titledDialog(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
 
     await expect(page.locator('mat-snack-bar-container')).toContainText('Could not save the timetable. Please try again.');
     await expect(viewer(page).getByRole('button', { name: 'Save' })).toBeVisible();
@@ -192,7 +192,7 @@ test('deleting one of two timetables shows the other; deleting the last closes t
   const deleteShown = async (name: string) => {
     await viewer(page).getByRole('button', { name: 'Timetable settings' }).click();
     await settings.getByRole('button', { name: 'Delete Timetable' }).click();
-    const confirm = question(page, `Delete ${name}`);
+    const confirm = titledDialog(page, `Delete ${name}`);
     await expect(confirm).toContainText(`Are you sure you wish to delete ${name}? This cannot be undone`);
     await confirm.getByRole('button', { name: 'Delete' }).click();
   };

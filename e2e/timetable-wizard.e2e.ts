@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { recordAnalytics, type SentEvent } from './support/analytics-events';
+import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { discardQuestion, guideDialog, registerTeacher, timetableWizard } from './support/guide';
 import { WIDTHS } from './support/screen';
@@ -197,8 +198,7 @@ test('a tap beside the wizard asks before discarding, Escape does nothing, and t
   await expect(wizard(page)).toBeVisible();
   await page.locator('.cdk-overlay-backdrop').last().click({ position: { x: 4, y: 4 } });
   await expect(discardQuestion(page)).toContainText('Are you sure you with to discard your changes?');
-  await discardQuestion(page).getByRole('button', { name: 'No' }).click();
-  await expect(discardQuestion(page)).toHaveCount(0);
+  await answerDialog(discardQuestion(page), 'No');
   await expect(pills(page).nth(7)).toHaveText('Sport');
 
   await page.locator('.cdk-overlay-backdrop').last().click({ position: { x: 4, y: 4 } });

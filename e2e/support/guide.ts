@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { newTeacherEmail } from './accounts';
+import { titledDialog } from './dialogs';
 import { TEACHER_PASSWORD } from './session';
 
 /** The getting-started guide's dialog, by the title of the seeded guide. */
@@ -10,8 +11,7 @@ export const guideDialog = (page: Page) =>
 export const timetableWizard = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('app-new-timetable-dialog') });
 
 /** The question a tap beside the wizard asks. */
-export const discardQuestion = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Discard Changes' }) });
+export const discardQuestion = (page: Page) => titledDialog(page, 'Discard Changes');
 
 /** Taps beside the wizard (Escape does nothing there) and answers the question with "Yes". */
 export async function discardWizard(page: Page): Promise<void> {
