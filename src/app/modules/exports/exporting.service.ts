@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { documentPaths, ExportStatus, termfolioKey, toDateText, type ExportRequest, type ExportType, type TermfolioKey, withoutKey } from '@lib/shared';
+import { documentPaths, ExportStatus, toDateText, type ExportRequest, type ExportType, withoutKey } from '@lib/shared';
 import { defer, map, type Observable } from 'rxjs';
 import { BACKEND } from '../../shared/data-access/backend.token';
 import { StateService } from '../../shared/services/state.service';
@@ -26,13 +26,13 @@ export class ExportingService {
   /** The request of the Termfolio current now, live, without its key; null while it does not exist. */
   getExport(exportId: string): Observable<ExportRequest | null> {
     // Deferred, so a missing Termfolio reaches the watcher as the stream's error.
-    return defer(() => this.backend.database.doc<ExportRequest>(documentPaths.exportRequest(this.currentKey(), exportId)).watch()).pipe(
+    return defer(() => this.backend.database.doc<ExportRequest>(documentPaths.exportRequest(this.state.currentKey(), exportId)).watch()).pipe(
       map((request) => (request ? withoutKey(request) : null)),
     );
   }
 
   private async create(type: ExportType, data: ExportRequest['data']): Promise<string> {
-    const key = this.currentKey();
+    const key = this.state.currentKey();
     const created = Date.now();
     const request: ExportRequest = {
       created,
@@ -45,9 +45,5 @@ export class ExportingService {
     };
     const ref = await this.backend.database.collection<ExportRequest>(documentPaths.exports(key)).add(request);
     return ref.id;
-  }
-
-  private currentKey(): TermfolioKey {
-    return termfolioKey(this.state.currentTermfolio());
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Account, WithId } from '@backend/client';
-import type { LessonListParams, Termfolio, UserProfile } from '@lib/shared';
+import { termfolioKey, type LessonListParams, type Termfolio, type TermfolioKey, type UserProfile } from '@lib/shared';
 import { BehaviorSubject } from 'rxjs';
 
 export const NO_CURRENT_TERMFOLIO = 'No Termfolio is current.';
@@ -29,5 +29,10 @@ export class StateService {
     const termfolio = this.termfolio.value;
     if (!termfolio) throw new Error(message);
     return termfolio;
+  }
+
+  /** The current Termfolio's key, for the paths below it; throws `message` while none is current. */
+  currentKey(message = NO_CURRENT_TERMFOLIO): TermfolioKey {
+    return termfolioKey(this.currentTermfolio(message));
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { DocumentRef, WithId } from '@backend/client';
-import { AttachmentStatus, documentPaths, storagePaths, termfolioKey, type Attachment, type AttachmentRecord, type TermfolioKey } from '@lib/shared';
+import { AttachmentStatus, documentPaths, storagePaths, type Attachment, type AttachmentRecord } from '@lib/shared';
 import type { Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -14,7 +14,7 @@ export class AttachmentDataService {
 
   /** The record of the current Termfolio, live. */
   attachment(id: string): Observable<WithId<AttachmentRecord> | null> {
-    return this.backend.database.doc<AttachmentRecord>(documentPaths.attachment(this.currentKey(), id)).watch();
+    return this.backend.database.doc<AttachmentRecord>(documentPaths.attachment(this.state.currentKey(), id)).watch();
   }
 
   /**
@@ -23,7 +23,7 @@ export class AttachmentDataService {
    */
   async saveAttachment(name: string, type: string, file: string): Promise<UploadInfo> {
     // Path and record are fixed here, so a Termfolio switch during the upload changes neither.
-    const key = this.currentKey();
+    const key = this.state.currentKey();
     const record: AttachmentRecord = { type, name, status: AttachmentStatus.PendingUpload };
     const ref = await this.backend.database.collection<AttachmentRecord>(documentPaths.attachments(key)).add(record);
     const path = storagePaths.attachment(key.uid, ref.id, name);
@@ -43,7 +43,7 @@ export class AttachmentDataService {
 
   /** Deletes the record below the current Termfolio; the stored file stays for other copies of the reference. */
   async deleteAttachment(id: string): Promise<void> {
-    await this.backend.database.doc(documentPaths.attachment(this.currentKey(), id)).delete();
+    await this.backend.database.doc(documentPaths.attachment(this.state.currentKey(), id)).delete();
   }
 
   private async complete(ref: DocumentRef<AttachmentRecord>, path: string, stored: Promise<unknown>): Promise<string> {
@@ -52,9 +52,6 @@ export class AttachmentDataService {
     return this.backend.storage.downloadUrl(path);
   }
 
-  private currentKey(): TermfolioKey {
-    return termfolioKey(this.state.currentTermfolio());
-  }
 }
 
 /** The failure's own words, which the database can store whatever was thrown. */

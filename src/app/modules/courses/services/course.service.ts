@@ -64,8 +64,7 @@ export class CourseService {
 
   /** Soft delete: only `deleted` changes, to the time of deletion. */
   async deleteCourse(courseId: string): Promise<void> {
-    const termfolio = this.state.currentTermfolio();
-    await this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId)).update({ deleted: Date.now() });
+    await this.database.doc(documentPaths.course(this.state.currentKey(), courseId)).update({ deleted: Date.now() });
   }
 
   // Subject first, then class, each after the other's acknowledgement.

@@ -106,13 +106,9 @@ export class DiaryService {
 
   /** The day's document under the current Termfolio; refused while none is current or the date's day is not known yet. */
   private dayRef(day: string): DocumentRef<DiaryDay> {
-    const key = this.currentKey();
+    const key = this.state.currentKey();
     if (this.holders.get(day)?.value === null) throw notKnown(day);
     return this.database.doc<DiaryDay>(documentPaths.diaryDay(key, day));
-  }
-
-  private currentKey(): TermfolioKey {
-    return termfolioKey(this.state.currentTermfolio());
   }
 
   private followDay(key: Key, day: string): Observable<DiaryDayState> {

@@ -5,7 +5,6 @@ import {
   lessonWritesByDay,
   loadTemplateIntoRows,
   renewDays,
-  termfolioKey,
   type LessonRow,
   type LessonTemplateEntry,
   type ShiftDirection,
@@ -61,7 +60,7 @@ export class LessonRowsWriter {
   }
 
   private async commit(touched: readonly LessonRow[], days: readonly LessonRow[]): Promise<void> {
-    const key = termfolioKey(this.state.currentTermfolio());
+    const key = this.state.currentKey();
     const batch = this.database.batch();
     const ref = (day: string) => this.database.doc(documentPaths.diaryDay(key, day));
     for (const day of new Set(days.map((row) => row.day))) batch.createIfAbsent(ref(day.day), { ...day });

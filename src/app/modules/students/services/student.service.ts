@@ -22,24 +22,22 @@ export class StudentService {
 
   /** Adds a student holding a shallow copy of the given fields; settles on the server's acknowledgement. */
   async createStudent(params: NewStudent): Promise<void> {
-    const termfolio = this.state.currentTermfolio(NO_TERMFOLIO);
-    await this.database.collection(documentPaths.students(termfolioKey(termfolio))).add({ ...params });
+    await this.database.collection(documentPaths.students(this.state.currentKey(NO_TERMFOLIO))).add({ ...params });
   }
 
   /** The live notes of one student, without keys, below the Termfolio current at the call. */
   getNotesForStudent(studentId: string): Observable<StudentNote[]> {
-    const termfolio = this.state.currentTermfolio(NO_TERMFOLIO);
     return this.database
-      .collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId))
+      .collection<StudentNote>(documentPaths.studentNotes(this.state.currentKey(NO_TERMFOLIO), studentId))
       .watch()
       .pipe(map((notes) => notes.map(withoutKey)));
   }
 
   /** Adds a note: the student's key, then the given fields, then the times, a later field winning. */
   async addNotesForStudent(studentId: string, params: Record<string, unknown>): Promise<DocumentRef<StudentNote>> {
-    const termfolio = this.state.currentTermfolio(NO_TERMFOLIO);
+    const key = this.state.currentKey(NO_TERMFOLIO);
     const now = Date.now();
     const note: StudentNote = { studentId, ...params, created: now, modified: now };
-    return this.database.collection<StudentNote>(documentPaths.studentNotes(termfolioKey(termfolio), studentId)).add(note);
+    return this.database.collection<StudentNote>(documentPaths.studentNotes(key, studentId)).add(note);
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { arrayUnion, type DocumentRef, type WithId } from '@backend/client';
-import { documentPaths, needsName, termfolioKey, type CopyCoursesRequest, type NameList, type Termfolio } from '@lib/shared';
+import { documentPaths, needsName, type CopyCoursesRequest, type NameList, type Termfolio } from '@lib/shared';
 import { of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -65,7 +65,7 @@ export class TermfolioService {
 
   /** The current Termfolio's document path. */
   get termfolioLoc(): string {
-    return documentPaths.termfolio(termfolioKey(this.state.currentTermfolio()));
+    return documentPaths.termfolio(this.state.currentKey());
   }
 
   /** The current Termfolio's document, through which its collections are reached. */

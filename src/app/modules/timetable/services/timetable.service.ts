@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { DocumentRef, WithId } from '@backend/client';
-import { documentPaths, fromDateText, termfolioKey, toDateText, type Termfolio, type Timetable } from '@lib/shared';
+import { documentPaths, fromDateText, toDateText, type Termfolio, type Timetable } from '@lib/shared';
 import { BehaviorSubject, catchError, defer, EMPTY, map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
@@ -56,7 +56,7 @@ export class TimetableService {
 
   /** Writes name, configuration and table into an existing timetable of the current Termfolio; fails on a missing one. */
   async update(id: string, params: Timetable): Promise<void> {
-    const path = documentPaths.timetable(this.currentKey(), id);
+    const path = documentPaths.timetable(this.state.currentKey(), id);
     console.log('Updating timetable', path);
     const { name, configuration, table } = params;
     await this.database.doc<Timetable>(path).update({
@@ -69,7 +69,7 @@ export class TimetableService {
   }
 
   async delete(id: string): Promise<void> {
-    await this.database.doc(documentPaths.timetable(this.currentKey(), id)).delete();
+    await this.database.doc(documentPaths.timetable(this.state.currentKey(), id)).delete();
   }
 
   private watch(termfolio: WithId<Termfolio>): Observable<Listed[]> {
@@ -82,10 +82,6 @@ export class TimetableService {
         return EMPTY;
       }),
     );
-  }
-
-  private currentKey() {
-    return termfolioKey(this.state.currentTermfolio());
   }
 }
 

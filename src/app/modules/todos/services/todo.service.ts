@@ -52,7 +52,7 @@ export class TodoService {
 
   async addToDo(fields: NewTodo): Promise<void> {
     const now = Date.now();
-    await this.database.collection(documentPaths.todos(this.key())).add({ ...fields, created: now, modified: now });
+    await this.database.collection(documentPaths.todos(this.state.currentKey())).add({ ...fields, created: now, modified: now });
   }
 
   async completeToDo(todoId: string, complete = true): Promise<void> {
@@ -62,7 +62,7 @@ export class TodoService {
   /** Marks every listed task cleared, all or none; an empty list writes nothing. */
   async clearToDos(todoIds: readonly string[]): Promise<void> {
     if (todoIds.length === 0) return;
-    const key = this.key();
+    const key = this.state.currentKey();
     const batch = this.database.batch();
     for (const id of todoIds) batch.update(this.database.doc(documentPaths.todo(key, id)), { cleared: true });
     await batch.commit();
@@ -78,10 +78,6 @@ export class TodoService {
   }
 
   private todo(todoId: string) {
-    return this.database.doc<Todo>(documentPaths.todo(this.key(), todoId));
-  }
-
-  private key() {
-    return termfolioKey(this.state.currentTermfolio());
+    return this.database.doc<Todo>(documentPaths.todo(this.state.currentKey(), todoId));
   }
 }
