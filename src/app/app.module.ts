@@ -1,12 +1,12 @@
 import { LOCALE_ID, NgModule, provideZoneChangeDetection } from '@angular/core';
-import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, MAT_NATIVE_DATE_FORMATS } from '@angular/material/core';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { LocaleDateAdapter } from './core/dates/locale-date-adapter';
+import { provideLocaleDateAdapter } from './core/dates/locale-date-adapter';
 import { provideBackend } from './shared/data-access/provide-backend';
 import { PushNotificationsModule } from './shared/push-notifications/push-notifications.module';
 import { SharedModule } from './shared/shared.module';
@@ -28,8 +28,7 @@ import { SharedModule } from './shared/shared.module';
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: LOCALE_ID, useValue: 'en-AUS' },
     { provide: MAT_DATE_LOCALE, useValue: 'en-AU' },
-    { provide: DateAdapter, useClass: LocaleDateAdapter },
-    { provide: MAT_DATE_FORMATS, useValue: MAT_NATIVE_DATE_FORMATS },
+    provideLocaleDateAdapter(),
     provideBackend(environment),
   ],
   bootstrap: [AppComponent],

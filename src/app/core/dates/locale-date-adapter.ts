@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { NativeDateAdapter } from '@angular/material/core';
+import { Injectable, type Provider } from '@angular/core';
+import { DateAdapter, MAT_DATE_FORMATS, MAT_NATIVE_DATE_FORMATS, NativeDateAdapter } from '@angular/material/core';
 import { readTypedDate } from './typed-date';
 
 /**
@@ -9,11 +9,19 @@ import { readTypedDate } from './typed-date';
 @Injectable()
 export class LocaleDateAdapter extends NativeDateAdapter {
   override parse(value: unknown, parseFormat?: unknown): Date | null {
-    if (typeof value === 'string' && value.trim() !== '') {
+    if (typeof value === 'string') {
       const typed = readTypedDate(value, this.locale as string);
       if (typed === null) return this.invalid();
       if (typed !== undefined) return typed;
     }
     return super.parse(value, parseFormat);
   }
+}
+
+/** The app's date adapter and the native formats it shows dates in. */
+export function provideLocaleDateAdapter(): Provider[] {
+  return [
+    { provide: DateAdapter, useClass: LocaleDateAdapter },
+    { provide: MAT_DATE_FORMATS, useValue: MAT_NATIVE_DATE_FORMATS },
+  ];
 }
