@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -7,7 +6,6 @@ import { MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { UiComponentsModule } from '../../shared/components/ui-components/ui-components.module';
-import { SharedModule } from '../../shared/shared.module';
 import { CreateLessonExportDialogComponent } from './create-lesson-export-dialog/create-lesson-export-dialog.component';
 import { ExportDialogComponent } from './export-dialog.component';
 
@@ -15,8 +13,6 @@ import { ExportDialogComponent } from './export-dialog.component';
 @NgModule({
   declarations: [ExportDialogComponent, CreateLessonExportDialogComponent],
   imports: [
-    CommonModule,
-    SharedModule,
     UiComponentsModule,
     ReactiveFormsModule,
     MatButtonModule,

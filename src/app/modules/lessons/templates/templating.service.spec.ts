@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { StateService } from '../../../shared/services/state.service';
+import { NO_CURRENT_TERMFOLIO, StateService } from '../../../shared/services/state.service';
 import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { store, termfolio } from '../../../testing/termfolio-fixtures';
-import { NO_CURRENT_TERMFOLIO } from '../../../shared/services/state.service';
 import { TemplatingService } from './templating.service';
 
 const entry = { content: '<p>Fractions</p>', attachments: [{ id: 'a1', name: 'sheet.pdf', type: 'application/pdf', url: 'http://files/a1' }] };

@@ -1,13 +1,12 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { isDateText, toDateText, type Timetable } from '@lib/shared';
+import { toInstant } from '../../../shared/validators/date-instant';
 
 /** A date field's value as its local calendar date text; null when it holds no date. */
 function dateText(value: unknown): string | null {
-  if (value === null || value === undefined || value === '') return null;
   // Stored "YYYY-MM-DD" texts (term dates) are calendar dates already; `new Date` would read them as UTC.
   if (isDateText(value)) return value;
-  const instant = value instanceof Date || typeof value === 'number' ? value : typeof value === 'string' ? new Date(value) : NaN;
-  return toDateText(instant) || null;
+  return toDateText(toInstant(value)) || null;
 }
 
 /**
