@@ -64,7 +64,7 @@ export type Limiter = (request: FastifyRequest, reply: FastifyReply, checks: Arr
  * Installs @fastify/rate-limit on the auth routes' scope (counters in SQL when several processes share a
  * database); `maxima` replaces the attempts some limits allow, from the server's settings.
  */
-export async function installRateLimits(scope: FastifyInstance, sharedDb: SqlDriver | null, maxima: Partial<Record<LimitName, number>> = {}): Promise<Limiter> {
+export async function installRateLimits(scope: FastifyInstance, sharedDb: SqlDriver | null, maxima: Partial<Record<LimitName, number>>): Promise<Limiter> {
   await scope.register(rateLimit, { global: false, ...(sharedDb ? { store: sqlRateLimitStore(sharedDb) } : {}) });
   // The key arrives pre-built from the route (the limit's name and the address), set just before the check.
   const keys = new WeakMap<FastifyRequest, string>();

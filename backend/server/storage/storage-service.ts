@@ -85,8 +85,9 @@ export class StorageService {
       [token],
     );
     const row = found.rows[0];
-    const stored = row && parseStoragePath(row.path);
-    if (!row || !stored || stored.fileName !== fileName) return null;
+    if (!row) return null;
+    const stored = parseStoragePath(row.path);
+    if (stored.fileName !== fileName) return null;
     const file = await this.store.read(row.path);
     if (!file) return null;
     return { fileName, area: stored.area, contentType: row.content_type, size: file.size, stream: file.stream };

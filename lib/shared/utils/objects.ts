@@ -3,12 +3,8 @@
  * and no record with the original, so changes made in place on either never reach the other.
  */
 export function deepClone<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item: unknown) => deepClone(item)) as T;
-  if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, unknown> = {};
-  // Keys are data: defining them keeps a stored "__proto__" an ordinary field of the copy.
-  for (const [key, item] of Object.entries(value)) Object.defineProperty(copy, key, { value: deepClone(item), enumerable: true, writable: true, configurable: true });
-  return copy as T;
+  // The platform's copy keeps a stored "__proto__" an ordinary field.
+  return structuredClone(value);
 }
 
 /** A delivered document's stored fields, without the key the backend client adds as `id`. */

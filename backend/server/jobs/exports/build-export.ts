@@ -1,9 +1,8 @@
-import { BackendError } from '@backend/protocol';
 import { documentPaths, type TermfolioKey } from '@lib/shared';
 import type { DocumentStore } from '../../database/document-store';
 import { diaryExportContent } from './diary-export';
 import { exportDays, readTimetable } from './export-days';
-import type { ExportOrder } from './export-request';
+import { refuse, type ExportOrder } from './export-request';
 import { lessonExportContent } from './lesson-export';
 import { renderPdf } from './pdf-document';
 
@@ -17,7 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 async function readCourse(documents: DocumentStore, key: TermfolioKey, courseId: string) {
   const { data } = await documents.get(documentPaths.course(key, courseId), { asSystem: true });
-  if (!data) throw new BackendError('invalid-argument', `The course ${courseId} does not exist.`);
+  if (!data) refuse(`The course ${courseId} does not exist.`);
   return { id: courseId, subject: text(data['subject']), className: text(data['className']) };
 }
 

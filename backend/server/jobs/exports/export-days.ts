@@ -1,14 +1,14 @@
-import { isMap, keyOf, type DocumentFields } from '@backend/protocol';
+import { keyOf, type DocumentFields } from '@backend/protocol';
 import {
   addLessonTimes,
   addPeriodNumbers,
   dayTemplateToDay,
-  daysBetween,
   diaryDayProblem,
   documentPaths,
-  fromDateText,
   isDateText,
   TimetableController,
+  timetableDates,
+  timetableProblem,
   toDateText,
   type DiaryDay,
   type TermfolioKey,
@@ -26,7 +26,7 @@ export interface ExportDay {
 }
 
 /** Dates one export walks at most: a few school years. Beyond it a request is refused, not left to run for minutes. */
-export const MAX_EXPORT_DATES = 1_100;
+const MAX_EXPORT_DATES = 1_100;
 
 const system = { asSystem: true } as const;
 
@@ -34,17 +34,14 @@ const system = { asSystem: true } as const;
 export async function readTimetable(documents: DocumentStore, key: TermfolioKey, timetableId: string): Promise<Timetable> {
   const { data } = await documents.get(documentPaths.timetable(key, timetableId), system);
   if (!data) refuse(`The timetable ${timetableId} does not exist.`);
-  const configuration = data['configuration'];
-  const table = data['table'];
-  if (!isMap(configuration) || !isMap(table) || !Array.isArray(table['days']) || !Array.isArray(configuration['days'])) {
-    refuse(`The timetable ${timetableId} has no configuration or days.`);
-  }
+  const problem = timetableProblem(data);
+  if (problem) refuse(`The timetable ${timetableId} cannot be read: ${problem}.`);
+  const timetable = data as unknown as Timetable;
+  // The shape check reads the dates' form only; the walk needs days that exist.
   for (const name of ['startDate', 'endDate'] as const) {
-    const value = configuration[name];
-    if (!isDateText(value)) refuse(`The timetable ${timetableId} has no valid ${name}.`);
+    if (!isDateText(timetable.configuration[name])) refuse(`The timetable ${timetableId} has no valid ${name}.`);
   }
-  if (typeof configuration['rotationLength'] !== 'number' || !(configuration['rotationLength'] > 0)) refuse(`The timetable ${timetableId} has no rotation length.`);
-  return { ...(data as unknown as Timetable), id: timetableId };
+  return { ...timetable, id: timetableId };
 }
 
 /** The stored diary days of the Termfolio, by date, each checked before it is used. */
@@ -62,7 +59,7 @@ export async function exportDays(documents: DocumentStore, key: TermfolioKey, ti
   const first = from > startDate ? from : startDate;
   const last = to < endDate ? to : endDate;
   if (first > last) return [];
-  const dates = daysBetween(fromDateText(first).getTime(), fromDateText(last).getTime());
+  const dates = timetableDates({ startDate: first, endDate: last });
   if (dates.length > MAX_EXPORT_DATES) refuse(`An export covers at most ${MAX_EXPORT_DATES} dates; this one asks for ${dates.length}.`);
   const stored = await storedDays(documents, key);
   const controller = new TimetableController(timetable);

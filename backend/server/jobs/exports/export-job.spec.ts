@@ -167,6 +167,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
 
   it.each<[string, Record<string, unknown>, string?]>([
     ['a timetable that does not exist', diaryRequest(ann, '2027-02-01', { data: { timetableId: 'missing', startDate: '2027-02-01' } })],
+    ['a timetable whose days cannot be read', diaryRequest(ann, '2027-02-01', { data: { timetableId: 'broken', startDate: '2027-02-01' } })],
     ['a type it does not know', diaryRequest(ann, '2027-02-01', { type: 'spreadsheet' })],
     ['no data', diaryRequest(ann, '2027-02-01', { data: null })],
     ['a date that is not one', diaryRequest(ann, '2027-02-30')],
@@ -180,6 +181,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     await seed({
       [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'),
       [documentPaths.timetable(ann, 'long')]: secondaryTimetable('1900-01-01', '2099-12-31'),
+      [documentPaths.timetable(ann, 'broken')]: { ...secondaryTimetable('2027-02-01', '2027-02-05'), table: { days: 'none' } },
       ...(variant === 'broken day' ? { [documentPaths.diaryDay(ann, '2027-02-02')]: { day: '2027-02-02', notes: '', lessons: 'not a list' } } : {}),
       [path]: request,
     });

@@ -10,7 +10,7 @@ import { exportTarget, readExportOrder } from './export-request';
  * The requests a pass takes: new ones, and those left at PROCESSING by a process that stopped
  * (the lease of a live producer keeps its own out of the scan).
  */
-export const OPEN_EXPORTS = {
+const OPEN_EXPORTS = {
   collection: 'exports',
   where: [{ field: 'status', oneOf: [ExportStatus.CREATED, ExportStatus.PROCESSING] }],
 } as const;

@@ -15,7 +15,7 @@ interface HtmlNode {
 }
 
 /** A run of text with its marks, as pdfmake takes inline text. */
-export interface TextRun {
+interface TextRun {
   text: string;
   bold?: boolean;
   italics?: boolean;
@@ -123,7 +123,7 @@ class Walker {
       if (text) this.runs.push({ text, ...marks });
       return;
     }
-    if (node.type !== 'tag' && node.type !== 'script' && node.type !== 'style') return;
+    if (node.type !== 'tag') return;
     const name = node.name ?? '';
     if (DROPPED.has(name)) return;
     const inner = marksOf(node, marks);

@@ -22,7 +22,7 @@ export function periodLabel(lesson: DiaryLesson): string {
 }
 
 /** The lesson's course by `courseName`, or the slot's own title (a free period, a break). */
-export function lessonName(lesson: DiaryLesson): string {
+function lessonName(lesson: DiaryLesson): string {
   const course = lesson.course;
   if (course && typeof course === 'object') {
     return courseName(typeof course.subject === 'string' ? course.subject : '', typeof course.className === 'string' ? course.className : '');
@@ -36,7 +36,7 @@ export function timeOfDay(seconds: number): string {
 }
 
 /** What a lesson's heading says about when and where: its start time, room and duration. */
-export function lessonDetails(lesson: DiaryLesson): string {
+function lessonDetails(lesson: DiaryLesson): string {
   const parts: string[] = [];
   if (typeof lesson.startTime === 'number' && Number.isFinite(lesson.startTime)) parts.push(timeOfDay(lesson.startTime));
   if (typeof lesson.room === 'string' && lesson.room) parts.push(`Room ${lesson.room}`);
@@ -45,7 +45,7 @@ export function lessonDetails(lesson: DiaryLesson): string {
 }
 
 /** The lesson's plan as formatted text, then the names of its attachments. */
-export function lessonBody(lesson: DiaryLesson): Content[] {
+function lessonBody(lesson: DiaryLesson): Content[] {
   const body = htmlToContent(typeof lesson.content === 'string' ? lesson.content : '');
   const names = (Array.isArray(lesson.attachments) ? lesson.attachments : [])
     .map((attachment) => (attachment && typeof attachment.name === 'string' ? attachment.name : ''))
