@@ -139,8 +139,7 @@ test.describe('attaching files', () => {
     expect(await violations()).toEqual([]);
     const box = await page.locator('.full-screen-modal').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.height });
-    await viewer.getByRole('button', { name: 'Close' }).click();
-    await expect(viewer).toHaveCount(0);
+    await answerDialog(viewer, 'Close');
 
     await attach(page, 'Attach Photo/Image', { name: 'board.png', mimeType: 'image/png', buffer: await picture(page, 'image/png') });
     await page.locator('app-attachment .tile.image').click();
@@ -160,8 +159,7 @@ test.describe('attaching files', () => {
     });
     expect(scale).toEqual({ zoomed: 'matrix(3, 0, 0, 3, 0, 0)', after: 'none' });
     expect(await violations()).toEqual([]);
-    await viewer.getByRole('button', { name: 'Close' }).click();
-    await expect(viewer).toHaveCount(0);
+    await answerDialog(viewer, 'Close');
     await expect(page.locator('app-attachment .tile')).toHaveCount(2);
   });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { DiaryDay, DiaryLesson } from '@lib/shared';
 import { pdfText } from '../backend/server/jobs/exports/testing/pdf-text';
+import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { lessonsMenu, storeCourses, storedExportRequests } from './support/lessons';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
@@ -103,8 +104,7 @@ test.describe('exports', () => {
     await expect(exportDialog(page).getByRole('heading', { name: 'Something went wrong.' })).toBeVisible({ timeout: 15_000 });
     await expect(exportDialog(page).locator('app-chunk-loader, app-green-tick')).toHaveCount(0);
     await expect(exportDialog(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
-    await exportDialog(page).getByRole('button', { name: 'Close' }).click();
-    await expect(exportDialog(page)).toHaveCount(0);
+    await answerDialog(exportDialog(page), 'Close');
     const [request] = await storedExportRequests(email, termfolioId);
     expect(request).toMatchObject({ type: 'lesson', status: 11 });
     expect(request).not.toHaveProperty('filePath');

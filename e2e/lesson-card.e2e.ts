@@ -1,10 +1,11 @@
 import type { Backend } from '@backend/client';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { DiaryDay } from '@lib/shared';
 import { recordAnalytics } from './support/analytics-events';
 import { routeDatabaseChannel } from './support/database-channel';
 import { expect, test } from './support/fixtures';
 import { logIn } from './support/accounts';
+import { leave, startTyping, surface } from './support/lesson-card';
 import { offlineSwitch } from './support/offline';
 import { recordSentWrites } from './support/sent-writes';
 import { nodeClient, TEACHER_PASSWORD } from './support/session';
@@ -20,7 +21,6 @@ const primary = primaryTimetable({ name: 'Year 3', startDate: '2030-02-04', endD
 const term = secondaryTimetable({ name: 'Term 1', startDate: '2030-02-04', endDate: '2030-04-12', weeks: 1 }, () => [slot.lesson(maths), slot.lesson(english)]);
 
 const cards = (page: Page) => page.locator('app-diary-day-view app-lesson-editor');
-const surface = (card: Locator) => card.locator('.ProseMirror');
 
 /** Reads the account's stored day of the date as another device would, signed in once per teacher. */
 const readers = new Map<string, Promise<Backend>>();
@@ -36,15 +36,6 @@ async function storedPlans(teacher: TimetableTeacher): Promise<string[] | null> 
   const day = await storedDay(teacher);
   return (day?.lessons ?? day?.sessions?.flatMap((s) => s.lessons))?.map((l) => l.content) ?? null;
 }
-
-/** Presses the card and waits until its editor has the keyboard. */
-async function startTyping(card: Locator): Promise<void> {
-  await card.locator('.card-title').click();
-  await expect(surface(card)).toBeFocused();
-}
-
-/** Leaves the editor by pressing the day's empty space. */
-const leave = (page: Page) => page.locator('app-date-selector .date').focus();
 
 async function openDay(page: Page, teacher?: TimetableTeacher): Promise<TimetableTeacher> {
   const signedIn = teacher ?? (await teacherWithTimetables(page, { timetables: [term] }));

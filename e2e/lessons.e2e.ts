@@ -4,6 +4,8 @@ import { expect, test } from './support/fixtures';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
 import { seriousFindings } from './support/axe';
 import { readDocumentAs } from './support/backend';
+import { answerDialog, titledDialog } from './support/dialogs';
+import { leave, startTyping } from './support/lesson-card';
 import { lessonsPage, pickCourse, storeCourses, storeDay, storeProfile } from './support/lessons';
 import { TEACHER_PASSWORD } from './support/session';
 import { storeTermfolio } from './support/termfolios';
@@ -124,17 +126,15 @@ test.describe('the lessons page', () => {
     const diaryCard = diary.locator('app-diary-day-view app-lesson-editor', { hasText: 'Maths' });
     await expect(diaryCard).toBeVisible();
 
-    await listCard.locator('.card-title').click();
-    await expect(listCard.locator('.ProseMirror')).toBeFocused();
+    await startTyping(listCard);
     await page.keyboard.type('Fractions on the list');
     await page.getByRole('button', { name: 'Lessons menu' }).focus();
     await expect(diaryCard).toContainText('Fractions on the list');
 
-    await diaryCard.locator('.card-title').click();
-    await expect(diaryCard.locator('.ProseMirror')).toBeFocused();
+    await startTyping(diaryCard);
     await diary.keyboard.press('End');
     await diary.keyboard.type(' and decimals');
-    await diary.locator('app-date-selector .date').focus();
+    await leave(diary);
     await expect(listCard).toContainText('Fractions on the list and decimals');
     await expect(card(page, '04/02/2030')).not.toContainText('decimals');
   });
@@ -196,10 +196,9 @@ test('offers the "lessons" guide once', async ({ page }) => {
   await storeTimetables(email, termfolioId, [term1]);
   await logIn(page, email, TEACHER_PASSWORD);
   await openLessons(page);
-  const guide = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'All the lessons of a course' }) });
+  const guide = titledDialog(page, 'All the lessons of a course');
   await expect(guide).toBeVisible();
-  await guide.getByRole('button', { name: 'No Thanks' }).click();
-  await expect(guide).toHaveCount(0);
+  await answerDialog(guide, 'No Thanks');
   await expect.poll(async () => (await readDocumentAs(email, TEACHER_PASSWORD, (uid) => `users/${uid}`))?.['completedGuides']).toEqual(['getting_started', 'lessons']);
 
   await page.locator('.menu-link', { hasText: 'Diary' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { routeDatabaseChannel } from './support/database-channel';
+import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { signedInTeacher, TEACHER_PASSWORD } from './support/session';
 import { asAccount } from './support/termfolios';
@@ -80,8 +81,7 @@ test('adds several students in a row, then one more that closes the dialog, each
   await dialog.getByRole('checkbox', { name: 'Add Another Student' }).uncheck();
   await dialog.getByLabel('First Name').fill('Cy');
   await dialog.getByLabel('Last Name').fill('Lu');
-  await dialog.getByRole('button', { name: 'Create' }).click();
-  await expect(dialog).toHaveCount(0);
+  await answerDialog(dialog, 'Create');
 
   await expect(cards(page)).toHaveCount(4);
   await expect(cards(page).locator('mat-card-subtitle')).toHaveText(Array(4).fill('(no email)'));

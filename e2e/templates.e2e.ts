@@ -20,7 +20,7 @@ const planned = (day: string, content: string): DiaryDay => ({
   lessons: [{ id: `m-${day}`, lessonId: `m-${day}`, type: 'LESSON', course: maths, content, sortIndex: 0, date: day }],
 });
 
-const templatesDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Templates' }) });
+const templatesDialog = (page: Page) => titledDialog(page, 'Templates');
 
 async function openMathsLessons(page: Page): Promise<void> {
   await page.locator('.menu-link', { hasText: 'Lessons' }).click();
@@ -46,8 +46,7 @@ test.describe('lesson templates', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog.getByText('Name is required')).toBeVisible();
     await dialog.getByLabel('Name').fill('Term 1: Maths - 7B');
-    await dialog.getByRole('button', { name: 'Save' }).click();
-    await expect(dialog).toHaveCount(0);
+    await answerDialog(dialog, 'Save');
     await expect.poll(() => readTemplates(email)).toEqual([
       expect.objectContaining({ name: 'Term 1: Maths - 7B', lessons: Array.from({ length: 10 }, (_, i) => ({ content: i === 1 ? '<p>Fractions</p>' : '', attachments: [] })) }),
     ]);
@@ -92,8 +91,7 @@ test.describe('lesson templates', () => {
       const warning = titledDialog(page, 'Warning');
       await expect(warning.getByText('Your lessons are not empty.')).toBeVisible();
       await expect(warning.getByText('it will override all your existing lessons for this course/term.')).toBeVisible();
-      await warning.getByRole('button', { name: answer }).click();
-      await expect(warning).toHaveCount(0);
+      await answerDialog(warning, answer);
       if (answer === 'Cancel') await expect(card(page, '05/02/2030').locator('.lesson-content')).toHaveText('Mine');
     }
     await expect(card(page, '04/02/2030').locator('.lesson-content')).toHaveText('One');

@@ -142,6 +142,7 @@ test.describe('a teacher with a Termfolio', () => {
     expect(await labelColour('Cancel')).not.toBe(await labelColour('Delete'));
     await edit.getByRole('button', { name: 'Delete' }).click();
     const question = titledDialog(page, 'Are you sure');
+    await expect(question.getByRole('heading')).toHaveText('Are you sure');
     await expect(question.getByText('Are you sure you want to delete this course?')).toBeVisible();
     await answerDialog(question, 'no');
     await expect(page).toHaveURL(new RegExp(`/courses/${courseId}/edit$`));

@@ -148,8 +148,7 @@ test('the settings dialog shows its date errors, stores at once outside edit mod
   await viewer(page).getByRole('button', { name: 'Edit' }).click();
   await openSettings();
   await settings.getByLabel('Timetable Name').fill('Term 2 (edited)');
-  await settings.getByRole('button', { name: 'Done' }).click();
-  await expect(settings).toHaveCount(0);
+  await answerDialog(settings, 'Done');
   await viewer(page).getByRole('button', { name: 'Save' }).click();
   await titledDialog(page, 'Confirm your changes to the timetable').getByRole('button', { name: 'Save Changes' }).click();
   await expect.poll(async () => (await stored())[ids.next]!['name']).toBe('Term 2 (edited)');

@@ -42,8 +42,7 @@ async function renameSession(page: Page, title: string, name: string, type?: 'Br
     await sessionDialog(page).getByRole('combobox', { name: 'Type' }).click();
     await page.getByRole('option', { name: type, exact: true }).click();
   }
-  await sessionDialog(page).getByRole('button', { name: 'Done' }).click();
-  await expect(sessionDialog(page)).toHaveCount(0);
+  await answerDialog(sessionDialog(page), 'Done');
 }
 
 /** The event of that name once its batch has left the page. */
@@ -109,8 +108,7 @@ for (const screen of WIDTHS) {
     await expect(wizard(page).locator('app-timetable .session-title')).toHaveText(['Morning', 'Fruit Break', 'Afternoon', 'Midday', 'Lunch']);
     await expect(wizard(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
     await expect(wizard(page).getByRole('button', { name: 'Discard Changes' })).toHaveCount(0);
-    await wizard(page).getByRole('button', { name: 'Save' }).click();
-    await expect(wizard(page)).toHaveCount(0);
+    await answerDialog(wizard(page), 'Save');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const termfolioId = await termfolioIdOf(email);
@@ -169,8 +167,7 @@ test('a second wizard starts at the copy, refuses overlapping dates, skips the t
   await wizard(page).getByRole('button', { name: 'Next' }).click();
   await expect(wizard(page).locator('app-timetable .timetable-day')).toHaveCount(5);
   await expect(wizard(page)).not.toContainText('What does a typical day look like for you?');
-  await wizard(page).getByRole('button', { name: 'Save' }).click();
-  await expect(wizard(page)).toHaveCount(0);
+  await answerDialog(wizard(page), 'Save');
 
   const stored = Object.fromEntries((await readTimetables(email, TEACHER_PASSWORD, termfolioId)).map((t) => [t['id'] as string, t]));
   const [newId] = Object.keys(stored).filter((id) => id !== sourceId);
@@ -223,8 +220,7 @@ test('a state whose terms for this year are not kept offers none, and the dates 
   await expect(wizard(page).getByLabel('Start Date')).toHaveValue(`12/${month.slice(5)}/${month.slice(0, 4)}`);
   await wizard(page).getByRole('button', { name: 'Next' }).click();
   await wizard(page).getByRole('button', { name: 'Next' }).click();
-  await wizard(page).getByRole('button', { name: 'Save' }).click();
-  await expect(wizard(page)).toHaveCount(0);
+  await answerDialog(wizard(page), 'Save');
   const [stored] = await readTimetables(email, TEACHER_PASSWORD, termfolioId);
   expect(stored).toMatchObject({ name: 'Semester 1', configuration: { startDate: `${month}-12`, endDate: `${month}-26` } });
 });

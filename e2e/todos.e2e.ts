@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { asAccount, storeTermfolio } from './support/termfolios';
 import { storeTimetable } from './support/timetables';
@@ -70,8 +71,7 @@ test('a teacher adds tasks, ticks one, clears it, and sets and removes a reminde
   const day = new Date();
   day.setDate(15);
   await calendar.getByRole('button', { name: dayjs(day).format('D MMMM YYYY'), exact: false }).click();
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog).toHaveCount(0);
+  await answerDialog(dialog, 'Save');
   await expect(meeting.locator('.todo-reminder-date')).toHaveText(`(${dayjs(day).format('dddd Do MMM')})`);
   await expect(meeting.locator('.reminder-active')).toBeVisible();
   const dateString = dayjs(day).format('YYYY-MM-DD');

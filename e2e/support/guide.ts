@@ -4,8 +4,7 @@ import { titledDialog } from './dialogs';
 import { TEACHER_PASSWORD } from './session';
 
 /** The getting-started guide's dialog, by the title of the seeded guide. */
-export const guideDialog = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Welcome to Termfolio' }) });
+export const guideDialog = (page: Page) => titledDialog(page, 'Welcome to Termfolio');
 
 /** The new-timetable wizard, at whichever step. */
 export const timetableWizard = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('app-new-timetable-dialog') });

@@ -57,8 +57,7 @@ export function printTimings(title: string, rows: readonly (readonly [label: str
   console.log(`| ${title.padEnd(43)} | median   | worst    | budget   |        |`);
   console.log('|---------------------------------------------|----------|----------|----------|--------|');
   for (const [label, times, budget] of rows) {
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
-    console.log(`| ${label.padEnd(43)} | ${ms(median)} | ${ms(sorted.at(-1)!)} | < ${`${budget} ms`.padStart(6)} | ${(median < budget ? 'met' : 'MISSED').padEnd(6)} |`);
+    const median = percentile(times, 50);
+    console.log(`| ${label.padEnd(43)} | ${ms(median)} | ${ms(Math.max(...times))} | < ${`${budget} ms`.padStart(6)} | ${(median < budget ? 'met' : 'MISSED').padEnd(6)} |`);
   }
 }
