@@ -54,8 +54,14 @@ test.describe('writing a lesson plan', () => {
     await expect(page.locator('.ProseMirror')).toHaveCount(1);
     await page.keyboard.type('Fractions warm-up');
     await expect.poll(() => storedPlans(teacher), { timeout: 5000 }).toEqual(['<p>Fractions warm-up</p>', '']);
+    // A save after a pause leaves the caret where the teacher is writing.
+    await page.keyboard.press('Home');
+    await page.keyboard.type('Quiz, ');
+    await expect.poll(() => storedPlans(teacher), { timeout: 5000 }).toEqual(['<p>Quiz, Fractions warm-up</p>', '']);
+    await page.keyboard.type('then ');
+    await expect.poll(() => storedPlans(teacher), { timeout: 5000 }).toEqual(['<p>Quiz, then Fractions warm-up</p>', '']);
     await page.reload();
-    await expect(cards(page).nth(0).locator('.rich-text-view')).toHaveText('Fractions warm-up');
+    await expect(cards(page).nth(0).locator('.rich-text-view')).toHaveText('Quiz, then Fractions warm-up');
     await expect(cards(page).nth(1)).not.toHaveClass(/open/);
   });
 
@@ -105,10 +111,16 @@ test.describe('writing a lesson plan', () => {
     await expect(surface(notes)).toBeFocused();
     await page.keyboard.type('Assembly at 2pm');
     await expect.poll(async () => (await storedDay(teacher))?.notes, { timeout: 5000 }).toBe('<p>Assembly at 2pm</p>');
+    // A save after a pause leaves the caret where the teacher is writing.
+    await page.keyboard.press('Home');
+    await page.keyboard.type('Hall: ');
+    await expect.poll(async () => (await storedDay(teacher))?.notes, { timeout: 5000 }).toBe('<p>Hall: Assembly at 2pm</p>');
+    await page.keyboard.type('main ');
+    await expect.poll(async () => (await storedDay(teacher))?.notes, { timeout: 5000 }).toBe('<p>Hall: main Assembly at 2pm</p>');
     await leave(page);
     await expect.poll(() => events.map((e) => e.name), { timeout: 15_000 }).toContain('Diary: Daily Notes Edited');
     await page.reload();
-    await expect(notes.locator('.rich-text-view')).toHaveText('Assembly at 2pm');
+    await expect(notes.locator('.rich-text-view')).toHaveText('Hall: main Assembly at 2pm');
   });
 
   test('links: one set from the toolbar without a scheme, one typed, both outside addresses in a new window', async ({ page }) => {

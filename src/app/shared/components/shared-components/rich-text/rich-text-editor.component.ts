@@ -9,7 +9,7 @@ export function isToolPress(event: Event): boolean {
   return event.target instanceof Element && !!event.target.closest('app-rich-text-editor .tools');
 }
 
-/** A text handed to the editor; each new record replaces the editor's text, even with the same HTML. */
+/** A text handed to the editor; each new record replaces the editor's text, unless the editor holds that very HTML. */
 export interface RichText {
   readonly html: string;
 }
@@ -57,8 +57,9 @@ export class RichTextEditorComponent implements OnDestroy {
   constructor() {
     afterRenderEffect(() => {
       const { html } = this.content();
-      if (this.editor) this.editor.commands.setContent(parseRichText(html).toJSON(), { emitUpdate: false });
-      else this.view().nativeElement.replaceChildren(renderRichText(html));
+      if (!this.editor) this.view().nativeElement.replaceChildren(renderRichText(html));
+      // A host handing back the text the editor reported would otherwise send the caret to the end.
+      else if (html !== this.html) this.editor.commands.setContent(parseRichText(html).toJSON(), { emitUpdate: false });
     });
   }
 
