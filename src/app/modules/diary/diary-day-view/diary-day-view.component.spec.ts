@@ -37,6 +37,7 @@ async function setUp({ stored = secondaryDay() as DiaryDay | null, timetable = c
   const fake = provideFakeBackend();
   if (stored) store(fake.database, PATH, stored);
   const snack = { open: vi.fn() };
+  const timetable$ = new BehaviorSubject(timetable);
   TestBed.configureTestingModule({
     imports: [DiaryModule],
     providers: [
@@ -44,7 +45,7 @@ async function setUp({ stored = secondaryDay() as DiaryDay | null, timetable = c
       provideRouter([]),
       provideUiKitTesting(),
       { provide: MatSnackBar, useValue: snack },
-      { provide: TimetableService, useValue: { getTimetableForDate: () => new BehaviorSubject(timetable) } },
+      { provide: TimetableService, useValue: { getTimetableForDate: () => timetable$ } },
     ],
   });
   const state = TestBed.inject(StateService);
@@ -80,7 +81,7 @@ async function setUp({ stored = secondaryDay() as DiaryDay | null, timetable = c
   const drop = (from: DiaryLesson[], previousIndex: number, to: DiaryLesson[], currentIndex: number) =>
     view.drop({ previousContainer: { data: from }, container: { data: to }, previousIndex, currentIndex } as CdkDragDrop<DiaryLesson[]>);
   const loaders = TestBed.inject(DIALOG_LOADERS);
-  return { fake, view, el, snack, answers, opened, confirm, events, settle, shown, ids, storedDay, buttons, press, drop, loaders, fixture };
+  return { fake, view, el, snack, answers, opened, confirm, events, settle, shown, ids, storedDay, buttons, press, drop, loaders, fixture, timetable$ };
 }
 
 describe('DiaryDayViewComponent editing a day', () => {
@@ -315,6 +316,13 @@ describe('DiaryDayViewComponent editing a day', () => {
   it.each([
     ['leaving the screen', (t: Awaited<ReturnType<typeof setUp>>) => t.fixture.destroy()],
     ['another date given to the view', (t: Awaited<ReturnType<typeof setUp>>) => t.fixture.componentRef.setInput('date', new Date(2030, 1, 7))],
+    [
+      'the day failing to load',
+      (t: Awaited<ReturnType<typeof setUp>>) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        t.timetable$.error(new Error('unreadable timetable'));
+      },
+    ],
   ])('%s in edit mode ends it, puts the diary service’s record back and writes nothing', async (_case, leave) => {
     const t = await setUp();
     await t.press('Edit');

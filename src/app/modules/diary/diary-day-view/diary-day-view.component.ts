@@ -89,7 +89,7 @@ export class DiaryDayViewComponent implements OnInit {
         },
         error: (err: unknown) => {
           console.error('The diary day could not be loaded.', err);
-          this.editing.end();
+          if (this.editMode) this.leaveEditMode();
           this.day.set(null);
         },
       });
