@@ -102,6 +102,21 @@ describe('DiaryDayViewComponent editing a day', () => {
     expect([t.view.editMode, t.fake.database.writes]).toEqual([false, []]);
   });
 
+  it('lets a card be dragged only in edit mode and while its editor has no focus', async () => {
+    const t = await setUp();
+    const draggable = () => [...t.el.querySelectorAll('.lesson-container')].map((c) => !c.classList.contains('cdk-drag-disabled'));
+    expect(draggable()).toEqual([false, false, false, false]);
+    await t.press('Edit');
+    expect(draggable()).toEqual([true, true, true, true]);
+    const editor = t.el.querySelectorAll('.lesson-container app-rich-text-editor')[1]!;
+    editor.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await t.settle();
+    expect(draggable()).toEqual([true, false, true, true]);
+    editor.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    await t.settle();
+    expect(draggable()).toEqual([true, true, true, true]);
+  });
+
   it('shows the edit layer on every card and an add button below the list only in edit mode', async () => {
     const t = await setUp();
     expect(t.el.querySelectorAll('.edit-options, .add-lesson')).toHaveLength(0);
