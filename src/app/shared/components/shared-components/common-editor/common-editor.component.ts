@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output, viewChild } from '@angular/core';
 import { InternalEditorComponent } from '../internal-editor/internal-editor.component';
 import { isToolPress } from '../rich-text/rich-text-editor.component';
 
@@ -17,7 +17,7 @@ import { isToolPress } from '../rich-text/rich-text-editor.component';
     >
       <div class="card-title">{{ title() }}</div>
       <app-internal-editor
-        [content]="content"
+        [content]="content()"
         [visible]="open()"
         (allChanges)="onAllChanges($event)"
         (changes)="onChanges($event)"
@@ -36,24 +36,16 @@ export class CommonEditorComponent {
   private readonly editor = viewChild.required(InternalEditorComponent);
 
   readonly title = input('');
-  /** The HTML shown; each set replaces the card's text. */
-  @Input() set content(html: string | null | undefined) {
-    this.text.set(html ?? '');
-    this.given = html ?? '';
-  }
-  get content(): string {
-    return this.given;
-  }
-  @Input() set opened(value: boolean) {
-    this.pressed.set(!!value);
-  }
+  /** The HTML shown; each new value replaces the card's text. */
+  readonly content = input<string | null | undefined>('');
+  readonly opened = input(false);
 
   readonly changes = output<string>();
   readonly textBlur = output<void>();
 
-  private given = '';
-  private readonly text = signal('');
-  private readonly pressed = signal(false);
+  // What the editor last reported, until the host hands in a new text.
+  private readonly text = linkedSignal(() => this.content() ?? '');
+  private readonly pressed = linkedSignal(() => !!this.opened());
   protected readonly open = () => !!this.text() || this.pressed();
 
   protected onCardPress(event: Event): void {
