@@ -97,12 +97,12 @@ export function extractLessonsFromDay(
   }
 }
 
-/** The record with this `lessonId` and the list holding it, wherever it stands in the day now. */
-export function findLesson(day: DiaryDay | null, lessonId: string): { lesson: DiaryLesson; list: DiaryLesson[] } | null {
+/** The record with this `lessonId`, the list holding it and its place there, wherever it stands in the day now. */
+export function findLesson(day: DiaryDay | null, lessonId: string): { lesson: DiaryLesson; list: DiaryLesson[]; index: number } | null {
   const lists = [day?.lessons, ...(day?.sessions ?? []).map((session) => session.lessons)];
   for (const list of lists) {
-    const lesson = list?.find((candidate) => candidate.lessonId === lessonId);
-    if (list && lesson) return { lesson, list };
+    const index = list?.findIndex((candidate) => candidate.lessonId === lessonId) ?? -1;
+    if (list && index >= 0) return { lesson: list[index]!, list, index };
   }
   return null;
 }
@@ -115,7 +115,7 @@ export function findLesson(day: DiaryDay | null, lessonId: string): { lesson: Di
 export function upsertLesson(day: DiaryDay, lesson: DiaryLesson, sessionSortIndex?: number): boolean {
   const found = findLesson(day, lesson.lessonId);
   if (found) {
-    found.list[found.list.indexOf(found.lesson)] = lesson;
+    found.list[found.index] = lesson;
     return true;
   }
   const session = day.sessions?.find((candidate) => candidate.sortIndex === sessionSortIndex);

@@ -26,7 +26,7 @@ export function placeOf(day: DiaryDay | null, list: DiaryLesson[]): ListPlace {
 export function removeFromDay(day: DiaryDay | null, lessonId: string): boolean {
   const found = findLesson(day, lessonId);
   if (!found) return false;
-  found.list.splice(found.list.indexOf(found.lesson), 1);
+  found.list.splice(found.index, 1);
   return true;
 }
 
