@@ -25,7 +25,7 @@ const actions = (page: Page) => dayView(page).locator('.actions');
 
 /** A teacher on the diary of 6 Feb 2030 with the planted day stored; `stored()` reads it back as another device. */
 async function onTheDay(page: Page, days: DiaryDay[] = [planted], timetable = term) {
-  const { email, termfolioId } = await teacherWithTimetables(page, { type: timetable.configuration.type, timetables: [timetable], days });
+  const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [timetable], days });
   await page.goto(`/diary?d=${DAY}`);
   await expect(cards(page).first()).toBeVisible();
   const stored = async () => (await readDocumentAs(email, TEACHER_PASSWORD, (uid) => `users/${uid}/termfolios/${termfolioId}/diary/${DAY}`)) as (DiaryDay & { id: string }) | null;

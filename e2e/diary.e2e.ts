@@ -181,7 +181,7 @@ test.describe('the diary on a primary timetable', () => {
       (session) =>
         session === 0 ? [slot.lesson(maths, { duration: 30 }), slot.lesson(english), slot.lesson(art, { duration: 45 })] : session === 2 ? [slot.lesson(maths)] : [],
     );
-    await teacherWithTimetables(page, { type: 'PRIMARY', timetables: [school] });
+    await teacherWithTimetables(page, { timetables: [school] });
     await page.goto('/diary?d=2030-02-06');
     await expect(page.locator('.session-title')).toHaveText([/^\s*Morning\s+9:00 am$/, /^\s*Recess\s*$/, /^\s*Middle\s+12:45 pm$/]);
     await expect(cards(page).locator('.start-time')).toHaveText(['9 am', '9:30 am', '9:30 am', '12:45 pm']);

@@ -19,6 +19,11 @@ const primary = primaryTimetable({ name: 'Year 3', startDate: '2030-02-04', endD
   slot.lesson(english),
 ]);
 const term = secondaryTimetable({ name: 'Term 1', startDate: '2030-02-04', endDate: '2030-04-12', weeks: 1 }, () => [slot.lesson(maths), slot.lesson(english)]);
+/** The two kinds of school day, each with its timetable. */
+const DAY_KINDS = [
+  ['periods', term],
+  ['sessions', primary],
+] as const;
 
 const cards = (page: Page) => page.locator('app-diary-day-view app-lesson-editor');
 
@@ -84,12 +89,9 @@ test.describe('writing a lesson plan', () => {
     await expect.poll(() => storedPlans(teacher)).toEqual(['', '<p>Poetry and songs</p>']);
   });
 
-  for (const [kind, type, timetable] of [
-    ['periods', 'SECONDARY', term],
-    ['sessions', 'PRIMARY', primary],
-  ] as const) {
+  for (const [kind, timetable] of DAY_KINDS) {
     test(`a word typed just before the app is closed is stored, on a day of ${kind}`, async ({ page, context }) => {
-      const teacher = await teacherWithTimetables(page, { type, timetables: [timetable] });
+      const teacher = await teacherWithTimetables(page, { timetables: [timetable] });
       await openDay(page, teacher);
       await startTyping(cards(page).nth(0));
       await page.keyboard.type('Last');
@@ -176,12 +178,9 @@ test.describe('saving from two devices', () => {
     return { page, network };
   }
 
-  for (const [kind, type, timetable] of [
-    ['periods', 'SECONDARY', term],
-    ['sessions', 'PRIMARY', primary],
-  ] as const) {
+  for (const [kind, timetable] of DAY_KINDS) {
     test(`two lessons of one day of ${kind} written on two devices, one of them offline, are both stored`, async ({ page, browser }) => {
-      const teacher = await openDay(page, await teacherWithTimetables(page, { type, timetables: [timetable] }));
+      const teacher = await openDay(page, await teacherWithTimetables(page, { timetables: [timetable] }));
       const other = await browser.newContext();
       try {
         const { page: tablet, network } = await secondDevice(other, teacher);

@@ -94,7 +94,7 @@ export interface TimetableTeacher {
 /** A new teacher whose Termfolio holds the given timetables and stored days, signed in on the page at the diary. */
 export async function teacherWithTimetables(
   page: Page,
-  { type = 'SECONDARY', timetables = [], days = [] }: { type?: SchoolType; timetables?: Timetable[]; days?: DiaryDay[] },
+  { timetables = [], type = timetables[0]?.configuration.type ?? 'SECONDARY', days = [] }: { type?: SchoolType; timetables?: Timetable[]; days?: DiaryDay[] },
 ): Promise<TimetableTeacher> {
   const email = newTeacherEmail();
   await createAccount(email, TEACHER_PASSWORD);

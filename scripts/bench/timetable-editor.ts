@@ -18,7 +18,7 @@ type Grid = 'secondary' | 'primary';
 async function timeFirstRenders(browser: Browser, url: string, grid: Grid, timetable: Timetable): Promise<number[]> {
   const { teacherWithTimetables } = await import('../../e2e/support/timetables');
   const page = await (await browser.newContext({ baseURL: url, viewport: { width: 1280, height: 900 } })).newPage();
-  await teacherWithTimetables(page, { type: grid === 'primary' ? 'PRIMARY' : 'SECONDARY', timetables: [timetable] });
+  await teacherWithTimetables(page, { timetables: [timetable] });
   const pills = `app-view-timetable-dialog app-${grid}-timetable app-pill`;
   // Week A's grid in full, its last pill the last period of Friday.
   const ready = `document.querySelectorAll(${JSON.stringify(pills)}).length === ${DAYS * PERIODS} &&
