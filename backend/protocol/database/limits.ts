@@ -28,13 +28,15 @@ export const DB_CLOSE_CODES = {
   authTimeout: 4002,
   /** The client fell too far behind; it resynchronises on reconnect. */
   tooSlow: 4008,
+  /** The client speaks another major version of this protocol: it must reload, not reconnect. */
+  unsupportedVersion: 4010,
   /** Too many sockets from this address or for this account. */
   tooManySockets: 4029,
   /** A frame before authentication was larger than the small limit (the standard "message too big"). */
   frameTooLarge: 1009,
 } as const;
 
-/** The protocol version the client announces; history: 1 first version. */
+/** The protocol's major version the client announces, refused by a server of another; history: 1 first version. */
 export const DB_PROTOCOL_VERSION = 1;
 
 /** The socket's path below the database service's prefix. */

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { Readable, Writable } from 'node:stream';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import {
-  BackendError, DB_CLOSE_CODES, DB_LIMITS, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
+  BackendError, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
   type ChangeEntry, type ClientFrame, type DocState, type ServerFrame, type Target,
 } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
@@ -31,8 +31,11 @@ export interface ConnectionDeps {
   onIdentity: (identity: Identity | null) => void;
   /** The auth deadline and how often a socket's session is checked again (also the most writes wait). */
   limits: Pick<ServerLimits, 'socketAuthMs' | 'socketRecheckMs'>;
-  /** The TCP connection under the socket, so bytes of a frame still arriving count before authentication. */
-  transport: Readable;
+  /**
+   * The TCP connection under the socket: bytes of a frame still arriving count before
+   * authentication, and frames framed once for many sockets are written to it whole.
+   */
+  transport: Duplex;
   log: { warn: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void };
 }
 
@@ -133,8 +136,9 @@ export class DbConnection {
     }
     if (typeof text === 'string') this.socket.send(text);
     // The library writes each frame whole and at once (no compression here), so a frame written
-    // beside it never lands inside one of its own; it counts in `bufferedAmount` like the others.
-    else (this.socket as unknown as { _socket: Writable })._socket.write(textFrame(text));
+    // to the same connection beside it never lands inside one of its own; it counts in
+    // `bufferedAmount` like the others, as that reads the connection's own buffer.
+    else this.deps.transport.write(textFrame(text));
   }
 
   /**
@@ -173,6 +177,10 @@ export class DbConnection {
     if (frame.t === 'auth') {
       // Listeners were checked for the first session; another account needs a new socket.
       if (this.authenticated) return this.send({ t: 'error', error: { code: 'failed-precondition', message: 'This socket is authenticated already; open a new one.' } });
+      if (frame.v !== DB_PROTOCOL_VERSION) {
+        this.stopPreAuthGuards();
+        return this.closeFirmly(DB_CLOSE_CODES.unsupportedVersion, `This server speaks version ${DB_PROTOCOL_VERSION}; reload the app.`);
+      }
       return this.authenticate(frame.token);
     }
     if (!this.authenticated) {

@@ -52,6 +52,15 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
     expect(await c.closedWith()).toBe(DB_CLOSE_CODES.frameTooLarge);
   });
 
+  it.each([
+    ['a newer major version', 2],
+    ['no number at all', 'one'],
+  ])('closes a socket announcing %s with the code that says reload', async (_name, v) => {
+    const c = await raw();
+    c.send({ t: 'auth', v, token: null });
+    expect(await c.closedWith()).toBe(DB_CLOSE_CODES.unsupportedVersion);
+  });
+
   it('takes large frames once authenticated', async () => {
     const ann = await signedIn('ann');
     ann.send({ t: 'write', clientId: 'c', writeId: 1, writes: [{ op: 'set', path: 'users/ann/notes/big', data: { text: 'x'.repeat(64 * 1024) } }] });
