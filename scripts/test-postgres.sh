@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Starts a throw-away PostgreSQL cluster for the tests (no systemd) and prints its address.
+# Starts a throw-away PostgreSQL cluster for the tests (no systemd) and prints its address;
+# `stop` ends it and removes its folder.
 # Usage: eval "$(bash scripts/test-postgres.sh)"   → exports TEST_DATABASE_URL
+#        bash scripts/test-postgres.sh stop
 set -euo pipefail
 port=${TEST_PG_PORT:-55432}
 dir=${TEST_PG_DIR:-/tmp/termfolio-test-pg}
@@ -12,6 +14,11 @@ fi
 run() {
   if [ "$(id -u)" -eq 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
+if [ "${1:-}" = stop ]; then
+  run "$bin/pg_ctl" -D "$dir" -m fast stop >/dev/null 2>&1 || true
+  rm -rf "$dir"
+  exit 0
+fi
 if ! run "$bin/pg_ctl" -D "$dir" status >/dev/null 2>&1; then
   rm -rf "$dir"
   mkdir -p "$dir"

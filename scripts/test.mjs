@@ -1,9 +1,40 @@
-// `npm test`: typecheck, lint, unit tests (lib, backend, app) and browser tests, then one closing
-// line `N passed, N failed` totalled from the runners' JSON reports.
+// `npm test`: gets what the machine lacks (the system Chromium, a throw-away PostgreSQL server unless
+// TEST_DATABASE_URL names one), then typecheck, lint, unit tests (lib, backend, app) and browser tests,
+// then one closing line `N passed, N failed` totalled from the runners' JSON reports.
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { root } from './build-state.mjs';
+import { ensurePackages, startThrowawayPostgres } from './test-setup.mjs';
+
+if (!ensurePackages()) process.exit(1);
+let stopPostgres = () => {};
+if (!process.env['TEST_DATABASE_URL']) {
+  const server = await startThrowawayPostgres();
+  process.env['TEST_DATABASE_URL'] = server.url;
+  stopPostgres = server.stop;
+}
+// An interrupted run ends its running step and still stops its server.
+let running = null;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    running?.kill(signal);
+    stopPostgres();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
+
+/** Runs one step with the terminal as its output, resolving with its exit status. */
+function run(cmd, env) {
+  return new Promise((resolve) => {
+    running = spawn(cmd[0], cmd.slice(1), { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    running.on('error', (error) => {
+      console.error(error);
+      resolve(1);
+    });
+    running.on('exit', (code) => resolve(code ?? 1));
+  });
+}
 
 const reports = path.join(root, 'test-results', 'reports');
 fs.rmSync(reports, { recursive: true, force: true });
@@ -82,16 +113,12 @@ const failedTests = [];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 for (const step of steps) {
   console.log(`\n── ${step.name} ──`);
-  const result = spawnSync(step.cmd[0], step.cmd.slice(1), {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...step.env },
-  });
-  if (result.status !== 0) failedSteps.push(step.name);
+  const status = await run(step.cmd, step.env);
+  if (status !== 0) failedSteps.push(step.name);
   if (!step.report) continue;
   const data = readReport(step);
   if (!data) {
-    if (result.status === 0) failedSteps.push(`${step.name} (no report)`);
+    if (status === 0) failedSteps.push(`${step.name} (no report)`);
     continue;
   }
   const counted = count(step, data);
@@ -101,6 +128,7 @@ for (const step of steps) {
   totals.skipped += counted.skipped;
 }
 
+stopPostgres();
 console.log('');
 if (failedTests.length) console.log(`Failed tests:\n${failedTests.map((name) => `  ${name}`).join('\n')}`);
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../chromium.mjs';
 import { startTestServer } from '../../backend/server/testing/test-server';
 
 const root = path.resolve(import.meta.dirname, '..', '..');

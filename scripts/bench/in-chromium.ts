@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../chromium.mjs';
 import { startTestServer } from '../../backend/server/testing/test-server';
 import { percentile } from './percentile';
 

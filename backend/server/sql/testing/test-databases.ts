@@ -42,9 +42,9 @@ export function testDatabases(): TestDatabase[] {
 
 // CI must cover the PostgreSQL driver: a missing server there is a broken run, not a skip.
 if (!testDatabaseUrl && process.env['CI']) {
-  throw new Error('TEST_DATABASE_URL is not set on CI; .ci/run starts a PostgreSQL server for the tests.');
+  throw new Error('TEST_DATABASE_URL is not set on CI; npm test starts a PostgreSQL server for the tests.');
 }
 if (!testDatabaseUrl && !process.env['TERMFOLIO_QUIET_SKIPS']) {
   process.env['TERMFOLIO_QUIET_SKIPS'] = '1';
-  console.warn('TEST_DATABASE_URL is not set: database tests run on PGlite only. Run `bash scripts/test-postgres.sh` for a local server.');
+  console.warn('TEST_DATABASE_URL is not set: database tests run on PGlite only. Run `eval "$(bash scripts/test-postgres.sh)"` for a local server.');
 }
