@@ -3,7 +3,7 @@
  * shorten the timers instead of waiting for them.
  */
 export interface ServerLimits {
-  /** A database socket must authenticate within this long or is closed. */
+  /** A database socket must sign in within this long or is closed (also one that authenticated without a session). */
   socketAuthMs: number;
   /** Sockets that only listen have their session checked again this often. */
   socketRecheckMs: number;

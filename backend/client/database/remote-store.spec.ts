@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DB_CLOSE_CODES } from '@backend/protocol';
 import { RemoteStore } from './remote-store';
 import { FakeSession } from '../testing/fake-session';
 import { NamedTimers } from '../retry/testing/named-timers';
@@ -11,7 +12,7 @@ class FakeSocket {
   closed = false;
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
   onerror: (() => void) | null = null;
 
   constructor(readonly url: string) {
@@ -38,15 +39,16 @@ function start(uid: string | null) {
   FakeSocket.made = [];
   const session = new FakeSession(uid);
   const opened: (string | null)[] = [];
+  const timers = new NamedTimers();
   const remote = new RemoteStore({
     url: 'ws://db.test/db/v1/channel',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     session,
-    timers: new NamedTimers(),
+    timers,
     log: () => undefined,
   });
   remote.start({ onOpen: (socketUid) => opened.push(socketUid), onFrame: () => undefined, onClose: () => undefined });
-  return { remote, session, opened };
+  return { remote, session, opened, timers };
 }
 
 describe('the database socket at an account change', () => {
@@ -79,5 +81,24 @@ describe('the database socket at an account change', () => {
     FakeSocket.made[1]!.ready(null);
     expect(FakeSocket.made.map((socket) => socket.closed)).toEqual([true, false]);
     expect(opened).toEqual(['ann', null]);
+  });
+});
+
+describe('the database socket closed at the deadline for sockets without a session', () => {
+  it.each([
+    ['signed out: it waits for the next sign-in', null, null, []],
+    ['a session the server did not know: it connects again', 'ann', null, ['reconnect']],
+    ['another close code: it connects again', null, 1006, ['reconnect']],
+  ] as const)('%s', (_case, uid, code, timers) => {
+    const { remote, session, timers: named } = start(uid);
+    FakeSocket.made[0]!.ready(null);
+    FakeSocket.made[0]!.onclose?.({ code: code ?? DB_CLOSE_CODES.authTimeout });
+    expect(remote.state).toBe('closed');
+    expect(named.names().filter((name) => name === 'reconnect')).toEqual(timers);
+    if (uid) return;
+    session.switchTo('ann');
+    remote.reconnect();
+    FakeSocket.made[1]!.ready('ann');
+    expect(remote.state).toBe('open');
   });
 });

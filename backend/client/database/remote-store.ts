@@ -1,4 +1,4 @@
-import { DB_PROTOCOL_VERSION, parseServerFrame, type ClientFrame, type ServerFrame } from '@backend/protocol';
+import { DB_CLOSE_CODES, DB_PROTOCOL_VERSION, parseServerFrame, type ClientFrame, type ServerFrame } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
 import { Backoff } from '../retry/backoff';
 import type { Timers } from '../retry/timers';
@@ -9,7 +9,7 @@ export interface RemoteHandlers {
   /** The socket is authenticated as `uid` (null: no session). */
   onOpen(uid: string | null): void;
   onFrame(frame: ServerFrame): void;
-  /** The socket is gone; a reconnect is scheduled. */
+  /** The socket is gone; a reconnect is scheduled (for a socket without a session: at the next sign-in). */
   onClose(): void;
 }
 
@@ -151,8 +151,10 @@ export class RemoteStore implements Remote {
       this.handlers?.onFrame(frame);
     };
     socket.onerror = () => undefined; // onclose follows and reconnects
-    socket.onclose = () => {
+    socket.onclose = (event: CloseEvent) => {
       if (socket !== this.socket) return;
+      // The server keeps a socket without a session only briefly; the next sign-in connects again.
+      if (event.code === DB_CLOSE_CODES.authTimeout && this.current === 'open' && this.socketUid === null && !this.sessionUid()) return this.drop();
       this.reconnectLater();
     };
   }

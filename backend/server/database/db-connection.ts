@@ -75,8 +75,8 @@ export class DbConnection {
       socket.ping();
     }, PING_INTERVAL_MS);
     this.pinger.unref();
-    // An unauthenticated socket holds memory for nobody: it gets a deadline and a small budget.
-    this.authDeadline = setTimeout(() => this.closeFirmly(DB_CLOSE_CODES.authTimeout, 'Authenticate within the time allowed.'), deps.limits.socketAuthMs);
+    // A socket not signed in holds memory for nobody: it gets a deadline and a small budget.
+    this.authDeadline = setTimeout(() => this.closeFirmly(DB_CLOSE_CODES.authTimeout, 'Sign in within the time allowed.'), deps.limits.socketAuthMs);
     this.authDeadline.unref();
     deps.transport.on('data', this.countBeforeAuth);
     // Sockets that only listen never pass the write path's check; a session ended elsewhere must still end here.
@@ -204,7 +204,8 @@ export class DbConnection {
     try {
       this.token = token;
       this.identity = token ? await this.deps.fromToken(token) : await this.deps.cookieIdentity();
-      this.stopPreAuthGuards();
+      // A socket without a session can do nothing but wait: the deadline and the byte budget stay.
+      if (this.identity) this.stopPreAuthGuards();
       this.authenticated = true;
       this.lastChecked = Date.now();
       this.deps.onIdentity(this.identity);

@@ -44,6 +44,16 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
   });
 
   it.each([
+    ['without a token', null],
+    ['with a token of no session', 'token-'],
+  ])('closes a socket that authenticated %s at the deadline', async (_case, token) => {
+    const anonymous = await raw();
+    anonymous.send({ t: 'auth', v: 1, token });
+    expect(await anonymous.next('ready')).toMatchObject({ uid: null });
+    expect(await anonymous.closedWith()).toBe(DB_CLOSE_CODES.authTimeout);
+  });
+
+  it.each([
     ['one large frame', (c: RawClient) => c.send({ t: 'auth', v: 1, token: 'x'.repeat(32 * 1024) })],
     ['many small frames', (c: RawClient) => Array.from({ length: 40 }, () => c.send({ t: 'ping', pad: 'x'.repeat(1024) }))],
   ])('closes a socket that sends more than a small budget before authenticating: %s', async (_name, send) => {
