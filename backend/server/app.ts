@@ -81,7 +81,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Root hooks run after the services' own, so every sender is done by then.
   app.addHook('onClose', () => mail.close());
   // Auth first: every other service is handed who is calling.
-  const identity = options.identity ?? (await registerAuth(app, { config, db, log: app.log, mail }));
+  const identity = options.identity ?? (await registerAuth(app, { config, db, log: app.log, mail, limits }));
   const core: CoreContext = { config, db, identity, log: app.log, documents: database.documents, now: options.now ?? Date.now };
   // Service plugins are registered here, in dependency order.
   await app.register(databaseChannel, { context: core, service: database, limits });

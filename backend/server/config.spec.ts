@@ -15,7 +15,6 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
   it.each([
     [{ PUBLIC_URL: 'https://planner.school.example/' }, { publicUrl: 'https://planner.school.example' }],
     [{ PUBLIC_URL: 'http://10.0.0.5:4200' }, { publicUrl: 'http://10.0.0.5:4200' }],
-    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, { trustProxy: '10.0.0.0/8,127.0.0.1' }],
     [{ SMTP_URL: 'smtps://user:pw@mail.example', MAIL_FROM: 'Planner <p@school.example>' }, { smtpUrl: 'smtps://user:pw@mail.example', mailFrom: 'Planner <p@school.example>' }],
@@ -32,6 +31,7 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ PUBLIC_URL: 'planner.school.example' }, /PUBLIC_URL must be an http\(s\) address/],
     [{ PUBLIC_URL: 'ftp://planner.school.example' }, /PUBLIC_URL must be an http\(s\) address/],
     [{ PUBLIC_URL: 'https://planner.school.example/?x=1' }, /must not carry a query/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true would take client addresses from a header any client can forge; give the number of proxies/],
     [{ SCRYPT_LOG_N: '9' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
     [{ SCRYPT_LOG_N: '17.5' }, /SCRYPT_LOG_N must be a whole number from 10 to 20/],
     [{ SOCKETS_PER_ADDRESS: '0' }, /SOCKETS_PER_ADDRESS must be a whole number above 0/],

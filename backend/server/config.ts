@@ -17,8 +17,8 @@ export interface ServerConfig {
   /** An SMTP server for mail; null writes each mail into DATA_DIR/outbox. */
   smtpUrl: string | null;
   mailFrom: string;
-  /** Fastify's trustProxy: false, true, a hop count, or a list of proxy addresses. */
-  trustProxy: boolean | number | string;
+  /** Fastify's trustProxy: false, a hop count, or a list of proxy addresses. */
+  trustProxy: false | number | string;
   /** log2 of the scrypt cost for new password hashes. */
   scryptLogN: number;
   /** The largest file storage accepts, in bytes. */
@@ -65,9 +65,14 @@ function parsePublicUrl(raw: string | undefined): string | null {
   return url.toString().replace(/\/+$/, '');
 }
 
-function parseTrustProxy(raw: string | undefined): boolean | number | string {
+function parseTrustProxy(raw: string | undefined): false | number | string {
   if (!raw || raw === 'false') return false;
-  if (raw === 'true') return true;
+  // Trusting every hop believes the leftmost X-Forwarded-For, which any client writes itself.
+  if (raw === 'true') {
+    throw new ConfigError(
+      'TRUST_PROXY=true would take client addresses from a header any client can forge; give the number of proxies in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.2,10.0.0.3) instead.',
+    );
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
 }

@@ -13,6 +13,8 @@ export interface ServerLimits {
   socketsPerAccount: number;
   /** Receiving an ordinary request's body, and the socket's idle time. */
   requestMs: number;
+  /** The longest a sign-in from an address new to an account under attack is held before its answer. */
+  signInDelayMaxMs: number;
   /** Receiving a whole upload (25 MiB from a phone on poor school Wi-Fi). */
   uploadMs: number;
 }
@@ -23,6 +25,7 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   socketsPerAddress: 50,
   socketsPerAccount: 20,
   requestMs: 30_000,
+  signInDelayMaxMs: 8_000,
   uploadMs: 120_000,
 };
 

@@ -11,6 +11,8 @@ import { PasswordHasher } from './password-hash';
 import { installRateLimits, sweepRateLimits } from './rate-limits';
 import { RESET_PAGE_PATH, resetPageRoutes } from './reset-page-routes';
 import { authRoutes } from './routes';
+import { SignInGuard } from './sign-in-guard';
+import type { ServerLimits } from '../limits';
 
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 export const AUTH_PREFIX = `${SERVICE_PREFIXES.auth}/v1`;
@@ -21,7 +23,7 @@ export const AUTH_PREFIX = `${SERVICE_PREFIXES.auth}/v1`;
  */
 export async function registerAuth(
   app: FastifyInstance,
-  context: Pick<CoreContext, 'config' | 'db' | 'log'> & { mail: Mailer },
+  context: Pick<CoreContext, 'config' | 'db' | 'log'> & { mail: Mailer; limits: Pick<ServerLimits, 'signInDelayMaxMs'> },
 ): Promise<IdentityProvider> {
   const { config, db, log, mail: mailer } = context;
   await migrate(db, 'auth', AUTH_MIGRATIONS);
@@ -71,7 +73,8 @@ export async function registerAuth(
         await identity.stop();
       });
       const limit = await installRateLimits(scope, config.databaseUrl ? db : null, { createPerClient: config.accountsPerAddress, signInPerClient: config.signInsPerAddress });
-      await scope.register(authRoutes, { store, hasher, limit, publicUrl: config.publicUrl, sendResetMail });
+      const guard = new SignInGuard(db, { maxDelayMs: context.limits.signInDelayMaxMs });
+      await scope.register(authRoutes, { store, hasher, limit, guard, publicUrl: config.publicUrl, sendResetMail });
       await scope.register(resetPageRoutes, { store, hasher, publicUrl: config.publicUrl, appUrl });
     },
     { prefix: AUTH_PREFIX },

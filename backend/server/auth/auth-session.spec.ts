@@ -5,6 +5,7 @@ import { connectBackend, type Backend } from '@backend/client';
 import { testDatabaseUrl } from '../sql/testing/test-databases';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { AUTH_MESSAGES } from './messages';
+import { signInDelayMs } from './sign-in-guard';
 
 // A cheap scrypt cost keeps the suite fast; password-hash.spec.ts covers the real one.
 const env = { SCRYPT_LOG_N: '10' };
@@ -188,7 +189,7 @@ describe.each(databases)('accounts and sessions over the wire on $name', ({ post
 
 describe('behind a proxy', () => {
   it('marks the cookie Secure when a trusted proxy says the page came over HTTPS', async () => {
-    const server = await startTestServer({ env: { ...env, TRUST_PROXY: 'true' } });
+    const server = await startTestServer({ env: { ...env, TRUST_PROXY: '1' } });
     try {
       const res = await fetch(`${server.url}/auth/v1/accounts`, {
         method: 'POST',
@@ -207,7 +208,8 @@ describe.each(databases)('sign-in limits per client address on $name', ({ postgr
   let server: TestServer;
   // Behind a proxy, each request names its client; here each test "client" is an address of its own.
   beforeAll(async () => {
-    server = await startTestServer({ env: { ...env, TRUST_PROXY: 'true' }, postgresUrl });
+    // Waits stay real but short; their growth is checked on its own below.
+    server = await startTestServer({ env: { ...env, TRUST_PROXY: '1' }, postgresUrl, limits: { signInDelayMaxMs: 20 } });
   });
   afterAll(() => server.close());
 
@@ -229,20 +231,46 @@ describe.each(databases)('sign-in limits per client address on $name', ({ postgr
     return email;
   };
 
-  it('locks out the guessing client only: the owner signs in from elsewhere', async () => {
+  const guess = (email: string, client: string, tries: number) =>
+    Promise.all(Array.from({ length: tries }, (_, i) => signIn(email, `guess ${i}`, client)));
+
+  it.each([
+    // addresses guessing, tries from each
+    [10, 11],
+    [1, 40],
+    [40, 10],
+  ])('%i addresses × %i wrong tries lock out only the addresses that guessed: the owner signs in from a clean one', async (addresses, tries) => {
     const email = await newAccount();
-    for (let i = 0; i < 10; i++) expect(await signIn(email, `guess ${i}`, '203.0.113.7')).toMatchObject({ code: 'unauthenticated' });
-    expect(await signIn(email, 'correct horse', '203.0.113.7')).toMatchObject({ status: 429, code: 'resource-exhausted' });
-    expect(await signIn(email, 'correct horse', '198.51.100.2')).toMatchObject({ status: 200 });
+    for (let client = 1; client <= addresses; client++) {
+      const answers = await guess(email, `203.0.113.${client}`, tries);
+      expect(answers.filter((a) => a.code === 'unauthenticated')).toHaveLength(Math.min(tries, 10));
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(Math.max(0, tries - 10));
+    }
+    expect(await signIn(email, 'correct horse', '198.51.100.3')).toMatchObject({ status: 200 });
+    if (tries > 10) expect(await signIn(email, 'correct horse', '203.0.113.1')).toMatchObject({ status: 429, code: 'resource-exhausted' });
   });
 
-  it('keeps a ceiling per address across all clients', async () => {
+  it('forgives the failed tries of an address once it signs in', async () => {
     const email = await newAccount();
-    for (let client = 1; client <= 10; client++) {
-      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(email, `guess ${i}`, `203.0.113.${client}`)));
-      expect(answers.every((a) => a.code === 'unauthenticated')).toBe(true);
-    }
-    expect(await signIn(email, 'correct horse', '198.51.100.3')).toMatchObject({ status: 429, code: 'resource-exhausted' });
+    await guess(email, '198.51.100.4', 9);
+    expect(await signIn(email, 'correct horse', '198.51.100.4')).toMatchObject({ status: 200 });
+    expect((await guess(email, '198.51.100.4', 10)).every((a) => a.code === 'unauthenticated')).toBe(true);
+    expect(await signIn(email, 'correct horse', '198.51.100.4')).toMatchObject({ status: 429 });
+  });
+});
+
+describe('the wait of an address new to an account under attack', () => {
+  it.each([
+    [0, 0],
+    [10, 0],
+    [11, 250],
+    [20, 250],
+    [21, 500],
+    [31, 1000],
+    [61, 8000],
+    [10_000, 8000],
+  ])('after %i failures at the account: %i ms', (failures, ms) => {
+    expect(signInDelayMs(failures, 8000)).toBe(ms);
   });
 });
 

@@ -13,16 +13,8 @@ type IncrCallback = (error: Error | null, result?: { current: number; ttl: numbe
 export function sqlRateLimitStore(db: SqlDriver) {
   return class SqlRateLimitStore {
     incr(key: string, callback: IncrCallback, timeWindow = 60_000): void {
-      db.query<{ count: number; ttl: number }>(
-        `INSERT INTO auth_rate_limits AS r (key, count, expires_at)
-         VALUES ($1, 1, now() + $2 * interval '1 millisecond')
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN r.expires_at <= now() THEN 1 ELSE r.count + 1 END,
-           expires_at = CASE WHEN r.expires_at <= now() THEN EXCLUDED.expires_at ELSE r.expires_at END
-         RETURNING count, greatest(0, ceil(extract(epoch FROM (expires_at - now())) * 1000))::int8 AS ttl`,
-        [key, timeWindow],
-      ).then(
-        ({ rows }) => callback(null, { current: rows[0]!.count, ttl: rows[0]!.ttl }),
+      countInWindow(db, key, timeWindow).then(
+        ({ count, ttl }) => callback(null, { current: count, ttl }),
         (err: unknown) => callback(err instanceof Error ? err : new Error(String(err))),
       );
     }
@@ -33,6 +25,20 @@ export function sqlRateLimitStore(db: SqlDriver) {
   };
 }
 
+/** Adds one to a fixed-window counter; answers its count and the milliseconds its window has left. */
+export async function countInWindow(db: SqlDriver, key: string, windowMs: number): Promise<{ count: number; ttl: number }> {
+  const { rows } = await db.query<{ count: number; ttl: number }>(
+    `INSERT INTO auth_rate_limits AS r (key, count, expires_at)
+     VALUES ($1, 1, now() + $2 * interval '1 millisecond')
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN r.expires_at <= now() THEN 1 ELSE r.count + 1 END,
+       expires_at = CASE WHEN r.expires_at <= now() THEN EXCLUDED.expires_at ELSE r.expires_at END
+     RETURNING count, greatest(0, ceil(extract(epoch FROM (expires_at - now())) * 1000))::int8 AS ttl`,
+    [key, windowMs],
+  );
+  return rows[0]!;
+}
+
 /** Drops counters whose window has passed. */
 export async function sweepRateLimits(db: SqlDriver): Promise<void> {
   await db.query('DELETE FROM auth_rate_limits WHERE expires_at <= now()');
@@ -41,14 +47,10 @@ export async function sweepRateLimits(db: SqlDriver): Promise<void> {
 const MINUTE = 60 * 1000;
 
 /**
- * How many attempts each key may make in its window. Sign-in is strict per address and client
- * address together, so a stranger guessing cannot lock the owner out from elsewhere; per address
- * from all clients the ceiling is higher (distributed guessing); per client address generous, as
- * a whole school may share one.
+ * How many attempts each key may make in its window; per client address generous, as a whole
+ * school may share one. Guessing at one account is slowed by the sign-in guard instead.
  */
 export const AUTH_LIMITS = {
-  signInPerAccountAndClient: { max: 10, timeWindow: 15 * MINUTE },
-  signInPerAccount: { max: 100, timeWindow: 60 * MINUTE },
   signInPerClient: { max: 300, timeWindow: 15 * MINUTE },
   resetPerAccount: { max: 5, timeWindow: 60 * MINUTE },
   resetPerClient: { max: 100, timeWindow: 60 * MINUTE },

@@ -6,12 +6,14 @@ import { emailKey } from './email-address';
 import { AUTH_MESSAGES } from './messages';
 import type { PasswordHasher } from './password-hash';
 import type { Limiter } from './rate-limits';
+import type { SignInGuard } from './sign-in-guard';
 import { clearSessionCookie, isSecure, originAllowed, requestToken, setSessionCookie, wantsBearer } from './session-transport';
 
 export interface AuthRouteDeps {
   store: AuthStore;
   hasher: PasswordHasher;
   limit: Limiter;
+  guard: SignInGuard;
   publicUrl: string | null;
   /** Sends the reset mail for an address if it has an account; runs after the request was answered. */
   sendResetMail: (email: string) => void;
@@ -61,19 +63,19 @@ export async function authRoutes(scope: FastifyInstance, deps: AuthRouteDeps): P
   scope.post('/sign-in', {
     preHandler: async (request, reply) => {
       const { email } = readCredentials(request.body);
-      // The pair first: attempts it refuses never count towards the address's own ceiling.
-      await limit(request, reply, [
-        ['signInPerAccountAndClient', `${emailKey(email)} ${request.ip}`],
-        ['signInPerAccount', emailKey(email)],
-        ['signInPerClient', request.ip],
-      ]);
+      await limit(request, reply, [['signInPerClient', request.ip]]);
+      await deps.guard.admit(emailKey(email), request.ip);
     },
     handler: async (request, reply) => {
       const { email, password } = readCredentials(request.body);
       const account = await store.accountByEmail(email);
       // An unknown address costs a full hash too, so the answer's timing tells nothing.
       const valid = account ? await hasher.verify(password, account.passwordHash) : await hasher.verifyDummy(password);
-      if (!account || !valid) throw new BackendError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
+      if (!account || !valid) {
+        await deps.guard.failed(emailKey(email));
+        throw new BackendError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
+      }
+      await deps.guard.succeeded(emailKey(email), request.ip);
       return startSession(deps, request, reply, account);
     },
   });
