@@ -15,6 +15,7 @@ import {
 import type { Identity } from '../auth/identity';
 import type { DocumentStore, StoredDocument } from '../database/document-store';
 import type { CallableFunction } from './callable';
+import { DATES_PER_SLICE, MAX_WALKED_DATES, dateCount, mapInSlices } from '../timetable-walk';
 import { readableDays, walkableTimetables } from './stored-lessons';
 
 /** What `copyCourses` answers: each copied course's new key, and the templates it made. */
@@ -32,22 +33,52 @@ function readRequest(data: unknown): CopyCoursesRequest {
   if (!Array.isArray(courses) || courses.length === 0 || !courses.every(isDocumentKey)) {
     throw new BackendError('invalid-argument', 'courses must be a non-empty list of course keys.');
   }
+  // Each course is at least one write of the one commit.
+  if (courses.length > DB_LIMITS.maxWritesPerCommit) {
+    throw new BackendError('invalid-argument', `copyCourses copies at most ${DB_LIMITS.maxWritesPerCommit} courses at once.`);
+  }
   return { userId, fromTermfolioId, toTermfolioId, courses: [...new Set(courses)] };
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The rows the lessons page lists; a rotation that points past its days stops the copy by name. */
-function courseRows(timetable: Timetable, days: DiaryDay[], courseId: string): LessonRow[] {
+/** Course dates one copy walks at most (the timetables' dates, once per course). */
+export const MAX_COPY_WALK = 50 * MAX_WALKED_DATES;
+
+/**
+ * Refuses, before anything is walked, a timetable longer than a walk may be, and a copy whose
+ * courses times the timetables' dates pass what one call may walk.
+ */
+function checkWalk(timetables: readonly Timetable[], courses: number): void {
+  let total = 0;
+  for (const { name, configuration } of timetables) {
+    const dates = dateCount(configuration.startDate, configuration.endDate);
+    if (dates > MAX_WALKED_DATES) {
+      throw new BackendError('failed-precondition', `The timetable "${name}" spans ${dates} dates; a copy walks at most ${MAX_WALKED_DATES} per timetable. Nothing was copied.`);
+    }
+    total += dates;
+  }
+  if (total * courses > MAX_COPY_WALK) {
+    throw new BackendError('invalid-argument', `This copy would walk ${total * courses} course dates (at most ${MAX_COPY_WALK}); copy fewer courses at once.`);
+  }
+}
+
+/**
+ * The rows the lessons page lists, built a slice of dates at a time so other requests get their
+ * turn; a rotation that points past its days stops the copy by name.
+ */
+async function courseRows(timetable: Timetable, days: DiaryDay[], courseId: string): Promise<LessonRow[]> {
   try {
     const controller = new TimetableController(timetable);
-    return constructLessons({
-      dates: timetableDates(timetable.configuration),
-      stored: days,
-      dayFromDate: (date) => controller.getDayFromDate(date),
-      courseId,
-      configuration: timetable.configuration,
-    });
+    return await mapInSlices(timetableDates(timetable.configuration), DATES_PER_SLICE, (dates) =>
+      constructLessons({
+        dates,
+        stored: days,
+        dayFromDate: (date) => controller.getDayFromDate(date),
+        courseId,
+        configuration: timetable.configuration,
+      }),
+    );
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err);
     throw new BackendError('failed-precondition', `The timetable "${timetable.name}" cannot be walked (${reason}); nothing was copied.`, { cause: err });
@@ -75,8 +106,9 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
 
   const timetables = await documents.query({ collection: documentPaths.timetables(from), where: [] }, as);
   read.push(...timetables);
-  const stored = await documents.query({ collection: documentPaths.diary(from), where: [] }, as);
   const walked = walkableTimetables(timetables);
+  checkWalk(walked, courses.length);
+  const stored = await documents.query({ collection: documentPaths.diary(from), where: [] }, as);
   const days = readableDays(stored, walked);
 
   const now = Date.now();
@@ -87,7 +119,7 @@ async function planCopy(request: CopyCoursesRequest, caller: Identity, documents
     writes.push({ op: 'add', path: documentPaths.course(to, copyKey), data: { ...course, deleted: false } });
     result.courses.push({ from: id, to: copyKey });
     for (const timetable of walked) {
-      const rows = courseRows(timetable, days, id);
+      const rows = await courseRows(timetable, days, id);
       if (rows.length === 0) continue;
       const templateKey = newDocumentKey();
       const name = suggestedTemplateName(timetable.name, text(course['subject']), text(course['className']));

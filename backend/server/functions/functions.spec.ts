@@ -141,6 +141,26 @@ describe.each(testDatabases())('callable functions on $name', ({ open }) => {
   });
 
   it.each([
+    ['a timetable dated 0001..9999', { ...term2, configuration: { ...term2.configuration, startDate: '0001-01-01', endDate: '9999-12-31' } }, ['c1'], 'failed-precondition', 'The timetable "Term 2" spans 3652059 dates; a copy walks at most 1100 per timetable.'],
+    ['a timetable one date too long', { ...term2, configuration: { ...term2.configuration, startDate: '2026-01-01', endDate: '2029-01-05' } }, ['c1'], 'failed-precondition', 'spans 1101 dates'],
+    ['more courses than one copy walks', { ...term2, configuration: { ...term2.configuration, startDate: '2026-01-01', endDate: '2029-01-03' } }, Array.from({ length: 60 }, (_, i) => `c${i}`), 'invalid-argument', 'This copy would walk 66420 course dates (at most 55000); copy fewer courses at once.'],
+    ['more courses than one commit writes', term2, Array.from({ length: 501 }, (_, i) => `c${i}`), 'invalid-argument', 'copyCourses copies at most 500 courses at once.'],
+  ])('refuses at once, before walking, %s', async (_case, tt, courses, code, message) => {
+    await server.context.documents.commit(
+      [
+        { op: 'set', path: `${from}/timetables/tt2`, data: JSON.parse(JSON.stringify(tt)) },
+        // Past 500 courses the request is refused before any is read.
+        ...courses.slice(0, 100).map((id) => ({ op: 'set' as const, path: `${from}/courses/${id}`, data: { subject: id, className: '', color: blue, deleted: false } })),
+      ],
+      { asSystem: true },
+    );
+    const refused = call('u1', 'copyCourses', request({ courses }));
+    await expect(refused).rejects.toMatchObject({ code });
+    await expect(refused).rejects.toThrow(message);
+    expect(await list(`${to}/courses`)).toEqual([]);
+  });
+
+  it.each([
     ['a forged userId', 'u1', 'copyCourses', request({ userId: 'u2' }), 'permission-denied'],
     ["another account's Termfolio", 'u1', 'copyCourses', request({ fromTermfolioId: 'theirs', courses: ['c9'] }), 'not-found'],
     ['a Termfolio owned by someone else', 'u1', 'copyCourses', request({ toTermfolioId: 'planted' }), 'permission-denied'],

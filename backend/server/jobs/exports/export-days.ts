@@ -15,6 +15,7 @@ import {
   type Timetable,
 } from '@lib/shared';
 import type { DocumentStore } from '../../database/document-store';
+import { dateCount, MAX_WALKED_DATES } from '../../timetable-walk';
 import { refuse } from './export-request';
 
 /** One school day of an export, as the diary shows it. */
@@ -24,9 +25,6 @@ export interface ExportDay {
   week: string;
   day: DiaryDay;
 }
-
-/** Dates one export walks at most: a few school years. Beyond it a request is refused, not left to run for minutes. */
-const MAX_EXPORT_DATES = 1_100;
 
 const system = { asSystem: true } as const;
 
@@ -59,8 +57,10 @@ export async function exportDays(documents: DocumentStore, key: TermfolioKey, ti
   const first = from > startDate ? from : startDate;
   const last = to < endDate ? to : endDate;
   if (first > last) return [];
+  // Counted before the dates are listed: listing 0001..9999 alone holds millions of them.
+  const count = dateCount(first, last);
+  if (count > MAX_WALKED_DATES) refuse(`An export covers at most ${MAX_WALKED_DATES} dates; this one asks for ${count}.`);
   const dates = timetableDates({ startDate: first, endDate: last });
-  if (dates.length > MAX_EXPORT_DATES) refuse(`An export covers at most ${MAX_EXPORT_DATES} dates; this one asks for ${dates.length}.`);
   const stored = await storedDays(documents, key);
   const controller = new TimetableController(timetable);
   const days: ExportDay[] = [];
