@@ -1,6 +1,6 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
 // live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
-// job's scan for due work (also with TEST_DATABASE_URL), a 200-day diary export, the app's download, the
+// job's scan for due work (also with TEST_DATABASE_URL), a 200-day diary export, the embedded database's size after many saves, the app's download, the
 // diary's day view, the lessons view of a school year and the timetable editor's first render. A
 // measurement, not a test: it prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
@@ -16,6 +16,7 @@ import { measureLessonsList, printLessonsList } from './bench/lessons-list';
 import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
 import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
 import { measureDiaryExport, printDiaryExport } from './bench/diary-export';
+import { measureDatabaseGrowth, printDatabaseGrowth } from './bench/database-growth';
 import { percentile } from './bench/percentile';
 
 const CLIENTS = 50;
@@ -161,6 +162,7 @@ if (process.env['DATABASE_URL']) scale.push(await measureDatabaseScale('PostgreS
 printDatabaseScale(scale);
 printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
 printDiaryExport(await measureDiaryExport());
+printDatabaseGrowth(await measureDatabaseGrowth());
 
 const download = await measureAppDownload();
 const kb = (value: number) => `${value.toFixed(1)} kB`;
