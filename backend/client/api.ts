@@ -102,6 +102,8 @@ export interface DatabaseApi {
   batch(): WriteBatch;
   /** Conflicting commits run `fn` again after a growing, jittered wait. */
   runTransaction<R>(fn: (tx: Transaction) => Promise<R>, options?: TransactionOptions): Promise<R>;
+  /** True once the server refused this app's protocol version: nothing syncs until the page is reloaded. */
+  outdated(): Observable<boolean>;
 }
 
 export interface UploadTask {

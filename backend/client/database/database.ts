@@ -1,3 +1,4 @@
+import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
 import { DB_CHANNEL_PATH, SERVICE_PREFIXES } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
 import { serviceUrl, type BackendConfig, type ResolvedBackendOptions } from '../config';
@@ -65,8 +66,9 @@ export function createDatabase({ config, options, session, timers = realTimers, 
     options.persistence === 'indexeddb' && options.indexedDB
       ? new LazyLocalStore(IdbLocalStore.open(options.indexedDB, options.name))
       : new MemoryLocalStore();
-  const remote = new RemoteStore({ url: channelUrl(config.database), WebSocket: options.WebSocket, session, timers, log });
+  const outdated = new BehaviorSubject(false);
+  const remote = new RemoteStore({ url: channelUrl(config.database), WebSocket: options.WebSocket, session, timers, log, onOutdated: () => outdated.next(true) });
   const shared = local instanceof LazyLocalStore;
   const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? tabChannel(options.name) : null, locks: shared ? tabLocks(options.name) : null });
-  return { database: new DatabaseClient(engine, new EventManager(engine), timers), engine };
+  return { database: new DatabaseClient(engine, new EventManager(engine), timers, outdated.pipe(distinctUntilChanged())), engine };
 }

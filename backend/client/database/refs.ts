@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import {
   BackendError, DB_LIMITS, checkQuery, keyOf, newDocumentKey, parseCollectionPath, parseDocumentPath,
   type Precondition, type QuerySpec, type Write,
@@ -197,8 +197,17 @@ class TransactionImpl implements Transaction {
 export class DatabaseClient implements DatabaseApi {
   private readonly core: Core;
 
-  constructor(engine: SyncEngine, events: EventManager, timers: Timers = realTimers) {
+  constructor(
+    engine: SyncEngine,
+    events: EventManager,
+    timers: Timers = realTimers,
+    private readonly outdatedState: Observable<boolean> = of(false),
+  ) {
     this.core = { engine, events, timers };
+  }
+
+  outdated(): Observable<boolean> {
+    return this.outdatedState;
   }
 
   doc<T = DocumentData>(path: string): DocumentRef<T> {

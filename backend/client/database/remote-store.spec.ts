@@ -40,15 +40,17 @@ function start(uid: string | null) {
   const session = new FakeSession(uid);
   const opened: (string | null)[] = [];
   const timers = new NamedTimers();
+  const told = { outdated: 0 };
   const remote = new RemoteStore({
     url: 'ws://db.test/db/v1/channel',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     session,
     timers,
     log: () => undefined,
+    onOutdated: () => told.outdated++,
   });
   remote.start({ onOpen: (socketUid) => opened.push(socketUid), onFrame: () => undefined, onClose: () => undefined });
-  return { remote, session, opened, timers };
+  return { remote, session, opened, timers, told };
 }
 
 describe('the database socket at an account change', () => {
@@ -100,5 +102,20 @@ describe('the database socket closed at the deadline for sockets without a sessi
     remote.reconnect();
     FakeSocket.made[1]!.ready('ann');
     expect(remote.state).toBe('open');
+  });
+});
+
+describe('the database socket refused for another protocol version', () => {
+  it('stays closed, tells once, and opens no socket at the next account change', () => {
+    const { remote, session, timers, told } = start('ann');
+    FakeSocket.made[0]!.readyState = 1;
+    FakeSocket.made[0]!.onopen?.();
+    FakeSocket.made[0]!.onclose?.({ code: DB_CLOSE_CODES.unsupportedVersion });
+    session.switchTo('bob');
+    remote.reconnect();
+    expect(remote.state).toBe('closed');
+    expect(timers.names()).not.toContain('reconnect');
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(told.outdated).toBe(1);
   });
 });

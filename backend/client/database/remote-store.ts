@@ -20,6 +20,8 @@ export interface RemoteStoreOptions {
   timers: Timers;
   random?: () => number;
   log: (msg: string, err?: unknown) => void;
+  /** The server speaks another version of the protocol: the socket stays closed until a reload. */
+  onOutdated?: () => void;
 }
 
 const PING_EVERY_MS = 20_000;
@@ -153,6 +155,11 @@ export class RemoteStore implements Remote {
     socket.onerror = () => undefined; // onclose follows and reconnects
     socket.onclose = (event: CloseEvent) => {
       if (socket !== this.socket) return;
+      if (event.code === DB_CLOSE_CODES.unsupportedVersion) {
+        this.stop();
+        this.options.onOutdated?.();
+        return;
+      }
       // The server keeps a socket without a session only briefly; the next sign-in connects again.
       if (event.code === DB_CLOSE_CODES.authTimeout && this.current === 'open' && this.socketUid === null && !this.sessionUid()) return this.drop();
       this.reconnectLater();
