@@ -36,6 +36,16 @@ export interface DocumentJobOptions {
    * its lease expired.
    */
   handle(item: ClaimedDocument, context: ServerContext, signal: AbortSignal): Promise<void>;
+  /**
+   * Claims a document may take without its lease being released (each a holder that died or a
+   * handler that threw): a claim past them goes to `giveUp` instead of `handle`, so work that kills
+   * its process is not taken up again without end.
+   */
+  maxClaims?: number;
+  /** Settles a document that used up its claims (records a failure with `item.commit`). */
+  giveUp?(item: ClaimedDocument, context: ServerContext): Promise<void>;
+  /** Takes due documents in turns across accounts, so one account's many cannot hold up another's few. */
+  fairAcrossAccounts?: boolean;
 }
 
 /**
@@ -49,6 +59,7 @@ export function documentJob(options: DocumentJobOptions): Job {
   const batchSize = options.batchSize ?? 20;
   const concurrency = options.concurrency ?? 4;
   if (!Number.isSafeInteger(concurrency) || concurrency < 1) throw new Error(`The job "${options.name}" needs a concurrency of at least 1.`);
+  if ((options.maxClaims === undefined) !== (options.giveUp === undefined)) throw new Error(`The job "${options.name}" needs both maxClaims and giveUp, or neither.`);
   const shape = { collection: options.collection, where: options.where, ...(options.dueField ? { dueBy: { field: options.dueField } } : {}) };
   const scanAt = (now: number): DocumentScan => ({
     collection: options.collection,
@@ -69,7 +80,10 @@ export function documentJob(options: DocumentJobOptions): Job {
       },
     };
     try {
-      await options.handle(item, context, signal);
+      if (options.maxClaims !== undefined && row.claims > options.maxClaims) {
+        context.log.warn({ job: options.name, path: row.path, claims: row.claims - 1 }, 'a job gave up a document its earlier claims never finished');
+        await options.giveUp!(item, context);
+      } else await options.handle(item, context, signal);
     } catch (err) {
       // The lease stays: the document is tried again when it expires, not in a tight loop.
       context.log.error({ err, job: options.name, path: row.path }, 'a job could not handle a document');
@@ -85,7 +99,7 @@ export function documentJob(options: DocumentJobOptions): Job {
     async run(context, signal) {
       const seen = new Set<string>();
       while (!signal.aborted) {
-        const claim = { job: options.name, holder: context.jobs.holder, now: context.now(), leaseMs: options.leaseMs };
+        const claim = { job: options.name, holder: context.jobs.holder, now: context.now(), leaseMs: options.leaseMs, fair: options.fairAcrossAccounts === true };
         const rows = await claimDocuments(context.db, { ...claim, scan: scanAt(claim.now) });
         // A document handled in this pass and due again was not settled by its handler: it waits for its lease.
         const fresh = rows.filter((row) => !seen.has(row.path));

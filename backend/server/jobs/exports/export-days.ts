@@ -1,4 +1,4 @@
-import { keyOf, type DocumentFields } from '@backend/protocol';
+import type { DocumentFields } from '@backend/protocol';
 import {
   addLessonTimes,
   addPeriodNumbers,
@@ -15,7 +15,10 @@ import {
   type Timetable,
 } from '@lib/shared';
 import type { DocumentStore } from '../../database/document-store';
+import { readRows } from '../../database/sql-store';
+import type { SqlExecutor } from '../../sql/driver';
 import { dateCount, MAX_WALKED_DATES } from '../../timetable-walk';
+import { MAX_EXPORT_LESSONS, MAX_EXPORT_STORED_BYTES, MAX_LESSON_CHARACTERS } from './export-limits';
 import { refuse } from './export-request';
 
 /** One school day of an export, as the diary shows it. */
@@ -42,17 +45,32 @@ export async function readTimetable(documents: DocumentStore, key: TermfolioKey,
   return { ...timetable, id: timetableId };
 }
 
-/** The stored diary days of the Termfolio, by date, each checked before it is used. */
-async function storedDays(documents: DocumentStore, key: TermfolioKey): Promise<Map<string, DocumentFields>> {
-  const docs = await documents.query({ collection: documentPaths.diary(key), where: [] }, system);
-  return new Map(docs.filter((doc) => doc.data).map((doc) => [keyOf(doc.path), doc.data!]));
+/**
+ * The stored diary days of the walked dates, by date. Read by path, so days outside the range cost
+ * nothing, and weighed in the database first, so a year of megabyte days is refused unread.
+ */
+async function storedDays(db: SqlExecutor, key: TermfolioKey, dates: string[]): Promise<Map<string, DocumentFields>> {
+  const paths = dates.map((date) => documentPaths.diaryDay(key, date));
+  const { rows } = await db.query<{ bytes: string | number | null }>(
+    'SELECT sum(octet_length(data::text)) AS bytes FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb)) AND data IS NOT NULL',
+    [JSON.stringify(paths)],
+  );
+  const bytes = Number(rows[0]?.bytes ?? 0);
+  if (bytes > MAX_EXPORT_STORED_BYTES) refuse(`An export reads at most ${MAX_EXPORT_STORED_BYTES} bytes of diary days; these dates hold ${bytes}.`);
+  const found = await readRows(db, paths);
+  const days = new Map<string, DocumentFields>();
+  dates.forEach((date, i) => {
+    const data = found.get(paths[i]!)?.data;
+    if (data) days.set(date, data);
+  });
+  return days;
 }
 
 /**
  * Every date from `from` to `to` that the timetable covers and the diary shows a day for: the stored
  * day, else the day built from the template in force (none on a day off), numbered and timed.
  */
-export async function exportDays(documents: DocumentStore, key: TermfolioKey, timetable: Timetable, from: string, to: string): Promise<ExportDay[]> {
+export async function exportDays(db: SqlExecutor, key: TermfolioKey, timetable: Timetable, from: string, to: string): Promise<ExportDay[]> {
   const { startDate, endDate } = timetable.configuration;
   const first = from > startDate ? from : startDate;
   const last = to < endDate ? to : endDate;
@@ -61,11 +79,12 @@ export async function exportDays(documents: DocumentStore, key: TermfolioKey, ti
   const count = dateCount(first, last);
   if (count > MAX_WALKED_DATES) refuse(`An export covers at most ${MAX_WALKED_DATES} dates; this one asks for ${count}.`);
   const dates = timetableDates({ startDate: first, endDate: last });
-  const stored = await storedDays(documents, key);
+  const texts = dates.map(toDateText);
+  const stored = await storedDays(db, key, texts);
   const controller = new TimetableController(timetable);
   const days: ExportDay[] = [];
-  for (const at of dates) {
-    const date = toDateText(at);
+  for (const [i, at] of dates.entries()) {
+    const date = texts[i]!;
     const saved = stored.get(date);
     let day: DiaryDay;
     if (saved) {
@@ -82,4 +101,23 @@ export async function exportDays(documents: DocumentStore, key: TermfolioKey, ti
     days.push({ date, week: controller.getWeekFromDate(new Date(at.getTime())), day });
   }
   return days;
+}
+
+const lessonsOf = (day: DiaryDay) => [...(day.lessons ?? []), ...(day.sessions ?? []).flatMap((session) => session.lessons ?? [])];
+const length = (html: unknown) => (typeof html === 'string' ? html.length : 0);
+
+/**
+ * Refuses an export that would print more than a PDF may hold: too many lessons (of the course, for
+ * a lesson export), or a plan or notes too long for one. Cheap, so it runs before any layout.
+ */
+export function checkExportSize(days: ExportDay[], courseId: string | null): void {
+  let lessons = 0;
+  for (const { date, day } of days) {
+    if (courseId === null && length(day.notes) > MAX_LESSON_CHARACTERS) refuse(`The notes of ${date} are longer than ${MAX_LESSON_CHARACTERS} characters.`);
+    for (const lesson of lessonsOf(day)) {
+      if (courseId !== null && lesson.course?.id !== courseId) continue;
+      if (++lessons > MAX_EXPORT_LESSONS) refuse(`An export prints at most ${MAX_EXPORT_LESSONS} lessons.`);
+      if (length(lesson.content) > MAX_LESSON_CHARACTERS) refuse(`A plan of ${date} is longer than ${MAX_LESSON_CHARACTERS} characters.`);
+    }
+  }
 }

@@ -7,39 +7,27 @@ import { FakeIdentity } from '../../testing/fake-identity';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { exportJob } from './export-job';
 import { MATHS, primaryTimetable, secondaryTimetable, storedDay } from './testing/export-fixture';
-import { pdfText } from './testing/pdf-text';
+import { diaryRequest, requestPath, startExportServer } from './testing/export-server';
 
 const LEASE_MS = 60_000;
 const ann: TermfolioKey = { uid: 'ann', termfolioId: 't1' };
 const bob: TermfolioKey = { uid: 'bob', termfolioId: 't2' };
-const requestPath = (key: TermfolioKey, id: string) => documentPaths.exportRequest(key, id);
-
-function diaryRequest(key: TermfolioKey, startDate: string, fields: Record<string, unknown> = {}) {
-  return { created: 1, expiry: 43_200_001, userId: key.uid, termfolioId: key.termfolioId, status: 0, type: 'diary', data: { timetableId: 'tt', startDate }, ...fields };
-}
 
 describe.each(testDatabases())('the export producer on $name', ({ open }) => {
   let db: SqlDriver;
   let server: TestServer;
-  let time = Date.UTC(2027, 1, 1, 9);
-
-  const seed = (docs: Record<string, unknown>) =>
-    server.context.documents.commit(
-      Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: data as Record<string, never> })),
-      { asSystem: true },
-    );
-  const stored = async (path: string) => (await server.context.documents.get(path, { asSystem: true })).data;
-  const pass = () => server.context.jobs.runNow('exports');
-  const storedPaths = async () => (await db.query<{ path: string }>('SELECT path FROM storage_files ORDER BY path')).rows.map((row) => row.path);
-  /** The file of a finished request, fetched as its owner's browser would. */
-  const download = async (uid: string, filePath: string) => {
-    const response = await fetch(await new StorageClient(server.url, fetch, new FakeSession(uid)).downloadUrl(filePath));
-    return { response, text: await pdfText(new Uint8Array(await response.arrayBuffer())) };
-  };
+  const clock = { time: Date.UTC(2027, 1, 1, 9) };
+  let exports: Awaited<ReturnType<typeof startExportServer>>;
+  const seed = (docs: Record<string, unknown>) => exports.seed(docs);
+  const stored = (path: string) => exports.stored(path);
+  const pass = () => exports.pass();
+  const storedPaths = () => exports.storedPaths();
+  const download = (uid: string, filePath: string) => exports.download(uid, filePath);
 
   beforeAll(async () => {
     db = await open();
-    server = await startTestServer({ db, identity: new FakeIdentity(), seeds: [], now: () => time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })] });
+    exports = await startExportServer(db, [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })], clock);
+    server = exports.server;
     await pass();
   });
   afterAll(async () => {
@@ -48,7 +36,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
   });
   beforeEach(async () => {
     await db.query('TRUNCATE documents, job_leases, storage_files');
-    time = Date.UTC(2027, 1, 1, 9);
+    clock.time = Date.UTC(2027, 1, 1, 9);
     vi.restoreAllMocks();
     // The shared lesson helper says what it numbers; not this test's subject.
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -137,7 +125,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     const path = requestPath(ann, 'stuck');
     await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01') });
     // A second process on the same database, whose producer never gets past storing the file.
-    const stalled = await startTestServer({ db: { ...db, close: async () => undefined }, identity: new FakeIdentity(), seeds: [], now: () => time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })] });
+    const stalled = await startTestServer({ db: { ...db, close: async () => undefined }, identity: new FakeIdentity(), seeds: [], now: () => clock.time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })] });
     let wakeUp!: () => void;
     vi.spyOn(stalled.context.storage, 'put').mockImplementation(() => new Promise<void>((resolve) => (wakeUp = resolve)));
     const lateResult = vi.spyOn(stalled.context.log, 'error').mockImplementation(() => undefined);
@@ -145,12 +133,12 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
       const stalledPass = stalled.context.jobs.runNow('exports');
       await expect.poll(() => stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
 
-      time += LEASE_MS - 1;
+      clock.time += LEASE_MS - 1;
       await pass();
       expect(await stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
       expect(await storedPaths()).toEqual([]);
 
-      time += 1;
+      clock.time += 1;
       await pass();
       const filePath = storagePaths.exportFile('ann', 'stuck', 'diary-2027-02-01.pdf');
       expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath });
@@ -211,7 +199,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     vi.spyOn(server.context.log, 'error').mockImplementation(() => undefined);
     await pass();
     expect(await stored(requestPath(ann, 'e2'))).toMatchObject({ status: ExportStatus.PROCESSING, note: 'touched' });
-    time += LEASE_MS;
+    clock.time += LEASE_MS;
     await pass();
     expect(await stored(requestPath(ann, 'e2'))).toMatchObject({ status: ExportStatus.COMPLETED, note: 'touched' });
   });

@@ -1,10 +1,12 @@
+import { BackendError } from '@backend/protocol';
 import { ExportStatus, storagePaths } from '@lib/shared';
 import type { ServerContext } from '../../context';
 import { parseStoragePath } from '../../storage/storage-paths';
 import { documentJob, type ClaimedDocument } from '../document-job';
 import type { Job } from '../job';
-import { buildExport } from './build-export';
+import { readExport } from './build-export';
 import { exportTarget, readExportOrder } from './export-request';
+import { buildInThread, type BuilderLimits } from './run-builder';
 
 /**
  * The requests a pass takes: new ones, and those left at PROCESSING by a process that stopped
@@ -19,7 +21,14 @@ export interface ExportJobOptions {
   periodMs?: number;
   /** How long a producer holds a request; past it another process takes a request left at PROCESSING. */
   leaseMs?: number;
+  /** The builder's heap cap and deadline; tests lower them. */
+  builder?: BuilderLimits;
 }
+
+/** Claims of one request that may end without a result (its process died building it) before it is given up. */
+const MAX_CLAIMS = 3;
+/** Requests built at once, each on its own thread. */
+const CONCURRENCY = 2;
 
 /**
  * Produces export files: each open request is set to PROCESSING, its PDF is built from the
@@ -31,17 +40,22 @@ export function exportJob(options: ExportJobOptions = {}): Job {
     name: 'exports',
     // The teacher waits on screen for the file.
     periodMs: options.periodMs ?? 2_000,
-    // Far above a whole year's export (well under 5 s), so only a stopped process loses its requests.
+    // Past the builder's deadline, so only a stopped process loses its requests.
     leaseMs: options.leaseMs ?? 120_000,
-    // Building a PDF keeps the processor busy; two at a time leave it to the other requests.
-    concurrency: 2,
+    // Each build keeps a processor busy; two at a time leave the others to the server. Claimed no
+    // further ahead than built, in turns across accounts, so a newcomer waits for two builds at most.
+    concurrency: CONCURRENCY,
+    batchSize: CONCURRENCY,
+    fairAcrossAccounts: true,
     collection: OPEN_EXPORTS.collection,
     where: OPEN_EXPORTS.where,
-    handle: produce,
+    maxClaims: MAX_CLAIMS,
+    giveUp: (item) => item.commit([{ op: 'update', path: item.path, fields: { status: ExportStatus.FAILED } }]).then(() => undefined),
+    handle: (item, context, signal) => produce(item, context, signal, options.builder),
   });
 }
 
-async function produce(item: ClaimedDocument, context: ServerContext): Promise<void> {
+async function produce(item: ClaimedDocument, context: ServerContext, signal: AbortSignal, limits: BuilderLimits | undefined): Promise<void> {
   if (item.data['status'] !== ExportStatus.PROCESSING) {
     await item.commit([{ op: 'update', path: item.path, fields: { status: ExportStatus.PROCESSING } }]);
   }
@@ -49,10 +63,13 @@ async function produce(item: ClaimedDocument, context: ServerContext): Promise<v
   try {
     const target = exportTarget(item.path);
     if (!target) throw new Error(`${item.path} is not an export request of a Termfolio.`);
-    const file = await buildExport(context.documents, target.key, readExportOrder(item.data));
-    filePath = storagePaths.exportFile(target.key.uid, target.exportId, file.fileName);
-    await context.storage.put(parseStoragePath(filePath), file.bytes, 'application/pdf');
+    const input = await readExport(context.db, context.documents, target.key, readExportOrder(item.data));
+    const { bytes } = await buildInThread(input, signal, limits);
+    filePath = storagePaths.exportFile(target.key.uid, target.exportId, input.fileName);
+    await context.storage.put(parseStoragePath(filePath), bytes, 'application/pdf');
   } catch (err) {
+    // Closing: the request stays as it is, for the next process.
+    if (err instanceof BackendError && err.code === 'cancelled') throw err;
     context.log.warn({ err, path: item.path }, 'an export request could not be built');
     await item.commit([{ op: 'update', path: item.path, fields: { status: ExportStatus.FAILED } }]);
     return;

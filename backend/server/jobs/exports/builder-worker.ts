@@ -1,0 +1,18 @@
+import v8 from 'node:v8';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { ExportInput } from './export-input';
+import type { BuilderReply } from './run-builder';
+import { buildPdf } from './pdf-builder';
+
+// One build per thread: the thread is made for the request and ended after it, so whatever a
+// build holds goes with the thread.
+
+const reply = (message: BuilderReply, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(message, transfer);
+
+try {
+  const bytes = await buildPdf(workerData as ExportInput);
+  const copy = new Uint8Array(bytes);
+  reply({ kind: 'done', bytes: copy, heapBytes: v8.getHeapStatistics().total_heap_size }, [copy.buffer as ArrayBuffer]);
+} catch (err) {
+  reply({ kind: 'failed', message: err instanceof Error ? err.message : String(err) });
+}

@@ -1,0 +1,57 @@
+import { Worker } from 'node:worker_threads';
+import { BackendError } from '@backend/protocol';
+import type { ExportInput } from './export-input';
+import { BUILD_DEADLINE_MS, BUILD_HEAP_MB } from './export-limits';
+
+/** What the builder's thread answers. */
+export type BuilderReply = { kind: 'done'; bytes: Uint8Array; heapBytes: number } | { kind: 'failed'; message: string };
+
+/** A built PDF, with the heap its builder had grown to by the end. */
+export interface BuiltPdf {
+  bytes: Buffer;
+  heapBytes: number;
+}
+
+export interface BuilderLimits {
+  heapMb?: number;
+  deadlineMs?: number;
+}
+
+const THREAD = new URL('./builder-thread.mjs', import.meta.url);
+
+/**
+ * Builds the PDF on a thread of its own, with its own heap cap and a deadline: a build that passes
+ * either is stopped and fails with `resource-exhausted`, while this thread keeps answering every
+ * request and socket. `signal` (the server closing) stops it too.
+ */
+export function buildInThread(input: ExportInput, signal?: AbortSignal, limits: BuilderLimits = {}): Promise<BuiltPdf> {
+  const heapMb = limits.heapMb ?? BUILD_HEAP_MB;
+  const deadlineMs = limits.deadlineMs ?? BUILD_DEADLINE_MS;
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new BackendError('cancelled', 'The server is closing; the export is built later.'));
+    const worker = new Worker(THREAD, { workerData: input, resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 32 } });
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(deadline);
+      signal?.removeEventListener('abort', onAbort);
+      void worker.terminate();
+      outcome();
+    };
+    const fail = (code: 'resource-exhausted' | 'cancelled' | 'internal', message: string, cause?: unknown) =>
+      finish(() => reject(new BackendError(code, message, { cause })));
+    const onAbort = () => fail('cancelled', 'The server is closing; the export is built later.');
+    const deadline = setTimeout(() => fail('resource-exhausted', `The export took longer than ${deadlineMs / 1000} s to build and was stopped.`), deadlineMs);
+    signal?.addEventListener('abort', onAbort, { once: true });
+    worker.on('message', (message: BuilderReply) => {
+      if (message.kind === 'done') finish(() => resolve({ bytes: Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength), heapBytes: message.heapBytes }));
+      else fail('internal', `The export could not be built: ${message.message}`);
+    });
+    worker.on('error', (err: Error & { code?: string }) => {
+      if (err.code === 'ERR_WORKER_OUT_OF_MEMORY') fail('resource-exhausted', `The export needed more than ${heapMb} MB to build and was stopped.`, err);
+      else fail('internal', `The export builder failed: ${err.message}`, err);
+    });
+    worker.on('exit', (code) => fail('internal', `The export builder ended (code ${code}) without a file.`));
+  });
+}
