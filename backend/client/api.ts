@@ -116,6 +116,8 @@ export interface StorageApi {
   upload(path: string, base64: string, contentType: string): UploadTask;
   /** An address anyone holding it can read, without signing in. */
   downloadUrl(path: string): Promise<string>;
+  /** Deletes one's own file; its address answers 404 from then on. */
+  remove(path: string): Promise<void>;
 }
 
 export interface FunctionsApi {

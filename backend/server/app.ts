@@ -10,6 +10,7 @@ import { requestSerializers } from './http/log-serializers';
 import { openDatabase } from './sql/open-database';
 import { databaseChannel, openDatabaseService } from './database/database-service';
 import { registerStorage } from './storage/storage-plugin';
+import { removeFilesOfDeletedAttachments } from './storage/attachment-files';
 import { registerAnalytics } from './analytics/analytics-plugin';
 import { registerPush } from './push/push-plugin';
 import { registerFunctions } from './functions/functions-plugin';
@@ -86,6 +87,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Service plugins are registered here, in dependency order.
   await app.register(databaseChannel, { context: core, service: database, limits });
   const storage = await registerStorage(app, core);
+  database.afterCommit(removeFilesOfDeletedAttachments(storage, app.log));
   const analytics = await registerAnalytics(app, core);
   const push = await registerPush(app, core);
   const jobs = new JobHost(options.jobs ?? serverJobs, app.log);

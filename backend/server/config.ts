@@ -23,6 +23,8 @@ export interface ServerConfig {
   scryptLogN: number;
   /** The largest file storage accepts, in bytes. */
   storageMaxBytes: number;
+  /** What one account's stored files may add up to, in bytes. */
+  storageQuotaBytes: number;
   /** Database sockets one client address may hold before they authenticate (a school shares one address). */
   socketsPerAddress: number;
   /** New accounts one client address may create in an hour (a school registering together shares one address). */
@@ -136,6 +138,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     scryptLogN: parseScryptLogN(env['SCRYPT_LOG_N']),
     storageMaxBytes: parseCount(env['STORAGE_MAX_BYTES'], maxAttachmentBytes, 'STORAGE_MAX_BYTES', 'a whole number of bytes above 0'),
+    storageQuotaBytes: parseCount(env['STORAGE_QUOTA_BYTES'], 2 * 1024 ** 3, 'STORAGE_QUOTA_BYTES', 'a whole number of bytes above 0'),
     socketsPerAddress: parseCount(env['SOCKETS_PER_ADDRESS'], DEFAULT_SERVER_LIMITS.socketsPerAddress, 'SOCKETS_PER_ADDRESS'),
     accountsPerAddress: parseCount(env['ACCOUNTS_PER_ADDRESS'], AUTH_LIMITS.createPerClient.max, 'ACCOUNTS_PER_ADDRESS'),
     signInsPerAddress: parseCount(env['SIGN_INS_PER_ADDRESS'], AUTH_LIMITS.signInPerClient.max, 'SIGN_INS_PER_ADDRESS'),

@@ -46,6 +46,11 @@ export class StorageClient implements StorageApi {
     return absoluteUrl(this.base, answer.url);
   }
 
+  async remove(path: string): Promise<void> {
+    const url = serviceUrl(this.base, `${STORAGE_ROUTES.files}?path=${encodeURIComponent(path)}`);
+    await requestJson<null>(this.fetchImpl, this.session, url, { method: 'DELETE' });
+  }
+
   private readonly sendWithFetch: Sender = async (url, bytes, contentType) => {
     let response: Response;
     try {

@@ -50,4 +50,8 @@ export class FakeStorage implements StorageApi {
     if (!this.stored.has(path)) throw new Error(`not-found: ${path}`);
     return `https://files.example/${encodeURIComponent(path)}?token=t`;
   }
+
+  async remove(path: string): Promise<void> {
+    this.stored.delete(path);
+  }
 }

@@ -5,7 +5,7 @@ import { DB_CHANNEL_PATH, DB_CLOSE_CODES, DB_LIMITS, SERVICE_PREFIXES } from '@b
 import type { CoreContext } from '../context';
 import { serverLimits, type ServerLimits } from '../limits';
 import { migrate } from '../sql/migrate';
-import type { DocumentStore } from './document-store';
+import type { DocumentStore, StoredDocument } from './document-store';
 import { DbConnection } from './db-connection';
 import { ListenerRegistry } from './listener-registry';
 import { createNotificationBus, type NotificationBus } from './notification-bus';
@@ -16,6 +16,11 @@ export interface DatabaseService {
   documents: DocumentStore;
   registry: ListenerRegistry;
   bus: NotificationBus;
+  /**
+   * Calls `handler` after each commit made on this process with the documents it wrote (data null
+   * for a deletion): for work that follows a write, such as removing a deleted attachment's file.
+   */
+  afterCommit(handler: (docs: StoredDocument[]) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -27,11 +32,25 @@ export async function openDatabaseService(context: Pick<CoreContext, 'db' | 'log
   const bus = await createNotificationBus(context.db, origin, log);
   const registry = new ListenerRegistry(context.db, log);
   const unsubscribe = bus.subscribe((event) => registry.hear(event));
-  const documents = createSqlDocumentStore(context.db, { origin, onCommitted: (a) => bus.publishLocal(a) });
+  const committed = new Set<(docs: StoredDocument[]) => void>();
+  const afterCommit = (docs: StoredDocument[]) => {
+    for (const handler of committed) {
+      try {
+        handler(docs);
+      } catch (err) {
+        log('work after a commit failed', err);
+      }
+    }
+  };
+  const documents = createSqlDocumentStore(context.db, { origin, onCommitted: (a) => bus.publishLocal(a), afterCommit });
   return {
     documents,
     registry,
     bus,
+    afterCommit(handler) {
+      committed.add(handler);
+      return () => committed.delete(handler);
+    },
     async close() {
       unsubscribe();
       await bus.close();

@@ -48,12 +48,14 @@ function asTransient(err: unknown): never {
 export interface SqlDocumentStoreOptions {
   /** Tells this process's listeners, after the SQL transaction committed. */
   onCommitted: (announcement: Announcement) => void;
+  /** Given every applied commit's written documents (data null for a deletion), after it committed. */
+  afterCommit?: (docs: StoredDocument[]) => void;
   /** This process's id in announcements, so it can skip its own echo. */
   origin: string;
 }
 
 /** The document store on one SQL database (PGlite or PostgreSQL). */
-export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: SqlDocumentStoreOptions): DocumentStore {
+export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit, origin }: SqlDocumentStoreOptions): DocumentStore {
   async function commit(rawWrites: Write[], options: CommitOptions): Promise<CommitResult> {
     const system = isSystemCaller(options);
     const identity = callerIdentity(options);
@@ -136,7 +138,10 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, origin }: S
       await tx.query('SELECT pg_notify($1, $2)', [DOCUMENTS_CHANNEL, JSON.stringify(announce)]);
       return { version, docs, alreadyApplied: false, announce };
     }).catch(asTransient);
-    if (outcome.announce) onCommitted(outcome.announce);
+    if (outcome.announce) {
+      onCommitted(outcome.announce);
+      afterCommit?.(outcome.docs);
+    }
     return { version: outcome.version, docs: outcome.docs, ...(outcome.alreadyApplied ? { alreadyApplied: true } : {}) };
   }
 

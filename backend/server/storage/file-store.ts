@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import type { ByteRange } from './byte-range';
 
 /**
  * Where file bytes live, by storage path. The directory store serves one machine; a cluster puts a
@@ -10,9 +11,19 @@ import type { Readable } from 'node:stream';
 export interface FileStore {
   /** Stores the bytes, replacing what the path held; readers see the old or the new file, never a part. */
   write(storagePath: string, bytes: Buffer): Promise<void>;
-  /** A stream of the bytes, or null when nothing is stored there. */
-  read(storagePath: string): Promise<{ stream: Readable; size: number } | null>;
+  /**
+   * A stream of the bytes, or null when nothing is stored there. `pick` is given the file's size and
+   * names the part to stream (null for all of it); what it throws is thrown, with nothing left open.
+   */
+  read(storagePath: string, pick?: (size: number) => ByteRange | null): Promise<StoredBytes | null>;
   remove(storagePath: string): Promise<void>;
+}
+
+/** An opened file: its whole size and a stream of the part that was asked for. */
+export interface StoredBytes {
+  stream: Readable;
+  size: number;
+  range: ByteRange | null;
 }
 
 /** Keeps each file at its storage path below one directory. */
@@ -44,7 +55,7 @@ export class DirectoryFileStore implements FileStore {
     }
   }
 
-  async read(storagePath: string): Promise<{ stream: Readable; size: number } | null> {
+  async read(storagePath: string, pick?: (size: number) => ByteRange | null): Promise<StoredBytes | null> {
     const location = this.locate(storagePath);
     let handle: fs.promises.FileHandle;
     try {
@@ -55,7 +66,9 @@ export class DirectoryFileStore implements FileStore {
     }
     try {
       const { size } = await handle.stat();
-      return { stream: handle.createReadStream(), size };
+      // The size comes from the open file, so a file replaced meanwhile never mixes with its old length.
+      const range = pick ? pick(size) : null;
+      return { stream: handle.createReadStream(range ? { start: range.start, end: range.end } : {}), size, range };
     } catch (err) {
       await handle.close();
       throw err;
