@@ -163,7 +163,7 @@ test.describe('attaching files', () => {
     await expect(page.locator('app-attachment .tile')).toHaveCount(2);
   });
 
-  test('a hold shakes the tiles; a confirmed removal drops the tile and the record, and the file stays', async ({ page }) => {
+  test('a hold shakes the tiles; a confirmed removal drops the tile, the record and its file', async ({ page }) => {
     const { account, backend, termfolioId } = await openHost(page);
     await attach(page, 'Attach Photo/Image', { name: 'keep.png', mimeType: 'image/png', buffer: await picture(page, 'image/png') });
     await expect(page.locator('app-attachment .tile')).toHaveCount(1);
@@ -171,6 +171,8 @@ test.describe('attaching files', () => {
     const tiles = page.locator('app-attachment .tile');
     await expect(tiles).toHaveCount(2);
     const gone = (await records(backend, account, termfolioId)).find((record) => record['name'] === 'gone.pdf');
+    const goneUrl = await backend.storage.downloadUrl(gone!['storageLocation'] as string);
+    expect((await page.request.get(goneUrl)).status()).toBe(200);
 
     const first = (await tiles.first().boundingBox())!;
     await page.mouse.move(first.x + 25, first.y + 25);
@@ -193,10 +195,9 @@ test.describe('attaching files', () => {
     await expect(tiles).toHaveCount(1);
     await expect(tiles.first()).toHaveClass(/shaking/);
     await expect.poll(async () => (await records(backend, account, termfolioId)).map((r) => r['name'])).toEqual(['keep.png']);
-    // Another copy of the reference still opens the file.
-    const kept = await page.request.get(await backend.storage.downloadUrl(gone!['storageLocation'] as string));
-    expect(kept.status()).toBe(200);
-    expect(kept.headers()['content-type']).toBe('application/pdf');
+    // The file went with its record: its address serves nothing any more.
+    await expect.poll(async () => (await page.request.get(goneUrl)).status()).toBe(404);
+    await expect(backend.storage.downloadUrl(gone!['storageLocation'] as string)).rejects.toMatchObject({ code: 'not-found' });
   });
 });
 

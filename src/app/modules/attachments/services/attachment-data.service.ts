@@ -41,7 +41,7 @@ export class AttachmentDataService {
     return { attachmentId: ref.id, completed, progressUpdates: upload.progress };
   }
 
-  /** Deletes the record below the current Termfolio; the stored file stays for other copies of the reference. */
+  /** Deletes the record below the current Termfolio; the server then deletes its file, whose address answers 404. */
   async deleteAttachment(id: string): Promise<void> {
     await this.backend.database.doc(documentPaths.attachment(this.state.currentKey(), id)).delete();
   }

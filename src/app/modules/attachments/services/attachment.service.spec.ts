@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { BackendError } from '@backend/client';
 import { AttachmentStatus } from '@lib/shared';
 import { provideUiKitTesting } from '../../../shared/components/ui-components/testing/ui-kit-test-providers';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
@@ -75,7 +76,15 @@ describe('AttachmentService in the browser', () => {
     expect(records(database)).toEqual([expect.objectContaining({ name: 'board.png', status: AttachmentStatus.UploadComplete })]);
   });
 
-  it('closes the progress and says so in a snack bar when the upload fails, resolving to nothing', async () => {
+  it.each([
+    ['a lost connection asks to try again', new Error('The upload could not reach the server.'), '"plan.pdf" could not be uploaded. Please try again.', 4000],
+    [
+      'a full quota is told in the server\'s words',
+      new BackendError('resource-exhausted', 'This file does not fit in your storage: 2 GB of your 2 GB are in use.'),
+      '"plan.pdf" could not be uploaded. This file does not fit in your storage: 2 GB of your 2 GB are in use.',
+      8000,
+    ],
+  ])('closes the progress and says so in a snack bar when the upload fails, resolving to nothing: %s', async (_case, failure, message, duration) => {
     const { service, storage, snack } = setUp();
     const attached = service.openUploader('file');
     await flush();
@@ -83,11 +92,11 @@ describe('AttachmentService in the browser', () => {
     await vi.waitFor(() => expect(storage.uploads).toHaveLength(1));
     await flush();
     storage.uploads[0]!.step(30);
-    storage.uploads[0]!.fail(new Error('The upload could not reach the server.'));
+    storage.uploads[0]!.fail(failure);
     await expect(attached).resolves.toBeUndefined();
     await flush();
     expect(inOverlay('app-upload-progress')).toEqual([]);
-    expect(snack.open).toHaveBeenCalledWith('"plan.pdf" could not be uploaded. Please try again.', undefined, { duration: 4000 });
+    expect(snack.open).toHaveBeenCalledWith(message, undefined, { duration });
   });
 
   it('fails with the database, shows a snack bar and opens no progress when the record cannot be added', async () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { BackendError, type ErrorCode } from '@backend/client';
 import { supportedDocumentFileTypes, supportedImageFileTypes, type Attachment } from '@lib/shared';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
@@ -17,6 +18,9 @@ import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Every camera photo is stored under this name. */
 const PHOTO_NAME = 'image.jpeg';
+
+/** Refusals of an upload that the same file would meet again. */
+const lasting = new Set<ErrorCode>(['resource-exhausted', 'payload-too-large', 'unsupported-media-type']);
 
 /** Attaches a captured or chosen file, and opens an attached one. */
 @Injectable({ providedIn: 'root' })
@@ -83,12 +87,21 @@ export class AttachmentService {
 
   private async upload(name: string, type: string, base64: string): Promise<Attachment | undefined> {
     const uploadInfo = await this.data.saveAttachment(name, type, base64);
+    // A refusal that trying again cannot mend (a full quota, a file too large) is told in the server's words.
+    let refusal: BackendError | null = null;
+    uploadInfo.progressUpdates.subscribe({
+      error: (err: unknown) => {
+        if (err instanceof BackendError && lasting.has(err.code)) refusal = err;
+      },
+    });
     const progress = this.showUploaderProgress(uploadInfo);
     const attachment = await uploadInfo.completed;
     if (!attachment) {
       // The data service has logged why; a dialog left at its last percentage would look like a hang.
       progress.close();
-      this.snackBar.open(`"${name}" could not be uploaded. Please try again.`, undefined, { duration: 4000 });
+      const reason = refusal as BackendError | null;
+      const message = reason ? `"${name}" could not be uploaded. ${reason.message}` : `"${name}" could not be uploaded. Please try again.`;
+      this.snackBar.open(message, undefined, { duration: reason ? 8000 : 4000 });
     }
     return attachment;
   }
