@@ -88,11 +88,12 @@ test.describe('the help page', () => {
     });
   }
 
-  test('with the build defaults shows the contact section alone', async ({ page }) => {
+  test('with no support address or video set shows no empty heading', async ({ page }) => {
     await firstTermfolio(page);
     await skipFirstUseGuide(page);
     await page.goto('/help');
-    await expect(page.locator('app-help').getByRole('heading')).toHaveText(['Contact Us']);
+    await expect(page.locator('app-help')).toBeAttached();
+    await expect(page.locator('app-help').getByRole('heading')).toHaveCount(0);
     await expect(page.locator('app-help iframe')).toHaveCount(0);
   });
 });

@@ -1,15 +1,17 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { loadDeploymentSettings } from './app/deployment-settings';
 import { startSessionRecording } from './app/session-recording';
+import { SETTINGS } from './app/shared/data-access/settings.token';
 import { fixZoomInShell } from './app/viewport-zoom';
 import { environment } from './environments/environment';
 import { settings } from './environments/settings';
 
-/** Starts the app; a failure stays on the console and the loading picture stays. */
+/** Reads the deployment's settings, then starts the app; a failure stays on the console and the loading picture stays. */
 function onDeviceReady(): void {
-  platformBrowser()
-    .bootstrapModule(AppModule)
+  loadDeploymentSettings(fetch.bind(window), document.baseURI)
+    .then((deployment) => platformBrowser([{ provide: SETTINGS, useValue: deployment }]).bootstrapModule(AppModule))
     .catch((err: unknown) => console.error(err));
 }
 

@@ -17,7 +17,12 @@ describe('server skeleton', () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
     fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
     app = await buildServer({
-      config: loadConfig({ DATA_DIR: path.join(tmp, 'data'), APP_DIR: appDir, VIDEO_EMBED_URL: 'https://video.example/embed/' }),
+      config: loadConfig({
+        DATA_DIR: path.join(tmp, 'data'),
+        APP_DIR: appDir,
+        VIDEO_EMBED_URL: 'https://video.example/embed/',
+        SUPPORT_EMAIL: 'help@school.example',
+      }),
       logger: false,
     });
   });
@@ -71,6 +76,13 @@ describe('server skeleton', () => {
     for (const url of ['/main-ABCD1234.js', '/healthz', '/db/v1/x']) expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff');
     const reset = await app.inject('/auth/v1/reset-password?token=x');
     expect(reset.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('serves the deployment settings from its environment, checked on every load', async () => {
+    const res = await app.inject('/settings.json');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json()).toMatchObject({ supportEmail: 'help@school.example', privacyUrl: '', videoEmbedUrl: 'https://video.example/embed/' });
   });
 
   it('does not echo query strings into a 404', async () => {

@@ -23,6 +23,7 @@ import { serverJobs } from './jobs/server-jobs';
 import { serverLimits, type ServerLimits } from './limits';
 import { installBodyDeadline, requestTimeouts } from './http/timeouts';
 import { installSecurityHeaders } from './http/security-headers';
+import { serveDeploymentSettings } from './http/deployment-settings';
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -105,6 +106,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return { ok: true };
   });
 
+  serveDeploymentSettings(app, config.deployment);
   if (config.appDir) await serveApp(app, config.appDir);
   return app;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_DEPLOYMENT_SETTINGS } from '@lib/shared';
 import { loadConfig } from './config';
 
 describe('loadConfig: mail, public address, proxy and hashing', () => {
@@ -22,7 +23,32 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ SOCKETS_PER_ADDRESS: '400' }, { socketsPerAddress: 400 }],
     [{}, { accountsPerAddress: 100, signInsPerAddress: 300 }],
     [{ ACCOUNTS_PER_ADDRESS: '500', SIGN_INS_PER_ADDRESS: '2000' }, { accountsPerAddress: 500, signInsPerAddress: 2000 }],
-    [{ VIDEO_EMBED_URL: 'https://video.example/embed/' }, { videoEmbedOrigin: 'https://video.example' }],
+    [{ VIDEO_EMBED_URL: 'https://video.example/embed/' }, { videoEmbedOrigin: 'https://video.example', deployment: { videoEmbedUrl: 'https://video.example/embed/' } }],
+    [{}, { videoEmbedOrigin: null, deployment: NO_DEPLOYMENT_SETTINGS }],
+    [
+      {
+        SUPPORT_EMAIL: 'help@school.example',
+        LEARN_URL: 'https://school.example/learn',
+        PRIVACY_URL: 'https://school.example/privacy',
+        TERMS_URL: 'http://intranet.school.example/terms',
+        APP_STORE_URL: 'https://apps.example/termfolio',
+        PLAY_STORE_URL: 'https://play.example/termfolio',
+        HELP_VIDEO_PRIMARY: 'primary intro',
+        HELP_VIDEO_SECONDARY: 'high-intro',
+      },
+      {
+        deployment: {
+          supportEmail: 'help@school.example',
+          learnUrl: 'https://school.example/learn',
+          privacyUrl: 'https://school.example/privacy',
+          termsUrl: 'http://intranet.school.example/terms',
+          appStoreUrl: 'https://apps.example/termfolio',
+          playStoreUrl: 'https://play.example/termfolio',
+          videoIds: { primary: 'primary intro', secondary: 'high-intro' },
+          videoEmbedUrl: '',
+        },
+      },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -39,6 +65,9 @@ describe('loadConfig: mail, public address, proxy and hashing', () => {
     [{ SIGN_INS_PER_ADDRESS: '-1' }, /SIGN_INS_PER_ADDRESS must be a whole number above 0/],
     [{ VIDEO_EMBED_URL: 'http://video.example/embed/' }, /VIDEO_EMBED_URL must be an https address/],
     [{ VIDEO_EMBED_URL: 'video.example' }, /VIDEO_EMBED_URL must be an https address/],
+    [{ SUPPORT_EMAIL: 'help desk' }, /SUPPORT_EMAIL must be an e-mail address, not "help desk"/],
+    [{ PRIVACY_URL: 'javascript:alert(1)' }, /PRIVACY_URL must be an http\(s\) address/],
+    [{ APP_STORE_URL: 'apps.example/termfolio' }, /APP_STORE_URL must be an http\(s\) address/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { maxAttachmentBytes } from '@lib/shared';
+import { maxAttachmentBytes, type DeploymentSettings } from '@lib/shared';
 import { AUTH_LIMITS } from './auth/rate-limits';
 import { DEFAULT_SERVER_LIMITS } from './limits';
 
@@ -37,7 +37,9 @@ export interface ServerConfig {
   vapidSubject: string;
   /** Where push messages may be sent: host names (with their subdomains) over https, or exact origins. */
   pushEndpointAllowlist: string[];
-  /** The origin of the video service whose player the help page embeds; null allows no frames. */
+  /** What the app shows or opens of this deployment, served to it at start. */
+  deployment: DeploymentSettings;
+  /** The origin of the video service whose player the help page embeds (of `deployment.videoEmbedUrl`); null allows no frames. */
   videoEmbedOrigin: string | null;
 }
 
@@ -109,16 +111,34 @@ function parseVapidSubject(raw: string | undefined): string {
   return subject;
 }
 
-function parseVideoEmbedOrigin(raw: string | undefined): string | null {
-  if (!raw) return null;
+function parseAddress(raw: string | undefined, name: string, protocols: string[]): string {
+  if (!raw) return '';
   let url: URL | null = null;
   try {
     url = new URL(raw);
   } catch {
     // reported below
   }
-  if (url?.protocol !== 'https:') throw new ConfigError(`VIDEO_EMBED_URL must be an https address, not "${raw}".`);
-  return url.origin;
+  if (!url || !protocols.includes(url.protocol)) {
+    throw new ConfigError(`${name} must be an ${protocols.length > 1 ? 'http(s)' : 'https'} address, not "${raw}".`);
+  }
+  return raw;
+}
+
+function parseDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettings {
+  const supportEmail = env['SUPPORT_EMAIL'] || '';
+  if (supportEmail && !/^[^\s@]+@[^\s@]+$/.test(supportEmail)) throw new ConfigError(`SUPPORT_EMAIL must be an e-mail address, not "${supportEmail}".`);
+  const page = (name: string) => parseAddress(env[name], name, ['https:', 'http:']);
+  return {
+    supportEmail,
+    learnUrl: page('LEARN_URL'),
+    privacyUrl: page('PRIVACY_URL'),
+    termsUrl: page('TERMS_URL'),
+    appStoreUrl: page('APP_STORE_URL'),
+    playStoreUrl: page('PLAY_STORE_URL'),
+    videoIds: { primary: env['HELP_VIDEO_PRIMARY'] || '', secondary: env['HELP_VIDEO_SECONDARY'] || '' },
+    videoEmbedUrl: parseAddress(env['VIDEO_EMBED_URL'], 'VIDEO_EMBED_URL', ['https:']),
+  };
 }
 
 /** The push services of the common browsers. */
@@ -126,6 +146,7 @@ const defaultPushHosts = ['fcm.googleapis.com', 'updates.push.services.mozilla.c
 
 /** Reads the configuration from environment variables; see the README for the list. */
 export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerConfig {
+  const deployment = parseDeploymentSettings(env);
   return {
     port: parsePort(env['PORT'], 4200, 'PORT'),
     host: env['HOST'] || '127.0.0.1',
@@ -147,6 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     pushEndpointAllowlist: env['PUSH_ENDPOINTS']
       ? env['PUSH_ENDPOINTS'].split(',').map((entry) => entry.trim()).filter(Boolean)
       : defaultPushHosts,
-    videoEmbedOrigin: parseVideoEmbedOrigin(env['VIDEO_EMBED_URL']),
+    deployment,
+    videoEmbedOrigin: deployment.videoEmbedUrl ? new URL(deployment.videoEmbedUrl).origin : null,
   };
 }

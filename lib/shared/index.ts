@@ -62,3 +62,6 @@ export type { TermfolioKey } from './paths/document-paths';
 export type { Term, TermDates } from './models/term-dates.model';
 export { TimetableController, weekLetter } from './services/timetable-controller/timetable-controller';
 export { TimetableComparator } from './services/timetable-controller/timetable-comparator';
+export { DEPLOYMENT_SETTINGS_FILE, NO_DEPLOYMENT_SETTINGS } from './models/deployment-settings.model';
+export type { DeploymentSettings } from './models/deployment-settings.model';
+export { readDeploymentSettings } from './helpers/deployment-settings-check';

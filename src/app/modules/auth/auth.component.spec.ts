@@ -4,8 +4,8 @@ import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../../shared/data-access/environment.token';
 import { AuthComponent } from './auth.component';
 import { AuthModule } from './auth.module';
-import { settings } from '../../../environments/settings';
 import { SETTINGS } from '../../shared/data-access/settings.token';
+import { NO_DEPLOYMENT_SETTINGS } from '@lib/shared';
 
 const STORES = { appStoreUrl: 'https://apps.example/termfolio', playStoreUrl: 'https://play.example/termfolio' };
 
@@ -15,7 +15,7 @@ function badgesIn(isMobile: boolean, stores: Partial<typeof STORES> = STORES): s
     providers: [
       provideRouter([]),
       { provide: ENVIRONMENT, useValue: { ...environment, isMobile } },
-      { provide: SETTINGS, useValue: { ...settings, appStoreUrl: '', playStoreUrl: '', ...stores } },
+      { provide: SETTINGS, useValue: { ...NO_DEPLOYMENT_SETTINGS, appStoreUrl: '', playStoreUrl: '', ...stores } },
     ],
   });
   const fixture = TestBed.createComponent(AuthComponent);

@@ -10,12 +10,12 @@ import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
 import type { DocumentData } from '@backend/client';
-import { settings } from '../../../environments/settings';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { StateService } from '../../shared/services/state.service';
 import { FeedbackComponent } from './feedback.component';
 import { FeedbackModule } from './feedback.module';
 import { provideFakeBackend } from '../../testing/provide-fake-backend';
+import { NO_DEPLOYMENT_SETTINGS } from '@lib/shared';
 
 @Component({ selector: 'app-host', standalone: false, template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HostComponent {}
@@ -32,7 +32,7 @@ describe('FeedbackComponent', () => {
       imports: [FeedbackModule],
       providers: [
         fake.provider,
-        { provide: SETTINGS, useValue: { ...settings, supportEmail: 'help@termfolio.example' } },
+        { provide: SETTINGS, useValue: { ...NO_DEPLOYMENT_SETTINGS, supportEmail: 'help@termfolio.example' } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       ],
     });

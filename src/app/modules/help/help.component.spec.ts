@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import type { WithId } from '@backend/client';
-import type { Termfolio } from '@lib/shared';
-import { settings } from '../../../environments/settings';
+import { type Termfolio, NO_DEPLOYMENT_SETTINGS, type DeploymentSettings } from '@lib/shared';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
@@ -18,7 +17,7 @@ describe('HelpComponent', () => {
   let state: StateService;
   let screens: string[];
 
-  async function visit(overrides: Partial<typeof settings> = {}) {
+  async function visit(overrides: Partial<DeploymentSettings> = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -29,7 +28,7 @@ describe('HelpComponent', () => {
         {
           provide: SETTINGS,
           useValue: {
-            ...settings,
+            ...NO_DEPLOYMENT_SETTINGS,
             supportEmail: 'help@termfolio.example',
             videoIds: { primary: 'prim', secondary: 'high' },
             videoEmbedUrl: EMBED,
@@ -62,9 +61,11 @@ describe('HelpComponent', () => {
     expect(page().querySelector('.help-address')!.textContent).toBe('help@termfolio.example');
   });
 
-  it('without a support address shows neither the button nor an empty address', async () => {
-    await visit({ supportEmail: '' });
-    expect(headings()).toContain('Contact Us');
+  it('without a support address shows no contact section at all, not even its heading', async () => {
+    const harness = await visit({ supportEmail: '' });
+    state.termfolio.next(termfolio('PRIMARY'));
+    harness.detectChanges();
+    expect(headings()).toEqual(['Getting Started - Primary School']);
     expect(page().querySelector('a')).toBeNull();
     expect(page().querySelector('.help-address')).toBeNull();
   });

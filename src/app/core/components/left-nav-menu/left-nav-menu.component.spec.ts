@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { WithId } from '@backend/client';
-import type { Termfolio } from '@lib/shared';
+import { type Termfolio, NO_DEPLOYMENT_SETTINGS } from '@lib/shared';
 import { environment } from '../../../../environments/environment';
 import { FeatureStatus, features } from '../../../../features/features';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
@@ -11,13 +11,12 @@ import { StateService } from '../../../shared/services/state.service';
 import { setUpShell } from '../../../testing/shell-test-bed';
 import { ThemeServiceService } from '../../services/theme-service.service';
 import { LeftNavMenuComponent } from './left-nav-menu.component';
-import { settings } from '../../../../environments/settings';
 import { SETTINGS } from '../../../shared/data-access/settings.token';
 
 const LEGAL = { privacyUrl: 'https://school.example/privacy', termsUrl: 'https://school.example/terms' };
 
 function startMenu(providers: Provider[] = [], legal: Partial<typeof LEGAL> = LEGAL) {
-  setUpShell([{ provide: SETTINGS, useValue: { ...settings, privacyUrl: '', termsUrl: '', ...legal } }, ...providers]);
+  setUpShell([{ provide: SETTINGS, useValue: { ...NO_DEPLOYMENT_SETTINGS, privacyUrl: '', termsUrl: '', ...legal } }, ...providers]);
   const fixture = TestBed.createComponent(LeftNavMenuComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;

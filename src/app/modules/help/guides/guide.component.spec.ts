@@ -7,8 +7,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import type { WithId } from '@backend/client';
-import type { Guide, SchoolType, Termfolio } from '@lib/shared';
-import { settings } from '../../../../environments/settings';
+import { type Guide, type SchoolType, type Termfolio, NO_DEPLOYMENT_SETTINGS } from '@lib/shared';
 import { SETTINGS } from '../../../shared/data-access/settings.token';
 import { StateService } from '../../../shared/services/state.service';
 import { GuideComponent } from './guide.component';
@@ -38,7 +37,7 @@ describe('GuideComponent', () => {
       imports: [GuidesModule],
       providers: [
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: SETTINGS, useValue: { ...settings, videoEmbedUrl: embedUrl } },
+        { provide: SETTINGS, useValue: { ...NO_DEPLOYMENT_SETTINGS, videoEmbedUrl: embedUrl } },
       ],
     });
     state = TestBed.inject(StateService);

@@ -7,9 +7,8 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatSnackBar, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
 import type { CollectionRef, DocumentData, WithId } from '@backend/client';
-import type { Guide, Termfolio, UserProfile } from '@lib/shared';
+import { type Guide, type Termfolio, type UserProfile, NO_DEPLOYMENT_SETTINGS } from '@lib/shared';
 import { Subject } from 'rxjs';
-import { settings } from '../../../../environments/settings';
 import { SETTINGS } from '../../../shared/data-access/settings.token';
 import { StateService } from '../../../shared/services/state.service';
 import { GuidesModule } from '../guides/guides.module';
@@ -57,7 +56,7 @@ describe('GuideService', () => {
       imports: [GuidesModule],
       providers: [
         fake.provider,
-        { provide: SETTINGS, useValue: { ...settings, videoEmbedUrl: 'https://video.example/embed/' } },
+        { provide: SETTINGS, useValue: { ...NO_DEPLOYMENT_SETTINGS, videoEmbedUrl: 'https://video.example/embed/' } },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       ],
     });
