@@ -117,14 +117,18 @@ describe('PillComponent', () => {
   describe('looks', () => {
     it.each<[number | null | undefined, PillDisplayType, string]>([
       [45, 'NONE', '90px'],
-      [10, 'NONE', '32px'],
-      [30, 'NONE', '60px'],
+      [15, 'NONE', '30px'],
+      [10, 'NONE', '20px'],
+      [5, 'RAISED', '10px'],
       [30, 'MINI', '60px'],
-      [10, 'MINI', '32px'],
+      [10, 'MINI', '20px'],
       [120, 'RAISED', '240px'],
       [null, 'NONE', '60px'],
       [Number.NaN, 'RAISED', '60px'],
-      [undefined, 'MINI', '32px'],
+      [0, 'NONE', '60px'],
+      [-15, 'RAISED', '60px'],
+      [undefined, 'MINI', '60px'],
+      [null, 'MINI', '60px'],
     ])('is as high as duration %j gives for a %s pill: %s', async (duration, displayType, height) => {
       const { pill } = await setUp((h) => {
         h.duration.set(duration);

@@ -3,7 +3,8 @@ import type { ColorEntry } from '@lib/shared';
 
 export type PillDisplayType = 'NONE' | 'RAISED' | 'MINI';
 
-const MIN_HEIGHT_PX = 32;
+/** Minutes a pill stands for when it is given no duration. */
+const DEFAULT_DURATION = 30;
 
 /**
  * A rounded block standing for one timetable slot, as high as the slot is long. When
@@ -51,12 +52,11 @@ export class PillComponent {
     this.selection.set(selected);
   }
 
+  /** Two pixels a minute, whatever the display type; no duration (or none above 0) counts as the default. */
   protected readonly heightPx = computed(() => {
     const duration = this.duration();
-    if (typeof duration !== 'number' || Number.isNaN(duration)) {
-      return this.displayType() === 'MINI' ? MIN_HEIGHT_PX : 60;
-    }
-    return Math.max(MIN_HEIGHT_PX, duration * 2);
+    const minutes = typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : DEFAULT_DURATION;
+    return minutes * 2;
   });
 
   protected readonly background = computed(() => {
