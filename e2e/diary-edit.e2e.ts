@@ -5,6 +5,7 @@ import { readDocumentAs } from './support/backend';
 import { titledDialog } from './support/dialogs';
 import { drag } from './support/drag';
 import { expect, test } from './support/fixtures';
+import { storeCourses } from './support/lessons';
 import { TEACHER_PASSWORD } from './support/session';
 import { colors, course, primaryTimetable, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
 
@@ -29,7 +30,7 @@ async function onTheDay(page: Page, days: DiaryDay[] = [planted], timetable = te
   await page.goto(`/diary?d=${DAY}`);
   await expect(cards(page).first()).toBeVisible();
   const stored = async () => (await readDocumentAs(email, TEACHER_PASSWORD, (uid) => `users/${uid}/termfolios/${termfolioId}/diary/${DAY}`)) as (DiaryDay & { id: string }) | null;
-  return { stored };
+  return { stored, email, termfolioId };
 }
 
 const ids = (day: DiaryDay | null) => (day?.sessions ? day.sessions.map((s) => s.lessons.map((l) => l.lessonId)) : day?.lessons?.map((l) => l.lessonId));
@@ -98,6 +99,53 @@ test.describe('editing a diary day', () => {
     await expect(subjects(page)).toHaveText([/Maths/, /English/, /Art/, /Free Period/]);
     await page.reload();
     await expect(subjects(page)).toHaveText([/Maths/, /English/, /Art/, /Free Period/]);
+  });
+
+  test('a slot changed through its dialog shows its new title, colour and menu at once, and Save stores it', async ({ page }) => {
+    const day: DiaryDay = {
+      ...planted,
+      lessons: [
+        lesson('m', maths),
+        { id: 'f', lessonId: 'f', type: 'FREE', title: 'Free Period', content: '', sortIndex: 1, date: DAY },
+        { id: 'r', lessonId: 'r', type: 'BREAK', title: 'Recess', content: '', sortIndex: 2, date: DAY },
+      ],
+    };
+    const { stored, email, termfolioId } = await onTheDay(page, [day]);
+    await storeCourses(email, termfolioId, [art]);
+    const card = (n: number) => cards(page).nth(n);
+    const look = (n: number) =>
+      card(n).evaluate((el) => ({
+        title: el.querySelector('.title-text')!.textContent!.trim(),
+        strip: getComputedStyle(el.querySelector('.strip')!).backgroundColor,
+        menu: !el.querySelector('.menu-button')!.classList.contains('invisible'),
+      }));
+    await actions(page).getByRole('button', { name: 'Edit' }).click();
+
+    await card(1).getByRole('button', { name: 'Edit lesson' }).click();
+    const dialog = page.locator('app-new-lesson-dialog');
+    await dialog.locator('mat-select').click();
+    await page.getByRole('option', { name: 'Art' }).click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => look(1)).toEqual({ title: 'Art', strip: 'rgb(76, 175, 80)', menu: true });
+
+    await card(0).getByRole('button', { name: 'Edit lesson' }).click();
+    await dialog.locator('mat-select').click();
+    await page.getByRole('option', { name: 'Free Period' }).click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => look(0)).toEqual({ title: 'Free Period', strip: 'rgb(153, 153, 153)', menu: false });
+
+    await card(2).getByRole('button', { name: 'Edit lesson' }).click();
+    const breakDialog = page.locator('app-new-break-dialog');
+    await breakDialog.getByLabel('Name').fill('Lunch');
+    await breakDialog.getByRole('button', { name: 'Done' }).click();
+    await expect(card(2).locator('.title-text')).toHaveText(/Lunch/);
+
+    await actions(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await stored())?.lessons?.map((l) => [l.lessonId, l.type, l.title ?? l.course?.subject])).toEqual([
+      ['m', 'FREE', 'Free Period'],
+      ['f', 'LESSON', 'Art'],
+      ['r', 'BREAK', 'Lunch'],
+    ]);
   });
 
   test('on a primary day a lesson moved to another session is stored only by Save', async ({ page }) => {

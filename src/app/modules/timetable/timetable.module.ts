@@ -23,6 +23,7 @@ import { LessonPillComponent } from './components/lesson-pill/lesson-pill.compon
 import { PrimaryTimetableComponent } from './components/primary-timetable/primary-timetable.component';
 import { SecondaryTimetableComponent } from './components/secondary-timetable/secondary-timetable.component';
 import { SessionPillComponent } from './components/session-pill/session-pill.component';
+import { SlotPillsComponent } from './components/slot-pills/slot-pills.component';
 import { SessionTimeComponent } from './components/session-time/session-time.component';
 import { CopyFromPreviousTimetableComponent } from './components/copy-from-previous-timetable/copy-from-previous-timetable.component';
 import { CreateSessionsFormComponent } from './components/create-sessions-form/create-sessions-form.component';
@@ -64,6 +65,7 @@ import { EditSessionDialogComponent } from './dialogs/edit-session-dialog/edit-s
     NewBreakDialogComponent,
     LessonPillComponent,
     SessionPillComponent,
+    SlotPillsComponent,
   ],
   imports: [
     CommonModule,

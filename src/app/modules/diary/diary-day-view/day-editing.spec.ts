@@ -1,25 +1,10 @@
 import { findLesson, type DiaryDay } from '@lib/shared';
 import { art, lesson, maths, primaryDay } from './testing/day-fixtures';
-import { applySlotChange, DayEditing, listAt, newLesson, placeOf, removeFromDay, restoreInPlace } from './day-editing';
+import { DayEditing, listAt, newLesson, placeOf, removeFromDay, restoreInPlace } from './day-editing';
 
 const primary = primaryDay;
 
-describe('changing a lesson through a slot dialog', () => {
-  const free = () => lesson('f', { type: 'FREE', title: 'Free Period', course: undefined, sessionTitle: '2', room: 'B1' });
-  const taught = () => lesson('t', { sessionTitle: '3', room: 'B1', duration: 50 });
-
-  it.each([
-    ['a free period made a lesson loses its title, keeps its number', free, { course: art, room: 'Lab', duration: null }, { type: 'LESSON', course: art, room: 'Lab', sessionTitle: '2' }, ['title', 'duration']],
-    ['a lesson made a free period loses its course, keeps its number', taught, { course: 'FREE' as const, room: null, duration: 40 }, { type: 'FREE', title: 'Free Period', duration: 40, sessionTitle: '3' }, ['course', 'room']],
-    ['a lesson given another course keeps its id and content', taught, { course: art, room: 'B1', duration: 50 }, { type: 'LESSON', course: art, lessonId: 't', sessionTitle: '3' }, ['title']],
-    ['a break is renamed', () => lesson('r', { type: 'BREAK', title: 'Recess', course: undefined }), { name: 'Lunch' }, { type: 'BREAK', title: 'Lunch' }, []],
-  ] as const)('%s', (_case, make, result, expected, gone) => {
-    const record = make();
-    applySlotChange(record, result);
-    expect(record).toMatchObject(expected);
-    for (const field of gone) expect(record).not.toHaveProperty(field);
-  });
-
+describe('adding a lesson through the lesson dialog', () => {
   it.each([
     ['a course with a room', { course: maths, room: 'B1', duration: null }, { type: 'LESSON', course: maths, room: 'B1', content: '', sortIndex: 3 }, ['title', 'duration']],
     ['a free period', { course: 'FREE' as const, room: 'B1', duration: 30 }, { type: 'FREE', title: 'Free Period', content: '', sortIndex: 3 }, ['course', 'room', 'duration']],

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { deepClone, findLesson, FREE_PERIOD_TITLE, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
-import type { NewBreakDialogResult } from '../../timetable/dialogs/new-break-dialog/new-break-dialog.component';
-import type { NewLessonDialogContent, NewLessonDialogResult } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
+import type { NewLessonDialogContent } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
+import { filledFields } from '../../timetable/dialogs/slot-dialog-result';
 import type { ShownDay } from './day-loading';
 
 /** Where a list of lessons stands in its day: a session, known by its `sortIndex`, or the day's own list. */
@@ -35,39 +35,16 @@ export function newLesson(result: NewLessonDialogContent, sortIndex: number, dat
   const lessonId = crypto.randomUUID();
   // `id` too: a lesson record always carries the id of its slot, here its own.
   if (result.course === 'FREE') return { id: lessonId, content: '', lessonId, sortIndex, date, title: FREE_PERIOD_TITLE, type: 'FREE' };
-  const { course, room, duration } = result;
   return {
     id: lessonId,
-    course,
-    ...(room ? { room } : {}),
-    ...(duration != null ? { duration } : {}),
+    course: result.course,
+    ...filledFields(result),
     content: '',
     lessonId,
     type: 'LESSON',
     sortIndex,
     date,
   };
-}
-
-/** Applies a changing dialog's record to the lesson in place; a free period and a lesson both keep their period number. */
-export function applySlotChange(lesson: DiaryLesson, result: Exclude<NewLessonDialogResult | NewBreakDialogResult, 'REMOVE'>): void {
-  if ('name' in result) {
-    lesson.title = result.name;
-    return;
-  }
-  if (result.course === 'FREE') {
-    lesson.title = FREE_PERIOD_TITLE;
-    lesson.type = 'FREE';
-    delete lesson.course;
-  } else {
-    delete lesson.title;
-    lesson.type = 'LESSON';
-    lesson.course = result.course;
-  }
-  if (result.room) lesson.room = result.room;
-  else delete lesson.room;
-  if (result.duration != null) lesson.duration = result.duration;
-  else delete lesson.duration;
 }
 
 /** Puts every field of `record` back as `backup` has it, keeping the record itself (others hold it). */

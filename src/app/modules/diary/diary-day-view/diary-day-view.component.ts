@@ -12,7 +12,8 @@ import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { DiaryService } from '../services/diary.service';
 import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
 import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
-import { applySlotChange, DayEditing, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
+import { DayEditing, listAt, newLesson, placeOf, removeFromDay } from './day-editing';
+import { applySlotChange } from '../../timetable/dialogs/slot-dialog-result';
 import { SlotDialogs } from './slot-dialogs';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
@@ -64,6 +65,8 @@ export class DiaryDayViewComponent implements OnInit {
   protected readonly day = signal<DiaryDay | null>(null, { equal: () => false });
   protected readonly timetable = signal<TimetableModel | null>(null);
   protected readonly unreadable = signal(false);
+  /** The lesson whose card has the keyboard: it cannot be dragged meanwhile. */
+  protected readonly typingIn = signal<string | null>(null);
   /** The tasks whose reminder falls on this date. */
   protected readonly reminders = toSignal(this.date$.pipe(switchMap((date) => this.todos.getTodosForDate(toDateText(date)))), {
     initialValue: [],
@@ -177,7 +180,10 @@ export class DiaryDayViewComponent implements OnInit {
     }
     const current = findLesson(this.day(), lesson.lessonId);
     if (!current) return;
-    applySlotChange(current.lesson, change);
+    // A new record in the list, so the card's input changes and it redraws its title, colour and menu.
+    const changed = { ...current.lesson };
+    applySlotChange(changed, change);
+    current.list[current.index] = changed;
     this.day.set(this.day());
   }
 

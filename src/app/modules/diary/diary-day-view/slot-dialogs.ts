@@ -5,9 +5,10 @@ import type { DialogLoader, DialogLoaders } from '../../../core/services/dialog-
 import type { DialogsService } from '../../../core/services/dialogs.service';
 import type { NewBreakDialogData, NewBreakDialogResult } from '../../timetable/dialogs/new-break-dialog/new-break-dialog.component';
 import type { NewLessonDialogContent, NewLessonDialogData, NewLessonDialogResult } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
+import type { SlotDialogChange } from '../../timetable/dialogs/slot-dialog-result';
 
 /** What a changing dialog closed with: a removal, a new record for the lesson, or nothing. */
-export type SlotChange = 'REMOVE' | Exclude<NewLessonDialogResult | NewBreakDialogResult, 'REMOVE'> | null;
+export type SlotChange = 'REMOVE' | SlotDialogChange | null;
 
 const WIDTH = '320px';
 

@@ -57,11 +57,6 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   /** Bound by hosts; nothing in the card raises it. */
   readonly deleted = output<void>();
 
-  /** True from the editor's focus to its blur; the day view lets no focused card be dragged. */
-  get focused(): boolean {
-    return this.focusedNow();
-  }
-
   /** The text handed in; once the editor has reported a change, the editor's text counts instead. */
   private text = '';
   /** Typed since the last save or the last text handed in. */

@@ -1,15 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
-import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
-import { MatDialog } from '@angular/material/dialog';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import type { DayTemplate, LessonPlaceholder, Session, Time, TimetableConfiguration, TimetableTable } from '@lib/shared';
-import { ENVIRONMENT } from '../../../../shared/data-access/environment.token';
-import type { PillComponent } from '../../../../shared/components/ui-components/pill/pill.component';
 import {
   NewLessonDialogComponent,
   type NewLessonDialogData,
   type NewLessonDialogResult,
 } from '../../dialogs/new-lesson-dialog/new-lesson-dialog.component';
-import { slotDisplayType } from '../lesson-pill/lesson-pill.component';
+import { applySlotChange } from '../../dialogs/slot-dialog-result';
+import { SlotGrid } from '../slot-grid';
 
 /** Where an untimed row's picker starts when the row above has no time: 09:00 AM. */
 export const DEFAULT_START_TIME = 32400;
@@ -28,60 +25,34 @@ export const FIRST_DURATION = 15;
   // Dialog results change the records in place and mark the view for check.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PrimaryTimetableComponent {
-  private readonly dialog = inject(MatDialog);
-  private readonly changes = inject(ChangeDetectorRef);
-
+export class PrimaryTimetableComponent extends SlotGrid<Session> {
   @Input({ required: true }) configuration!: TimetableConfiguration;
   @Input() days: DayTemplate[] = [];
   /** The whole table, so a start time reaches the same session of every rotation week. */
   @Input() table: TimetableTable | null = null;
-  @Input() editMode = true;
 
   protected lastUsedDuration = FIRST_DURATION;
-  protected readonly isMobile = inject(ENVIRONMENT).isMobile;
-  protected readonly displayType = slotDisplayType;
 
   protected defaultTime(index: number): number {
     return this.configuration.sessions[index - 1]?.time || DEFAULT_START_TIME;
   }
 
-  protected canDrag(pill: PillComponent): boolean {
-    return this.editMode && (!this.isMobile || pill.isSelected);
-  }
-
   addLesson(session: Session): void {
     if (!this.editMode) return;
-    this.openDialog({ type: 'PRIMARY', duration: this.lastUsedDuration }, (result) => {
+    this.openLessonDialog({ type: 'PRIMARY', duration: this.lastUsedDuration }, (result) => {
       if (result === 'REMOVE') return;
       this.lastUsedDuration = result.duration ?? this.lastUsedDuration;
+      // Every field of the result is kept, an empty room too.
       (session.lessons ??= []).push({ id: crypto.randomUUID(), ...result, course: this.courseOf(result.course), type: 'LESSON' } as LessonPlaceholder);
     });
   }
 
   editLesson(lesson: LessonPlaceholder, session: Session): void {
     if (!this.editMode) return;
-    this.openDialog({ type: 'PRIMARY', lesson }, (result) => {
-      if (result === 'REMOVE') {
-        this.removeLesson(session, lesson);
-        return;
-      }
-      lesson.type = 'LESSON';
-      lesson.course = this.courseOf(result.course);
-      lesson.duration = result.duration ?? undefined;
+    this.openLessonDialog({ type: 'PRIMARY', lesson }, (result) => {
+      if (result === 'REMOVE') this.removeLesson(session, lesson);
+      else applySlotChange(lesson, result);
     });
-  }
-
-  removeLesson(session: Session, lesson: LessonPlaceholder): void {
-    const at = session.lessons?.indexOf(lesson) ?? -1;
-    if (at >= 0) session.lessons!.splice(at, 1);
-  }
-
-  drop(event: CdkDragDrop<Session>): void {
-    const from = (event.previousContainer.data.lessons ??= []);
-    const to = (event.container.data.lessons ??= []);
-    if (event.previousContainer === event.container) moveItemInArray(to, event.previousIndex, event.currentIndex);
-    else transferArrayItem(from, to, event.previousIndex, event.currentIndex);
   }
 
   /** The start time goes into the configuration and the same session of every day of every week. */
@@ -95,24 +66,12 @@ export class PrimaryTimetableComponent {
     this.changes.markForCheck();
   }
 
-  /** A released drag needs a fresh selecting tap in the phone build. */
-  protected dragEnded(pill: PillComponent): void {
-    pill.isSelected = false;
-  }
-
   /** A primary dialog offers no free period, so its course is always a record. */
   private courseOf(course: unknown): LessonPlaceholder['course'] {
     return typeof course === 'object' && course ? (course as LessonPlaceholder['course']) : undefined;
   }
 
-  private openDialog(data: NewLessonDialogData, apply: (result: NewLessonDialogResult) => void): void {
-    this.dialog
-      .open<NewLessonDialogComponent, NewLessonDialogData, NewLessonDialogResult>(NewLessonDialogComponent, { width: '320px', autoFocus: false, data })
-      .afterClosed()
-      .subscribe((result) => {
-        if (result === undefined || result === null) return;
-        apply(result);
-        this.changes.markForCheck();
-      });
+  private openLessonDialog(data: NewLessonDialogData, apply: (result: NewLessonDialogResult) => void): void {
+    this.openSlotDialog(NewLessonDialogComponent, data, apply);
   }
 }
