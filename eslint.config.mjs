@@ -5,7 +5,7 @@ import angular from 'angular-eslint';
 import { roomsPlugin } from './scripts/eslint-rooms.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'out-tsc/**', '.angular/**', 'data/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-student/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'out-tsc/**', '.angular/**', 'data/**'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { recordViolations } from './support/csp-violations';
 import { expect, test } from './support/fixtures';
+import { TEST_VIDEO_EMBED_URL } from './support/deployment-settings';
+import { builtApp, startServer, type RunningServer } from './support/server';
 import { signedInTeacher } from './support/session';
 
 async function openScreen(page: Page, path: string, host: string): Promise<void> {
@@ -15,7 +17,8 @@ async function openScreen(page: Page, path: string, host: string): Promise<void>
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
 }
 
-test.describe('the app under its Content-Security-Policy', () => {
+/** Every screen of a build, each checked for a violation of the policy the server sends with it. */
+function everyScreenPasses(): void {
   test('shows every guest screen with no violation', async ({ page, consoleErrors }) => {
     const violations = await recordViolations(page);
     for (const [path, host] of [
@@ -48,4 +51,28 @@ test.describe('the app under its Content-Security-Policy', () => {
     }
     expect(consoleErrors).toEqual([]);
   });
+}
+
+test.describe('the app under its Content-Security-Policy', () => {
+  everyScreenPasses();
+});
+
+// Every build this server can serve meets the same policy; the student edition is built apart and
+// served by a server of its own, which the page and the helpers reach through TERMFOLIO_URL.
+test.describe('the student edition under the same policy', () => {
+  // One worker builds it, once.
+  test.describe.configure({ mode: 'serial' });
+  let server: RunningServer;
+  let runServer: string | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    server = await startServer({ APP_DIR: builtApp('student'), VIDEO_EMBED_URL: TEST_VIDEO_EMBED_URL });
+    runServer = process.env['TERMFOLIO_URL'];
+    process.env['TERMFOLIO_URL'] = server.url;
+  });
+  test.afterAll(async () => {
+    process.env['TERMFOLIO_URL'] = runServer;
+    await server.stop();
+  });
+  everyScreenPasses();
 });

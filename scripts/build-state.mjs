@@ -6,8 +6,11 @@ import { compressBuild } from './compress-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const inputs = ['src', 'lib/shared', 'backend/client', 'backend/protocol', 'angular.json', 'package.json', 'tsconfig.base.json', 'tsconfig.app.json'];
-/** Where each build the scripts make lands: the production build, and the browser tests' build with their host pages. */
-const outputs = { production: 'dist', e2e: 'dist-e2e' };
+/**
+ * Where each build the scripts make lands: the production build, the browser tests' build with their
+ * host pages, and the student edition the browser tests check too, kept apart from the production build.
+ */
+const outputs = { production: 'dist', e2e: 'dist-e2e', student: 'dist-student' };
 
 /** The folder the server serves for a build. */
 export function appDir(configuration = 'production') {
@@ -45,7 +48,10 @@ export function ensureBuild(configuration = 'production') {
     return;
   }
   console.log(`Building the app (${configuration})…`);
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputs[configuration]], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('The app did not build.');
     process.exit(result.status ?? 1);

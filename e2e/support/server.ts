@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appDir, type BuildConfiguration } from '../../scripts/build-state.mjs';
 
 export interface RunningServer {
   url: string;
@@ -15,12 +16,24 @@ export interface RunningServer {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Starts the real server on a free port with a fresh DATA_DIR, serving the browser tests' build. */
+/**
+ * Builds the app in this configuration when stale and gives the folder to serve. The build runs in
+ * a process of its own, since a failed build ends the process it runs in.
+ */
+export function builtApp(configuration: BuildConfiguration): string {
+  execFileSync(process.execPath, ['-e', `import('./scripts/build-state.mjs').then((m) => m.ensureBuild('${configuration}'))`], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return appDir(configuration);
+}
+
+/** Starts the real server on a free port with a fresh DATA_DIR, serving the browser tests' build unless APP_DIR says otherwise. */
 export async function startServer(extraEnv: Record<string, string> = {}, entry = 'backend/server/main.ts'): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist-e2e', 'browser'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir('e2e'),
       // Every browser and every helper client of the parallel tests comes from this one address.
       SOCKETS_PER_ADDRESS: '1000',
       ACCOUNTS_PER_ADDRESS: '100000',
