@@ -12,7 +12,7 @@ export type { Precondition, TransformSpec, Write } from './database/writes';
 export { checkQuery, checkTarget, compareOrderPositions, indexInOrder, isDocTarget, matchesQuery, orderAndLimit, orderPosition, targetKey, targetPath, type OrderPosition } from './database/query';
 export type { Direction as QueryDirection, KeyedDocument, QuerySpec, Target } from './database/query';
 export { parseClientFrame, parseServerFrame } from './database/frames';
-export type { ChangeEntry, ClientFrame, DocState, ServerFrame } from './database/frames';
+export type { ChangeEntry, ClientFrame, DocState, KnownVersions, ServerFrame } from './database/frames';
 export { STORAGE_ROUTES } from './storage';
 export type { DownloadUrlResult, UploadResult } from './storage';
 export { FUNCTIONS_ROUTE } from './functions';

@@ -207,6 +207,54 @@ describe('database client against a real server', () => {
     expect(await firstValueFrom(second.db.doc('users/ann/t/x').watch().pipe(filter(Boolean)))).toEqual({ id: 'x', v: 0, log: ['offline'] });
   });
 
+  it('resumes its listens from the cache after a reload: only what changed meanwhile comes, and it ends as the server has it', async () => {
+    const indexedDB = new IDBFactory();
+    const writer = client('ann');
+    for (const key of ['a', 'b', 'c']) await writer.db.doc(`users/ann/todos/${key}`).set({ done: false, key });
+    const first = client('ann', { name: 'resume', indexedDB });
+    const before = record(first.db.collection('users/ann/todos').watch());
+    await expect.poll(() => before.last()?.length).toBe(3);
+    await expect.poll(async () => (await first.engine['o'].local.readTargets()).length).toBe(1);
+    first.engine.stop();
+    await writer.db.doc('users/ann/todos/a').update({ done: true });
+    await writer.db.doc('users/ann/todos/b').delete();
+    await writer.db.doc('users/ann/todos/d').set({ done: false, key: 'd' });
+
+    const frames: string[] = [];
+    class Recording extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        this.on('message', (data) => frames.push(data.toString()));
+      }
+    }
+    const second = createDatabase({
+      config: { auth: server.url, database: server.url, storage: server.url, functions: server.url, analytics: server.url, push: server.url },
+      options: resolveOptions({ WebSocket: Recording as unknown as typeof globalThis.WebSocket, name: 'resume', indexedDB, persistence: 'indexeddb' }),
+      session: new FakeSession('ann'),
+      log: () => undefined,
+    });
+    engines.push(second.engine);
+    const after = record(second.database.collection('users/ann/todos').watch());
+    const fresh = record(writer.db.collection('users/ann/todos').watch());
+    await expect.poll(() => after.last()?.map((t) => t['id'])).toEqual(['a', 'c', 'd']);
+    expect(after.last()).toEqual(await firstValueFrom(writer.db.collection('users/ann/todos').watch().pipe(filter((list) => list.length === 3))));
+    expect(fresh.last()).toEqual(after.last());
+    const result = frames.map((text) => JSON.parse(text) as { t: string; docs?: { path: string }[]; gone?: string[] }).find((frame) => frame.t === 'result');
+    expect(result?.docs?.map((doc) => doc.path).sort()).toEqual(['users/ann/todos/a', 'users/ann/todos/d']);
+    expect(result?.gone).toEqual(['b']);
+  });
+
+  it('takes a large first answer, which comes compressed, before the changes sent behind it', async () => {
+    const writer = client('ann');
+    const plan = Array.from({ length: 6000 }, (_, i) => `word${i}`).join(' ');
+    for (const key of ['a', 'b', 'c']) await writer.db.doc(`users/ann/diary/${key}`).set({ plan, n: 0 });
+    const reader = client('ann');
+    const list = record(reader.db.collection('users/ann/diary').watch());
+    void writer.db.doc('users/ann/diary/a').update({ n: 1 });
+    await expect.poll(() => list.last()?.map((day) => day['n'])).toEqual([1, 0, 0]);
+    expect(list.last()?.[2]?.['plan']).toBe(plan);
+  });
+
   it('hears a sign-in that happens while its cache is still loading', async () => {
     const a = client(null, { name: 'early' });
     a.session.switchTo('ann');

@@ -2,6 +2,7 @@ import { DB_CLOSE_CODES, DB_PROTOCOL_VERSION, parseServerFrame, type ClientFrame
 import type { SessionSource } from '../auth/session-source';
 import { Backoff } from '../retry/backoff';
 import type { Timers } from '../retry/timers';
+import { inflateFrame } from './inflate';
 
 export type RemoteState = 'connecting' | 'authenticating' | 'open' | 'closed';
 
@@ -51,6 +52,8 @@ export class RemoteStore implements Remote {
   private socketUid: string | null = null;
   /** The account changed while the socket was still being made: judge it once the server says who it is. */
   private recheck = false;
+  /** Frames behind one still being inflated, taken in the order they came. */
+  private inbox: Promise<void> | null = null;
 
   constructor(private readonly options: RemoteStoreOptions) {
     this.reconnectBackoff = new Backoff(options.timers, 'reconnect', { random: options.random });
@@ -123,47 +126,73 @@ export class RemoteStore implements Remote {
       this.current = 'authenticating';
       socket.send(JSON.stringify({ t: 'auth', v: DB_PROTOCOL_VERSION, token: this.options.session?.bearerToken() ?? null } satisfies ClientFrame));
     };
+    socket.binaryType = 'arraybuffer';
     socket.onmessage = (event: MessageEvent) => {
       if (socket !== this.socket) return;
-      let frame: ServerFrame;
-      try {
-        frame = parseServerFrame(String(event.data));
-      } catch (err) {
-        this.options.log('the database sent an unreadable frame; reconnecting', err);
-        this.reconnectLater();
-        return;
-      }
-      if (frame.t === 'pong') {
-        this.cancelPongWait?.();
-        this.cancelPongWait = null;
-        return;
-      }
-      if (frame.t === 'ready') {
-        if (this.recheck && frame.uid !== this.sessionUid()) return this.restart(false);
-        this.recheck = false;
-        this.socketUid = frame.uid;
-        this.current = 'open';
-        this.reconnectBackoff.reset();
-        this.schedulePing();
-        // The server knows no session for us although we hold one: it ended elsewhere.
-        if (frame.uid === null && this.options.session?.current()) this.options.session.reportUnauthenticated();
-        this.handlers?.onOpen(frame.uid);
-        return;
-      }
-      this.handlers?.onFrame(frame);
+      const data: unknown = event.data;
+      if (typeof data === 'string' && !this.inbox) return this.receive(data);
+      // A compressed frame is inflated at once, and it and the frames after it are taken in order.
+      const text = typeof data === 'string' ? Promise.resolve(data) : inflateFrame(data as ArrayBuffer);
+      const turn: Promise<void> = (this.inbox ?? Promise.resolve())
+        .then(() => text)
+        .then(
+          (body) => {
+            if (socket === this.socket) this.receive(body);
+          },
+          (err: unknown) => {
+            if (socket !== this.socket) return;
+            this.options.log('the database sent a frame that does not inflate; reconnecting', err);
+            this.reconnectLater();
+          },
+        )
+        .finally(() => {
+          if (this.inbox === turn) this.inbox = null;
+        });
+      this.inbox = turn;
     };
     socket.onerror = () => undefined; // onclose follows and reconnects
-    socket.onclose = (event: CloseEvent) => {
+    const closed = (code: number) => {
       if (socket !== this.socket) return;
-      if (event.code === DB_CLOSE_CODES.unsupportedVersion) {
+      if (code === DB_CLOSE_CODES.unsupportedVersion) {
         this.stop();
         this.options.onOutdated?.();
         return;
       }
       // The server keeps a socket without a session only briefly; the next sign-in connects again.
-      if (event.code === DB_CLOSE_CODES.authTimeout && this.current === 'open' && this.socketUid === null && !this.sessionUid()) return this.drop();
+      if (code === DB_CLOSE_CODES.authTimeout && this.current === 'open' && this.socketUid === null && !this.sessionUid()) return this.drop();
       this.reconnectLater();
     };
+    // Frames that came before the close are taken first.
+    socket.onclose = (event: CloseEvent) => (this.inbox ? void this.inbox.then(() => closed(event.code)) : closed(event.code));
+  }
+
+  private receive(text: string): void {
+    let frame: ServerFrame;
+    try {
+      frame = parseServerFrame(text);
+    } catch (err) {
+      this.options.log('the database sent an unreadable frame; reconnecting', err);
+      this.reconnectLater();
+      return;
+    }
+    if (frame.t === 'pong') {
+      this.cancelPongWait?.();
+      this.cancelPongWait = null;
+      return;
+    }
+    if (frame.t === 'ready') {
+      if (this.recheck && frame.uid !== this.sessionUid()) return this.restart(false);
+      this.recheck = false;
+      this.socketUid = frame.uid;
+      this.current = 'open';
+      this.reconnectBackoff.reset();
+      this.schedulePing();
+      // The server knows no session for us although we hold one: it ended elsewhere.
+      if (frame.uid === null && this.options.session?.current()) this.options.session.reportUnauthenticated();
+      this.handlers?.onOpen(frame.uid);
+      return;
+    }
+    this.handlers?.onFrame(frame);
   }
 
   private reconnectLater(): void {
@@ -175,6 +204,7 @@ export class RemoteStore implements Remote {
     const socket = this.socket;
     const wasUp = tell && this.current !== 'closed';
     this.socket = null;
+    this.inbox = null;
     this.current = 'closed';
     this.cancelPing?.();
     this.cancelPongWait?.();

@@ -1,6 +1,6 @@
 import {
   BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, indexInOrder, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
-  type DocState, type DocumentFields, type KeyedDocument, type OrderPosition, type Precondition, type QuerySpec, type ServerFrame, type Target, type Write,
+  type DocState, type DocumentFields, type KeyedDocument, type KnownVersions, type OrderPosition, type Precondition, type QuerySpec, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
 import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
@@ -38,6 +38,8 @@ interface ActiveTarget {
   known: boolean;
   listener: TargetListener;
   view: QueryView | null;
+  /** The members named as held in the last listen sent, which a resumed result is measured against. */
+  held: Set<string>;
 }
 
 /** Checks writes as the server will, and that they fit in one frame: a larger one could never be sent. */
@@ -117,18 +119,36 @@ export class SyncEngine implements RemoteHandlers {
 
   listen(target: Target, listener: TargetListener): () => void {
     const key = targetKey(target);
-    const active: ActiveTarget = { key, target, listenId: this.nextId++, paths: new Set(), known: false, listener, view: null };
+    const active: ActiveTarget = { key, target, listenId: this.nextId++, paths: new Set(), known: false, listener, view: null, held: new Set() };
     this.active.set(key, active);
     this.byListenId.set(active.listenId, active);
     this.restoreMembership(active);
     this.emit(active);
-    this.o.remote.send({ t: 'listen', id: active.listenId, target });
+    this.sendListen(active);
     return () => {
       if (this.active.get(key) !== active) return;
       this.active.delete(key);
       this.byListenId.delete(active.listenId);
       this.o.remote.send({ t: 'unlisten', id: active.listenId });
     };
+  }
+
+  /**
+   * Asks the server for the target, naming the cached members with their versions when the cache
+   * knows it, so only what changed meanwhile comes back.
+   */
+  private sendListen(active: ActiveTarget): void {
+    const known: KnownVersions = [];
+    active.held = new Set();
+    if (active.known) {
+      for (const path of active.paths) {
+        const doc = this.docs.get(path);
+        if (!doc) continue;
+        known.push([keyOf(path), doc.version]);
+        active.held.add(path);
+      }
+    }
+    this.o.remote.send({ t: 'listen', id: active.listenId, target: active.target, ...(active.known ? { known } : {}) });
   }
 
   private restoreMembership(active: ActiveTarget): void {
@@ -149,7 +169,7 @@ export class SyncEngine implements RemoteHandlers {
     this.online = true;
     this.offline = false;
     this.settledWaiters.splice(0).forEach((resolve) => resolve());
-    for (const active of this.active.values()) this.o.remote.send({ t: 'listen', id: active.listenId, target: active.target });
+    for (const active of this.active.values()) this.sendListen(active);
     this.writes.opened(uid);
   }
 
@@ -177,7 +197,14 @@ export class SyncEngine implements RemoteHandlers {
         }
         this.partialResults.delete(frame.id);
         this.store(parts);
-        active.paths = new Set(parts.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path));
+        const members = parts.filter((d) => d.data !== null || 'doc' in active.target).map((d) => d.path);
+        if ('resumed' in frame) {
+          // Held members the server did not name are unchanged; those it names as gone left.
+          const gone = new Set(frame.gone.map((key) => ('doc' in active.target ? active.target.doc : `${active.target.query.collection}/${key}`)));
+          active.paths = new Set([...[...active.held].filter((path) => !gone.has(path)), ...members]);
+        } else {
+          active.paths = new Set(members);
+        }
         active.known = true;
         this.saveTarget(active);
         // This target's membership is new: it is computed whole; others place the documents that came with it.
@@ -418,7 +445,7 @@ export class SyncEngine implements RemoteHandlers {
         if (this.offline || attempt >= GET_ATTEMPTS) break;
       }
     }
-    const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined }, view: null };
+    const probe: ActiveTarget = { key, target, listenId: 0, paths: new Set(), known: false, listener: { onValue: () => undefined, onError: () => undefined }, view: null, held: new Set() };
     this.restoreMembership(probe);
     if (!probe.known) throw new BackendError('unavailable', 'The server cannot be reached and nothing is cached for this read.');
     const value = this.value({ ...probe, known: true });

@@ -10,10 +10,14 @@ export interface DocState {
   version: number;
 }
 
+/** Keys of a target's documents (the key of a document target) with the version the client holds. */
+export type KnownVersions = [key: string, version: number][];
+
 /** Frames from client to server. Contents (targets, writes) are checked by the handler, which answers per id. */
 export type ClientFrame =
   | { t: 'auth'; v: number; token: string | null }
-  | { t: 'listen'; id: number; target: Target }
+  /** `known`: the documents of the target the client holds, by key with their version, so only what changed is sent. */
+  | { t: 'listen'; id: number; target: Target; known?: KnownVersions }
   | { t: 'unlisten'; id: number }
   | { t: 'get'; id: number; target: Target }
   | { t: 'write'; clientId: string; writeId: number; writes: Write[]; expect?: Precondition[] }
@@ -31,6 +35,12 @@ export type ServerFrame =
   | { t: 'ready'; uid: string | null }
   /** A listener's complete result; a large one comes in several frames, all but the last with `more`. */
   | { t: 'result'; id: number; docs: DocState[]; more?: true }
+  /**
+   * A result against the listen's `known`: `docs` are the members new or changed since, `gone` the
+   * keys of known ones no longer in the result; the known members not named are unchanged. `gone`
+   * comes with the last part.
+   */
+  | { t: 'result'; id: number; docs: DocState[]; more?: true; resumed: true; gone: string[] }
   | { t: 'changes'; changes: ChangeEntry[] }
   | { t: 'listen-error'; id: number; error: ErrorBody }
   | { t: 'got'; id: number; docs: DocState[] }
@@ -62,8 +72,9 @@ export function parseClientFrame(text: string): ClientFrame {
       if (raw['token'] !== null && typeof raw['token'] !== 'string') throw bad('auth needs a token or null.');
       return { t: 'auth', v: Number(raw['v'] ?? 1), token: raw['token'] as string | null };
     case 'listen':
+      return { t: 'listen', id: id(raw), target: raw['target'] as Target, ...(raw['known'] !== undefined ? { known: knownVersions(raw['known']) } : {}) };
     case 'get':
-      return { t: raw['t'], id: id(raw), target: raw['target'] as Target };
+      return { t: 'get', id: id(raw), target: raw['target'] as Target };
     case 'unlisten':
       return { t: 'unlisten', id: id(raw) };
     case 'write':
@@ -80,6 +91,19 @@ export function parseClientFrame(text: string): ClientFrame {
     default:
       throw bad(`Unknown frame type "${String(raw['t']).slice(0, 40)}".`);
   }
+}
+
+/** The most documents a listen may say it holds; a larger target is answered whole. */
+export const MAX_KNOWN_VERSIONS = 20_000;
+
+function knownVersions(raw: unknown): KnownVersions {
+  if (!Array.isArray(raw) || raw.length > MAX_KNOWN_VERSIONS) throw bad(`known must be a list of at most ${MAX_KNOWN_VERSIONS} [key, version] pairs.`);
+  return raw.map((pair: unknown) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || pair[0].length > 1500 || !Number.isSafeInteger(pair[1]) || pair[1] < 0) {
+      throw bad('Each entry of known must be a [key, version] pair.');
+    }
+    return [pair[0], pair[1]];
+  });
 }
 
 function docStates(raw: unknown): DocState[] {
@@ -103,8 +127,13 @@ export function parseServerFrame(text: string): ServerFrame {
   switch (raw['t']) {
     case 'ready':
       return { t: 'ready', uid: typeof raw['uid'] === 'string' ? raw['uid'] : null };
-    case 'result':
-      return { t: 'result', id: n('id'), docs: docStates(raw['docs']), ...(raw['more'] === true ? { more: true as const } : {}) };
+    case 'result': {
+      const more = raw['more'] === true ? { more: true as const } : {};
+      if (raw['resumed'] !== true) return { t: 'result', id: n('id'), docs: docStates(raw['docs']), ...more };
+      const gone = raw['gone'];
+      if (!Array.isArray(gone) || !gone.every((path) => typeof path === 'string')) throw new Error('gone missing');
+      return { t: 'result', id: n('id'), docs: docStates(raw['docs']), ...more, resumed: true, gone: gone as string[] };
+    }
     case 'got':
       return { t: 'got', id: n('id'), docs: docStates(raw['docs']) };
     case 'changes': {

@@ -71,7 +71,7 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
     await listeners[0]!.next('pong');
   });
 
-  it('sends a large first result in parts that together are complete', async () => {
+  it('sends a large first result compressed, in parts that together are complete', async () => {
     const big = 'x'.repeat(400 * 1024);
     await server.context.documents.commit([1, 2, 3, 4].map((n) => ({ op: 'set', path: `users/ann/files/f${n}`, data: { big } })), { asSystem: true });
     const ann = await client();
@@ -80,6 +80,7 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
     do parts.push(await ann.next('result'));
     while (parts.at(-1)!.more);
     expect(parts.length).toBeGreaterThan(1);
+    expect(ann.binaryFrames).toBe(parts.length);
     expect(parts.flatMap((p) => p.docs.map((d) => d.path))).toEqual([1, 2, 3, 4].map((n) => `users/ann/files/f${n}`));
   });
 

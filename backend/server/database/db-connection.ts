@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import {
-  BackendError, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION, checkPreconditions, checkTarget, checkWrites, isDocTarget, parseClientFrame, targetPath, toBackendError,
-  type ChangeEntry, type ClientFrame, type DocState, type ServerFrame, type Target,
+  BackendError, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION, checkPreconditions, checkTarget, checkWrites, isDocTarget, keyOf, parseClientFrame, targetPath, toBackendError,
+  type ChangeEntry, type ClientFrame, type DocState, type KnownVersions, type ServerFrame, type Target,
 } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
 import type { ServerLimits } from '../limits';
@@ -18,6 +20,14 @@ const PING_INTERVAL_MS = 25_000;
 const RESULT_CHUNK_BYTES = 512 * 1024;
 // How long a peer told to go may take over its closing handshake before the connection is dropped.
 const CLOSE_GRACE_MS = 1000;
+/**
+ * A first answer larger than this goes as a binary frame of its text compressed with raw DEFLATE (a
+ * school year's diary shrinks to about a third). Only results: the live changes, small and framed
+ * once for many sockets, stay text. The client never compresses, so nothing it sends can expand.
+ */
+export const COMPRESS_RESULTS_ABOVE = 16 * 1024;
+const deflateRaw = promisify(zlib.deflateRaw);
+
 /** Bytes a socket may send before it has authenticated: an auth frame, with room to spare. */
 export const MAX_BYTES_BEFORE_AUTH = 16 * 1024;
 
@@ -135,25 +145,43 @@ export class DbConnection {
       return;
     }
     if (typeof text === 'string') this.socket.send(text);
-    // The library writes each frame whole and at once (no compression here), so a frame written
+    // The library writes each frame whole and at once (it compresses nothing), so a frame written
     // to the same connection beside it never lands inside one of its own; it counts in
     // `bufferedAmount` like the others, as that reads the connection's own buffer.
     else this.deps.transport.write(textFrame(text));
+  }
+
+  /** The members new or changed since the versions the client holds, and the held ones that left. */
+  private sendResumed(id: number, docs: DocState[], held: Map<string, number>): Promise<void> {
+    const fresh = docs.filter((doc) => held.get(keyOf(doc.path)) !== doc.version);
+    const inResult = new Set(docs.map((doc) => keyOf(doc.path)));
+    const gone: string[] = [];
+    for (const key of held.keys()) if (!inResult.has(key)) gone.push(key);
+    return this.sendResult(id, fresh, gone);
   }
 
   /**
    * A complete result in chunks of about RESULT_CHUNK_BYTES, each waiting until the socket has
    * drained, so a large first answer neither fills memory nor trips the slow-consumer limit.
    */
-  private async sendResult(id: number, docs: DocState[]): Promise<void> {
+  private async sendResult(id: number, docs: DocState[], gone?: string[]): Promise<void> {
     let chunk: DocState[] = [];
     let size = 0;
     const flush = async (more: boolean) => {
-      const frame: ServerFrame = { t: 'result', id, docs: chunk, ...(more ? { more: true as const } : {}) };
+      const frame: ServerFrame = {
+        t: 'result',
+        id,
+        docs: chunk,
+        ...(more ? { more: true as const } : {}),
+        ...(gone ? { resumed: true as const, gone: more ? [] : gone } : {}),
+      };
       chunk = [];
       size = 0;
       if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-      await new Promise<void>((resolve) => this.socket.send(JSON.stringify(frame), () => resolve()));
+      const text = JSON.stringify(frame);
+      const body = text.length > COMPRESS_RESULTS_ABOVE ? await deflateRaw(text) : text;
+      if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+      await new Promise<void>((resolve) => this.socket.send(body, { binary: typeof body !== 'string' }, () => resolve()));
     };
     for (const doc of docs) {
       const bytes = JSON.stringify(doc.data).length + doc.path.length;
@@ -188,7 +216,7 @@ export class DbConnection {
     }
     switch (frame.t) {
       case 'listen':
-        return this.listen(frame.id, frame.target);
+        return this.listen(frame.id, frame.target, frame.known);
       case 'unlisten':
         this.listeners.get(frame.id)?.();
         this.listeners.delete(frame.id);
@@ -215,7 +243,7 @@ export class DbConnection {
     }
   }
 
-  private listen(id: number, rawTarget: unknown): void {
+  private listen(id: number, rawTarget: unknown, known?: KnownVersions): void {
     const fail = (err: unknown) => this.send({ t: 'listen-error', id, error: toBackendError(err).toBody() });
     let target: Target;
     try {
@@ -226,12 +254,18 @@ export class DbConnection {
     } catch (err) {
       return fail(err);
     }
+    // Only the first answer is measured against what the client held; a later resync is whole.
+    let held = known ? new Map(known) : null;
     const unlisten = this.deps.registry.add({
       id,
       target,
       sink: {
         sendChanges: (_changes: ChangeEntry[], frame: Buffer) => this.sendText(frame),
-        sendResult: (listenerId: number, docs: DocState[]) => this.sendResult(listenerId, docs),
+        sendResult: (listenerId: number, docs: DocState[]) => {
+          const against = held;
+          held = null;
+          return against ? this.sendResumed(listenerId, docs, against) : this.sendResult(listenerId, docs);
+        },
         fail: (listenerId: number, err: unknown) => {
           this.listeners.delete(listenerId);
           this.logInternal(err);

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { expect } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerFrame } from '@backend/protocol';
@@ -13,7 +14,9 @@ export class RawClient {
     this.socket = new WebSocket(url);
     this.socket.on('message', (data, isBinary) => {
       if (isBinary) this.binaryFrames++;
-      this.frames.push(JSON.parse(data.toString()) as ServerFrame);
+      // A large result comes compressed, as a binary frame.
+      const text = isBinary ? zlib.inflateRawSync(data as Buffer).toString() : data.toString();
+      this.frames.push(JSON.parse(text) as ServerFrame);
     });
     this.socket.on('close', (code) => (this.closed = { code }));
   }
