@@ -1,5 +1,5 @@
 import { moveItemInArray, transferArrayItem, type CdkDragDrop } from '@angular/cdk/drag-drop';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, Input, signal, viewChild, viewChildren, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { findLesson, Time, toDateText, type DiaryDay, type DiaryLesson, type SchoolType } from '@lib/shared';
 import { BehaviorSubject, switchMap } from 'rxjs';
@@ -9,6 +9,8 @@ import { TodoService } from '../../todos/services/todo.service';
 import { TimetableService } from '../../timetable/services/timetable.service';
 import type { TimetableModel } from '../../timetable/models/timetable.model';
 import type { LessonChanged } from '../lesson-editor/lesson-changed';
+import { LessonEditorComponent } from '../lesson-editor/lesson-editor.component';
+import { CommonEditorComponent } from '../../../shared/components/shared-components/common-editor/common-editor.component';
 import { DiaryService } from '../services/diary.service';
 import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
 import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
@@ -40,9 +42,13 @@ export class DiaryDayViewComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly date$ = new BehaviorSubject<Date>(new Date());
   private readonly editing = new DayEditing();
+  private readonly cards = viewChildren(LessonEditorComponent);
+  private readonly notes = viewChild(CommonEditorComponent);
 
   /** Every value, also the same date again, loads the date afresh; edits not saved are dropped first. */
   @Input() set date(date: Date | null | undefined) {
+    // Text typed on the day shown is saved into that day before another one replaces it.
+    this.flushTyping();
     if (this.editMode) this.leaveEditMode();
     this.date$.next(date ?? new Date());
     this.shownDate.set(this.date$.value);
@@ -106,8 +112,8 @@ export class DiaryDayViewComponent implements OnInit {
   }
 
   /** A card saved its lesson: only that lesson is written (outside edit mode), by the queue that survives a closing page. */
-  async onLessonChanged({ lesson, session }: LessonChanged): Promise<void> {
-    const day = this.day();
+  async onLessonChanged({ lesson, session, day: typedIn }: LessonChanged): Promise<void> {
+    const day = typedIn ?? this.day();
     if (this.editMode || !day) return;
     await this.write(() => this.diary.saveLesson(day, lesson, session), 'Could not save the lesson. Please try again.');
   }
@@ -196,6 +202,11 @@ export class DiaryDayViewComponent implements OnInit {
 
   protected sessionTime(time: number): string {
     return new Time(time).format('h:M a');
+  }
+
+  private flushTyping(): void {
+    for (const card of this.cards()) card.flush();
+    this.notes()?.flush();
   }
 
   private show({ day, timetable, unreadable }: ShownDay): void {

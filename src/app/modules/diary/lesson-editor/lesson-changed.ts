@@ -6,3 +6,8 @@ export interface LessonChanged {
   session: DiarySession | null | undefined;
   day: DiaryDay | null | undefined;
 }
+
+/** Two records of one lesson: the same slot on the same date. */
+export function sameLesson(a: DiaryLesson, b: DiaryLesson): boolean {
+  return a.lessonId === b.lessonId && a.date === b.date;
+}

@@ -148,6 +148,56 @@ describe('LessonEditorComponent', () => {
     expect(second.saves).toEqual([]);
   });
 
+  describe('a record of its lesson from elsewhere', () => {
+    const newRecord = (fixture: ReturnType<typeof mount>['fixture'], fields: Partial<DiaryLesson>) => {
+      fixture.componentRef.setInput('lesson', lesson(fields));
+      TestBed.tick();
+    };
+
+    it.each([
+      ['the same text (another part of the day changed)', '<p>Stored</p>'],
+      ['a new text of this lesson', '<p>From the tablet</p>'],
+    ])('never replaces what is being typed: %s', (_case, content) => {
+      const { fixture, editor, saves, press } = mount(lesson({ content: '<p>Stored</p>' }));
+      press();
+      editor.type(' and more');
+      newRecord(fixture, { content });
+      expect(editor.html).toBe('<p>Stored and more</p>');
+      vi.advanceTimersByTime(1000);
+      expect(saves.map((s) => s.lesson.content)).toEqual(['<p>Stored and more</p>']);
+    });
+
+    it('waits while the card has focus, is taken in at the blur, and replaces a card no one is in at once', () => {
+      const { fixture, editor, saves, press } = mount(lesson({ content: '<p>Stored</p>' }));
+      press();
+      newRecord(fixture, { content: '<p>Second</p>' });
+      expect(editor.html).toBe('<p>Stored</p>');
+      editor.blur();
+      TestBed.tick();
+      expect(editor.html).toBe('<p>Second</p>');
+      expect(saves.map((s) => s.lesson.content)).toEqual(['<p>Second</p>']);
+      newRecord(fixture, { content: '<p>Third</p>' });
+      expect(editor.html).toBe('<p>Third</p>');
+    });
+
+    it('saves text typed for one lesson into that lesson and its day when the card is handed another', () => {
+      const monday = { day: '2030-02-04', notes: '', modified: false, lessons: [], sessions: null };
+      const tuesday = { ...monday, day: '2030-02-05' };
+      const first = lesson({ date: '2030-02-04' });
+      const { fixture, editor, saves, press } = mount(first, { day: monday });
+      press();
+      editor.type('Monday plan');
+      fixture.componentRef.setInput('lesson', lesson({ date: '2030-02-05', content: '<p>Tuesday</p>' }));
+      fixture.componentRef.setInput('day', tuesday);
+      TestBed.tick();
+      expect(saves.map((s) => [s.day, s.lesson.date, s.lesson.content])).toEqual([[monday, '2030-02-04', '<p>Monday plan</p>']]);
+      expect(first.content).toBe('<p>Monday plan</p>');
+      expect(editor.html).toBe('<p>Tuesday</p>');
+      vi.advanceTimersByTime(2000);
+      expect(saves).toHaveLength(1);
+    });
+  });
+
   it('takes a text handed in by lessonContent without changing the lesson until the next save', () => {
     const record = lesson({ content: '<p>Old</p>' });
     const { fixture, editor, saves, press } = mount(record);

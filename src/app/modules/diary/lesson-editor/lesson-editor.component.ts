@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { isToolPress, RichTextEditorComponent, type RichText } from '../../../shared/components/shared-components/rich-text/rich-text-editor.component';
 import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
 import { AttachmentService } from '../../attachments/services/attachment.service';
-import type { LessonChanged } from './lesson-changed';
+import { sameLesson, type LessonChanged } from './lesson-changed';
 import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
@@ -61,6 +61,12 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   private text = '';
   /** Typed since the last save or the last text handed in. */
   private dirty = false;
+  /** Where a save goes: the lesson, session and day the editor's text was typed in. */
+  private target: LessonChanged | null = null;
+  /** The lesson's text as the card last took it in or saved it; a record with another text brings news. */
+  private base = '';
+  /** A text of this lesson from elsewhere that came while the teacher was busy; taken in at the next save. */
+  private held: string | null = null;
   /** The lesson's own list after `lesson` is set, so an attachment appended lands in it at once. */
   private attachmentList: Attachment[] = [];
 
@@ -105,10 +111,12 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
 
   ngOnChanges(changes: SimpleChanges): void {
     const lesson = this.lesson();
-    if (changes['lesson']) {
-      this.replaceText(lesson.content ?? '');
-      this.attachmentList = lesson.attachments ?? [];
-      this.tiles.set([...this.attachmentList]);
+    if (changes['lesson'] || changes['day'] || changes['session']) {
+      const same = !!this.target && sameLesson(this.target.lesson, lesson);
+      // What was typed belongs to the lesson it was typed in, whatever the card shows next.
+      if (!same) this.flush();
+      this.target = { lesson, session: this.session(), day: this.day() };
+      if (changes['lesson']) this.takeIn(lesson, same);
     }
     const given = this.lessonContent();
     if (changes['lessonContent'] && given !== undefined && given !== null) this.replaceText(given);
@@ -122,13 +130,17 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   /** Writes the text and the attachment list into the lesson and reports it, changed or not. */
   save(): void {
     this.pause.cancel();
-    const lesson = this.lesson();
+    const target = this.target;
+    if (!target) return;
     if (this.dirty) this.text = this.editor().html;
-    lesson.content = this.text;
-    lesson.attachments = this.attachmentList;
+    else if (this.held !== null) this.replaceText(this.held);
+    this.held = null;
+    target.lesson.content = this.text;
+    target.lesson.attachments = this.attachmentList;
     this.dirty = false;
+    this.base = this.text;
     this.savedContent.set(this.text);
-    this.lessonChanged.emit({ lesson, session: this.session(), day: this.day() });
+    this.lessonChanged.emit(target);
   }
 
   /** The editor's HTML is read at the save, not at every keystroke. */
@@ -203,13 +215,40 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
     this.analytics.logEvent('USED_FEATURE', { featureName });
   }
 
-  private flush(): void {
+  /** Saves at once what the typing pause has not saved yet. */
+  flush(): void {
     if (this.pause.pending || this.dirty) this.save();
+  }
+
+  /** The teacher is in the card or has typed what is not saved yet: a text from elsewhere must wait. */
+  private get busy(): boolean {
+    return this.focusedNow() || this.dirty || this.pause.pending;
+  }
+
+  /**
+   * A record of the card's lesson: its attachments are shown; its text replaces the editor's only
+   * when it is news and the teacher is not busy in the card, and else waits for the next save.
+   */
+  private takeIn(lesson: DiaryLesson, same: boolean): void {
+    this.attachmentList = lesson.attachments ?? [];
+    this.tiles.set([...this.attachmentList]);
+    const content = lesson.content ?? '';
+    if (same && content === this.base) {
+      this.held = null;
+      return;
+    }
+    if (same && this.busy) {
+      this.held = content;
+      return;
+    }
+    this.replaceText(content);
+    this.base = content;
   }
 
   private replaceText(html: string): void {
     this.text = html;
     this.dirty = false;
+    this.held = null;
     this.richText.set({ html });
   }
 }

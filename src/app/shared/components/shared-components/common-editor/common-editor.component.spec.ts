@@ -88,4 +88,46 @@ describe('the notes card', () => {
     vi.advanceTimersByTime(1000);
     expect(reported).toHaveLength(1);
   });
+
+  describe('a new text from elsewhere', () => {
+    const handIn = (fixture: ReturnType<typeof mount>['fixture'], content: string) => {
+      fixture.componentRef.setInput('content', content);
+      TestBed.tick();
+    };
+
+    it('never replaces what is being typed, and waits for the blur while the card has focus', () => {
+      const { fixture, editor, reported, press } = mount({ content: '<p>Bring hats</p>' });
+      press();
+      editor.type(' and water');
+      handIn(fixture, '<p>From the tablet</p>');
+      expect(editor.html).toBe('<p>Bring hats and water</p>');
+      vi.advanceTimersByTime(1000);
+      expect(reported).toEqual(['changes <p>Bring hats and water</p>']);
+      handIn(fixture, '<p>Later</p>');
+      expect(editor.html).toBe('<p>Bring hats and water</p>');
+      editor.blur();
+      TestBed.tick();
+      expect(editor.html).toBe('<p>Later</p>');
+    });
+
+    it('replaces a card no one is in, also with a text it was handed before', () => {
+      const { fixture, editor, press } = mount({ content: '<p>Old</p>' });
+      press();
+      editor.type(' note');
+      vi.advanceTimersByTime(1000);
+      editor.blur();
+      // The host keeps the reported text, as the day does; then another device puts the old text back.
+      handIn(fixture, '<p>Old note</p>');
+      handIn(fixture, '<p>Old</p>');
+      expect(editor.html).toBe('<p>Old</p>');
+    });
+
+    it('reports pending text at once when flushed', () => {
+      const { fixture, editor, reported, press } = mount();
+      press();
+      editor.type('Typed');
+      fixture.componentInstance.flush();
+      expect(reported).toEqual(['changes <p>Typed</p>']);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output, signal, viewChild, type AfterViewInit, type OnChanges, type SimpleChanges } from '@angular/core';
 import { InternalEditorComponent } from '../internal-editor/internal-editor.component';
 import { isToolPress } from '../rich-text/rich-text-editor.component';
 
@@ -17,10 +17,10 @@ import { isToolPress } from '../rich-text/rich-text-editor.component';
     >
       <div class="card-title">{{ title() }}</div>
       <app-internal-editor
-        [content]="content()"
         [visible]="open()"
         (allChanges)="onAllChanges($event)"
         (changes)="onChanges($event)"
+        (focussed)="onFocus()"
         (blurred)="onTextBlur()"
       />
     </mat-card>
@@ -32,21 +32,44 @@ import { isToolPress } from '../rich-text/rich-text-editor.component';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CommonEditorComponent {
+export class CommonEditorComponent implements OnChanges, AfterViewInit {
   private readonly editor = viewChild.required(InternalEditorComponent);
 
   readonly title = input('');
-  /** The HTML shown; each new value replaces the card's text. */
+  /** The HTML shown; a new value replaces the card's text unless the teacher is busy in it (see `takeIn`). */
   readonly content = input<string | null | undefined>('');
   readonly opened = input(false);
 
   readonly changes = output<string>();
   readonly textBlur = output<void>();
 
-  // What the editor last reported, until the host hands in a new text.
-  private readonly text = linkedSignal(() => this.content() ?? '');
+  // What the editor last reported, or the text taken in.
+  private readonly text = signal('');
   private readonly pressed = linkedSignal(() => !!this.opened());
   protected readonly open = () => !!this.text() || this.pressed();
+
+  /** The text as the card last took it in or reported it; a content equal to it brings no news. */
+  private base = '';
+  /** A text from elsewhere that came while the teacher was busy; taken in once they are not. */
+  private held: string | null = null;
+  /** Typed since the last report. */
+  private dirty = false;
+  private focused = false;
+  private viewReady = false;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['content']) this.takeIn(this.content() ?? '');
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    this.editor().content = this.base;
+  }
+
+  /** Reports at once what the typing pause has not reported yet. */
+  flush(): void {
+    this.editor().flush();
+  }
 
   protected onCardPress(event: Event): void {
     if (isToolPress(event)) return;
@@ -55,16 +78,47 @@ export class CommonEditorComponent {
   }
 
   protected onAllChanges(text: string): void {
+    this.dirty = true;
     this.text.set(text);
   }
 
   protected onChanges(text: string): void {
+    this.dirty = false;
+    this.held = null;
+    this.base = text;
     this.text.set(text);
     this.changes.emit(text);
   }
 
+  protected onFocus(): void {
+    this.focused = true;
+  }
+
   protected onTextBlur(): void {
+    this.focused = false;
     this.pressed.set(false);
     this.textBlur.emit();
+    if (this.held !== null && !this.dirty) this.replace(this.held);
+  }
+
+  /** Never over what the teacher is typing: while the card has focus or unreported text, a new text waits. */
+  private takeIn(text: string): void {
+    if (text === this.base) {
+      this.held = null;
+      return;
+    }
+    if (this.focused || this.dirty) {
+      this.held = text;
+      return;
+    }
+    this.replace(text);
+  }
+
+  private replace(text: string): void {
+    this.base = text;
+    this.held = null;
+    this.text.set(text);
+    // Set on the editor itself: a text equal to one handed in before must still replace what was typed since.
+    if (this.viewReady) this.editor().content = text;
   }
 }

@@ -64,6 +64,11 @@ export class InternalEditorComponent implements OnDestroy {
     this.pause.flush();
   }
 
+  /** Reports now the text whose typing pause has not ended. */
+  flush(): void {
+    this.pause.flush();
+  }
+
   /** Puts the keyboard focus into the editor 100 ms later. */
   focus(): void {
     setTimeout(() => this.editor().focus(), 100);

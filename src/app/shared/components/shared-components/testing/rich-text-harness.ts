@@ -53,6 +53,11 @@ export class RichTextHarness {
     this.keyUp();
   }
 
+  /** The started editor's text as HTML. */
+  get html(): string {
+    return this.editor().getHTML();
+  }
+
   /** A key that changes nothing, such as an arrow. */
   keyUp(): void {
     this.surface()!.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowLeft', bubbles: true }));
