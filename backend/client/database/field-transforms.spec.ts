@@ -55,6 +55,8 @@ describe('taking transforms out of written data', () => {
     ['deleteField deep under arrays', () => encodeData({ a: [[{ b: { c: deleteField() } }]] }), 'inside an array (a.0.0.b.c)'],
     ['a transform under an array in an update', () => encodeFields({ 'm.l': [{ b: arrayUpsert('id', { id: 1 }) }] }), 'inside an array (m.l.0.b)'],
     ['an undefined element', () => encodeData({ a: [1, undefined] }), 'a[1] is undefined'],
+    ['deleteField inside a map an update gives', () => encodeFields({ a: { b: deleteField() } }), 'puts deleteField at a.b inside the map it gives a'],
+    ['deleteField deep inside a map a dotted update gives', () => encodeFields({ 'm.n': { o: { p: deleteField() } } }), 'puts deleteField at m.n.o.p inside the map it gives m.n'],
   ])('refuses %s', (_case, encode, message) => {
     expect(encode).toThrow(expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining(message) }));
   });

@@ -1,4 +1,4 @@
-import { BackendError, checkFieldName, isMap, parseFieldPath, type DocumentFields, type TransformSpec } from '@backend/protocol';
+import { BackendError, checkFieldName, isMap, nestedDelete, parseFieldPath, type DocumentFields, type TransformSpec } from '@backend/protocol';
 import type { FieldTransform } from '../api';
 
 /** A transform placed as a value in `set` or `update`; recognised by its class, never by its shape. */
@@ -92,7 +92,11 @@ export function encodeFields(fields: unknown): { fields: DocumentFields; transfo
   const transforms: TransformSpec[] = [];
   const out: DocumentFields = {};
   for (const [name, value] of Object.entries(fields)) {
-    const plain = extract(value, parseFieldPath(name), transforms);
+    const field = parseFieldPath(name);
+    const before = transforms.length;
+    const plain = extract(value, field, transforms);
+    const nested = transforms.slice(before).find((t) => t.kind === 'deleteField' && t.field.length > field.length);
+    if (nested) throw nestedDelete(nested.field.join('.'), name, 'this document');
     if (plain !== undefined) out[name] = plain;
   }
   return { fields: out, transforms };

@@ -154,6 +154,8 @@ describe('applying a write', () => {
     [{ op: 'update', path: 'c/d', fields: { 'b.c': 1 }, transforms: [{ field: ['b', 'c'], kind: 'deleteField' }] }, 'names a field and a field inside it'],
     [{ op: 'update', path: 'c/d', fields: { 'b.c': 1 }, transforms: [{ field: ['b'], kind: 'deleteField' }] }, 'names a field and a field inside it'],
     [{ op: 'update', path: 'c/d', fields: {}, transforms: [{ field: ['b'], kind: 'deleteField' }, { field: ['b', 'c'], kind: 'deleteField' }] }, 'names a field and a field inside it'],
+    [{ op: 'update', path: 'c/d', fields: { a: {} }, transforms: [{ field: ['a', 'b'], kind: 'deleteField' }] }, 'puts deleteField at a.b inside the map it gives a'],
+    [{ op: 'update', path: 'c/d', fields: { 'm.n': { o: {} } }, transforms: [{ field: ['m', 'n', 'o', 'p'], kind: 'deleteField' }] }, 'puts deleteField at m.n.o.p inside the map it gives m.n'],
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', values: [{ id: 1 }] }] }, 'names a field that is not text'],
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: '__proto__', values: [{ id: 1 }] }] }, 'reserved field name'],
     [{ op: 'set', path: 'c/d', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{ id: 1 }, { id: 2 }] }] }, 'takes one map'],

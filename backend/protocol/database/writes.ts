@@ -207,6 +207,14 @@ function checkPlace(transform: TransformSpec, data: unknown, skipped: number, pa
 const isPrefix = (a: readonly string[], b: readonly string[]) => a.length < b.length && a.every((name, i) => name === b[i]);
 const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
 
+/** A delete stands at the top of an update's fields, as `update({ 'a.b': deleteField() })`, never inside a map it replaces. */
+export function nestedDelete(field: string, carrier: string, path: string): BackendError {
+  return new BackendError(
+    'invalid-argument',
+    `An update of ${path} puts deleteField at ${field} inside the map it gives ${carrier}; a delete must name its field itself ("${field}").`,
+  );
+}
+
 /**
  * The fields of an update must not overlap, except that a transform may lie inside a map that a
  * named field brings: `update({ b: { c: arrayUnion(1) } })` replaces `b`, then applies the transform in it.
@@ -223,6 +231,7 @@ function checkUpdateFields(fields: DocumentFields, transforms: readonly Transfor
       const transform = transforms[j - named.length];
       if (!carrier || !transform) throw overlap();
       checkPlace(transform, own(fields, carrier.name), a.length, path);
+      if (transform.kind === 'deleteField') throw nestedDelete(shown(transform.field), carrier.name, path);
     }
   }
 }

@@ -157,6 +157,7 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
     ['501 writes', Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `users/ann/x/${i}`, data: {} })), 'invalid-argument'],
     ['a field and a field inside it', [{ op: 'update', path: 'users/ann/x/y', fields: { a: 1, 'a.b': 2 } }], 'invalid-argument'],
     ['a transform under an array of a set', [{ op: 'set', path: 'users/ann/x/y', data: { a: [1, {}] }, transforms: [{ field: ['a', '1', 'b'], kind: 'arrayUnion', values: [1, 2, 3] }] }], 'invalid-argument'],
+    ['a deleteField inside a map an update gives', [{ op: 'update', path: 'users/ann/x/y', fields: { a: {} }, transforms: [{ field: ['a', 'b'], kind: 'deleteField' }] }], 'invalid-argument'],
     ['a deleteField under an array of an update', [{ op: 'update', path: 'users/ann/x/y', fields: { a: [{}] }, transforms: [{ field: ['a', '0', 'b'], kind: 'deleteField' }] }], 'invalid-argument'],
     ['a transform under an array of a createIfAbsent', [{ op: 'createIfAbsent', path: 'users/ann/x/y', data: { a: [[]] }, transforms: [{ field: ['a', '0', '0'], kind: 'deleteField' }] }], 'invalid-argument'],
     ['an arrayUpsert of a map without its key', [{ op: 'set', path: 'users/ann/x/y', data: {}, transforms: [{ field: ['l'], kind: 'arrayUpsert', key: 'id', values: [{}] }] }], 'invalid-argument'],
