@@ -1,6 +1,7 @@
-// The rooms of the code and the doors between them, as one lint rule. Each import (relative or by
-// alias, types included) is resolved to the file or door it names, so a relative path cannot slip
-// past a rule written for aliases.
+// The rooms of the code and the doors between them, as one lint rule. Each import, however it is
+// spelled (relative, from the repository's root, absolute, by alias; static, dynamic with a template,
+// `export … from`, type-only `import('…')`, `require`), is resolved to the file or door it names,
+// so no spelling slips past a rule written for another.
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -22,6 +23,25 @@ const rooms = [
 ];
 
 const roomOf = (file) => rooms.find(([prefix]) => file.startsWith(prefix))?.[1] ?? null;
+/** The repository's top folders: a bare path starting with one names our files, not a package. */
+const topFolders = ['src/', 'lib/', 'backend/', 'e2e/', 'scripts/'];
+
+/**
+ * The repository file (or folder) an import names, or null for a package. `*` stands for the
+ * computed parts of a template; one leading the path hides where it starts, so the path is taken
+ * from the first room folder it names.
+ */
+function targetOf(fromFile, source) {
+  const relative = (absolute) => path.relative(root, absolute).split(path.sep).join('/');
+  if (source.startsWith('.')) return relative(path.resolve(root, path.dirname(fromFile), source));
+  if (source.startsWith('/')) return relative(source);
+  if (topFolders.some((folder) => source.startsWith(folder))) return relative(path.resolve(root, source));
+  if (source.startsWith('*')) {
+    const at = rooms.map(([prefix]) => source.indexOf(`/${prefix}`)).filter((index) => index >= 0);
+    return at.length ? source.slice(Math.min(...at) + 1) : null;
+  }
+  return null;
+}
 const isTestingHelper = (file) => /(^|\/)testing\//.test(file);
 const isSpec = (file) => file.endsWith('.spec.ts');
 
@@ -67,9 +87,9 @@ export function fault(fromFile, source) {
     if (forTests && rule.testDoors?.includes(door)) return null;
     return door === 'client-testing' ? 'Test fakes of the client are for spec files and testing helpers only.' : rule.message;
   }
-  if (source.startsWith('@backend/')) return rule.message;
-  if (!source.startsWith('.')) return null;
-  const target = path.relative(root, path.resolve(root, path.dirname(fromFile), source)).split(path.sep).join('/');
+  if (source.startsWith('@backend/') || source.startsWith('@lib/')) return rule.message;
+  const target = targetOf(fromFile, source);
+  if (target === null) return null;
   const to = roomOf(target);
   if (isTestingHelper(target) && !forTests) return 'Testing helpers are for spec files and other testing helpers only.';
   if (to === from) return null;
@@ -79,6 +99,13 @@ export function fault(fromFile, source) {
   return `${rule.message} (${source} reaches into ${to ?? 'a place outside the rooms'}.)`;
 }
 
+/** The path a module specifier spells: a string, or a template with `*` for its computed parts; null for anything else. */
+function spelled(node) {
+  if (node?.type === 'Literal') return typeof node.value === 'string' ? node.value : null;
+  if (node?.type === 'TemplateLiteral') return node.quasis.map((quasi) => quasi.value.cooked ?? quasi.value.raw).join('*');
+  return null;
+}
+
 export const roomsPlugin = {
   rules: {
     doors: {
@@ -86,8 +113,8 @@ export const roomsPlugin = {
       create(context) {
         const fromFile = path.relative(root, context.filename).split(path.sep).join('/');
         const check = (node) => {
-          const source = node?.value;
-          if (typeof source !== 'string') return;
+          const source = spelled(node);
+          if (source === null) return;
           const reason = fault(fromFile, source);
           if (reason) context.report({ node, messageId: 'fault', data: { reason } });
         };
@@ -96,6 +123,11 @@ export const roomsPlugin = {
           ExportNamedDeclaration: (node) => check(node.source),
           ExportAllDeclaration: (node) => check(node.source),
           ImportExpression: (node) => check(node.source),
+          TSImportType: (node) => check(node.source ?? node.argument?.literal),
+          TSExternalModuleReference: (node) => check(node.expression),
+          CallExpression: (node) => {
+            if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node.arguments[0]);
+          },
         };
       },
     },

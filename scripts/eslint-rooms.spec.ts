@@ -1,5 +1,10 @@
+import path from 'node:path';
+import { Linter } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { fault } from './eslint-rooms.mjs';
+import { fault, roomsPlugin } from './eslint-rooms.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
 
 describe('the rooms lint rule', () => {
   it.each<[string, string, string, boolean]>([
@@ -25,7 +30,42 @@ describe('the rooms lint rule', () => {
     ['a client spec starts a server through its testing helpers', 'backend/client/a/b.spec.ts', '../../server/testing/test-server', true],
     ['a client spec reaches server files', 'backend/client/a/b.spec.ts', '../../server/sql/driver', false],
     ['client code reaches server testing helpers', 'backend/client/a/b.ts', '../../server/testing/test-server', false],
+    ['the app names the server by a bare path', 'src/app/a.service.ts', 'backend/server/app', false],
+    ['the app names the server by an absolute path', 'src/app/a.service.ts', `${root}/backend/server/app`, false],
+    ['the app reaches lib/shared files past its door by alias', 'src/app/a.service.ts', '@lib/shared/utils/dates', false],
+    ['the server names its own files by a bare path', 'backend/server/app.ts', 'backend/server/config', true],
+    ['lib/shared names the client by a bare path', 'lib/shared/utils/x.ts', 'backend/client/connect', false],
+    ['the app uses a package', 'src/app/a.service.ts', 'rxjs', true],
   ])('%s: %s imports %s, allowed %s', (_case, from, source, allowed) => {
     expect(fault(from, source) === null).toBe(allowed);
+  });
+
+  const linter = new Linter({ configType: 'flat' });
+  const config: Linter.Config[] = [
+    {
+      files: ['**/*.ts'],
+      languageOptions: { parser: tseslint.parser as Linter.Parser },
+      plugins: { rooms: roomsPlugin as never },
+      rules: { 'rooms/doors': 'error' },
+    },
+  ];
+
+  it.each<[string, string, boolean]>([
+    ['a static import', "import { buildServer } from '../../backend/server/app';", false],
+    ['a bare path', "import { buildServer } from 'backend/server/app';", false],
+    ['a type-only import', "import type { ServerConfig } from 'backend/server/config';", false],
+    ['a re-export', "export * from '../../backend/server/app';", false],
+    ['a dynamic import', "void import('../../backend/server/app');", false],
+    ['a template-literal import()', 'const name = "app"; void import(`../../backend/server/${name}`);', false],
+    ['a template-literal import() led by a computed part', 'const base = "../.."; void import(`${base}/backend/server/app`);', false],
+    ['a type-only import()', "type Config = import('../../backend/server/config').ServerConfig;", false],
+    ['a require', "const app = require('../../backend/server/app');", false],
+    ['an import-equals require', "import app = require('backend/server/app');", false],
+    ['a template-literal import() of its own files', 'const name = "x"; void import(`./${name}.component`);', true],
+    ['a type-only import() through a door', "type User = import('@backend/client').AuthUser;", true],
+  ])('from app code, %s across a door is refused unless allowed (%s)', (_case, code, allowed) => {
+    const messages = linter.verify(code, config, { filename: path.join(root, 'src/app/a.service.ts') });
+    expect(messages.filter((message) => message.ruleId === 'rooms/doors').length === 0, JSON.stringify(messages)).toBe(allowed);
+    expect(messages.filter((message) => message.fatal)).toEqual([]);
   });
 });
