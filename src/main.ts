@@ -1,5 +1,6 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
+import { setDebugLog } from '@lib/shared';
 import { AppModule } from './app/app.module';
 import { loadDeploymentSettings } from './app/deployment-settings';
 import { startSessionRecording } from './app/session-recording';
@@ -20,5 +21,7 @@ if (settings.pageSubtitle) document.title = `Termfolio - ${settings.pageSubtitle
 const recording = settings.sessionRecording;
 if (recording.siteId !== null) startSessionRecording(window, recording.siteId, recording.scriptUrl);
 if (environment.production) enableProdMode();
+// The shared helpers' lines (one per day a lesson list or a copy walks) are for development builds only.
+else setDebugLog((message) => console.log(message));
 if (environment.legacyShell) document.addEventListener('deviceready', onDeviceReady, false);
 else onDeviceReady();

@@ -1,6 +1,7 @@
 // Pure helpers and record models shared by the app and the server.
 export { DATE_FROMAT, USER_DATE, daysBetween, fromDateText, isDateText, toDateText } from './utils/dates';
 export { timeout } from './utils/timers';
+export { debugLog, setDebugLog } from './utils/debug-log';
 export { timestamps } from './helpers/timestamps';
 export { daysUntil, reminderFor } from './helpers/todo-reminder';
 export type { Todo, TodoReminder } from './models/todo.model';

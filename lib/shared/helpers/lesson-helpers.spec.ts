@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryDay, DiaryLesson, DiarySession } from '../models/diary.model';
 import type { LessonRow } from '../models/lesson-row.model';
 import type { DayTemplate, LessonPlaceholder, SlotType } from '../models/timetable.model';
+import { setDebugLog } from '../utils/debug-log';
 import { addLessonTimes, addPeriodNumbers, dayTemplateToDay, extractLessonsFromDay, upsertLesson } from './lesson-helpers';
 
 const course = (id: string) => ({ id, subject: id, className: '', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const });
@@ -119,7 +120,6 @@ describe('extractLessonsFromDay', () => {
   });
 
   it('numbers the periods into a new list of the same records and takes the course’s lessons in order', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const day = secondary();
     const before = day.lessons!;
     const rows: LessonRow[] = [{ lesson: lesson('LESSON'), day }];
@@ -148,12 +148,26 @@ describe('extractLessonsFromDay', () => {
   });
 
   it('never takes a free period or a break, and counts from 0 without a configuration', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const day = secondary();
     const rows: LessonRow[] = [];
     extractLessonsFromDay(day, rows, undefined as unknown as string);
     expect(rows).toEqual([]);
     expect(day.lessons!.map((l) => l.sessionTitle)).toEqual(['1', '2', undefined, '3', '4']);
+  });
+});
+
+describe('the debug lines of extractLessonsFromDay', () => {
+  afterEach(() => setDebugLog(null));
+
+  it('writes nothing to the console unless debug lines are on, and then says what it took of each day', () => {
+    const console_ = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const day = (): DiaryDay => ({ day: '2025-03-04', notes: '', modified: false, sessions: null, lessons: [lesson('LESSON', { id: 'm', course: course('maths') }), lesson('FREE', { id: 'f' })] });
+    extractLessonsFromDay(day(), [], 'maths');
+    const lines: string[] = [];
+    setDebugLog((line) => lines.push(line));
+    extractLessonsFromDay(day(), [], 'maths');
+    expect(console_).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Day contains Lessons, must be high school diary', '2025-03-04: 1 of 2 lessons are of the course maths']);
   });
 });
 

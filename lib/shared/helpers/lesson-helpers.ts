@@ -1,6 +1,7 @@
 import type { DiaryDay, DiaryLesson, DiarySession } from '../models/diary.model';
 import type { LessonRow } from '../models/lesson-row.model';
 import type { DayTemplate, LessonPlaceholder, Session, SlotType, TimetableConfiguration } from '../models/timetable.model';
+import { debugLog } from '../utils/debug-log';
 
 // Turning a timetable's day template into a diary day, and the two fields derived on every build:
 // the period number (`sessionTitle`) and the start time (`startTime`). Shared by the app and the
@@ -80,12 +81,12 @@ export function extractLessonsFromDay(
   timetableConfig?: Pick<TimetableConfiguration, 'firstPeriod'> | null,
 ): void {
   if (dayForDate.lessons) {
-    console.log('Day contains Lessons, must be high school diary');
+    debugLog('Day contains Lessons, must be high school diary');
     const numbered = [...dayForDate.lessons];
     addPeriodNumbers(numbered, timetableConfig?.firstPeriod);
     dayForDate.lessons = numbered;
     const taken = numbered.filter((lesson) => isOfCourse(lesson, courseId));
-    console.log(`${dayForDate.day}: ${taken.length} of ${numbered.length} lessons are of the course ${courseId}`);
+    debugLog(() => `${dayForDate.day}: ${taken.length} of ${numbered.length} lessons are of the course ${courseId}`);
     for (const lesson of taken) lessons.push({ lesson, day: dayForDate });
   }
   if (dayForDate.sessions) {

@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DiaryDay, DiaryLesson } from '../models/diary.model';
 import type { DayTemplate, LessonPlaceholder, Timetable } from '../models/timetable.model';
 import { TimetableController } from '../services/timetable-controller/timetable-controller';
 import { fromDateText, toDateText } from '../utils/dates';
+import { setDebugLog } from '../utils/debug-log';
 import { buildDates, constructLessons, rowsOfDates, scrollTargetIndex, sessionOfLesson, timetableDates, type BuiltDates } from './lesson-rows';
-
-vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const course = (id: string) => ({ id, subject: id, className: '', color: { color: 'blue', value: '#2196f3', contrast: 'light' as const }, deleted: false as const });
 const placeholder = (id: string, courseId?: string): LessonPlaceholder =>
@@ -128,7 +127,10 @@ describe('buildDates after a delivery of the stored days', () => {
     day.lessons!.forEach((lesson, i) => (lesson.sortIndex = i));
     return day;
   };
-  const log = vi.mocked(console.log);
+  // Building a day says so on the debug lines: none means nothing was built again.
+  const log = vi.fn();
+  beforeAll(() => setDebugLog(log));
+  afterAll(() => setDebugLog(null));
 
   it('keeps every date whose day is as shown, without building it again', () => {
     const shown = build([friday('<p>x</p>', '')]);
