@@ -99,6 +99,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await jobs.prepare(context);
   // Jobs work only on a listening server, and are done before anything they use closes.
   app.addHook('onListen', () => jobs.start());
+  // A commit on any process that makes work for a job wakes it (the bus hears this process's own and NOTIFY).
+  const stopHearing = database.bus.subscribe((event) => jobs.hear(event));
+  app.addHook('preClose', async () => {
+    stopHearing();
+  });
   app.addHook('preClose', () => jobs.stop());
 
   app.get('/healthz', async () => {

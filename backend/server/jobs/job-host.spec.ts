@@ -104,4 +104,37 @@ describe('the job host', () => {
     expect(running).toBe(0);
     expect(most).toBe(1);
   });
+
+  it('runs a woken job at once instead of at its period, counts wakes during a pass as one, and wakes on the commits it names', async () => {
+    let passes = 0;
+    let release: (() => void) | null = null;
+    const daily: Job = {
+      name: 'daily',
+      periodMs: 86_400_000,
+      wakesOn: (path) => path.startsWith('users/ann/exports/'),
+      run: async () => {
+        passes++;
+        if (release === null) await new Promise<void>((resolve) => (release = resolve));
+      },
+    };
+    const host = await prepared([daily, { name: 'other', periodMs: 86_400_000, run: async () => undefined }], recordingLog().log);
+    host.wake('daily');
+    expect(passes).toBe(0);
+    host.start();
+    await expect.poll(() => passes).toBe(1);
+    // Three wakes while the first pass runs: one pass follows it.
+    host.wake('daily');
+    host.hear({ changes: [['users/ann/exports/e1', 7]] });
+    host.hear({ resync: true });
+    release!();
+    await expect.poll(() => passes).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(passes).toBe(2);
+    host.hear({ changes: [['users/ann/todos/t1', 8]] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(passes).toBe(2);
+    host.hear({ changes: [['users/bob/todos/t1', 9], ['users/ann/exports/e2', 9]] });
+    await expect.poll(() => passes).toBe(3);
+    await host.stop();
+  });
 });

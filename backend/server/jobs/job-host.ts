@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context';
+import type { BusEvent } from '../database/notification-bus';
 import { migrate } from '../sql/migrate';
 import type { Job } from './job';
 import { LEASE_MIGRATIONS } from './leases';
@@ -15,7 +16,10 @@ export class JobHost {
   readonly holder = crypto.randomUUID();
   private readonly byName = new Map<string, Job>();
   private readonly tails = new Map<string, Promise<void>>();
-  private readonly timers = new Set<NodeJS.Timeout>();
+  /** The next scheduled pass of each job, while it waits. */
+  private readonly timers = new Map<string, NodeJS.Timeout>();
+  /** Jobs woken while a pass of theirs ran: the next pass follows that one at once. */
+  private readonly woken = new Set<string>();
   private readonly stopping = new AbortController();
   private context: ServerContext | null = null;
   private started = false;
@@ -54,7 +58,7 @@ export class JobHost {
   /** Starts no pass any more, aborts the running ones and resolves when they ended. */
   async stop(): Promise<void> {
     this.stopping.abort();
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     await Promise.all(this.tails.values());
   }
@@ -66,13 +70,42 @@ export class JobHost {
     return this.pass(job);
   }
 
+  /**
+   * A pass of the named job as soon as possible, ahead of its schedule: at once when it waits, right
+   * after the pass in hand when one runs. Wakes while a pass runs count as one.
+   */
+  wake(name: string): void {
+    const job = this.byName.get(name);
+    if (!job || !this.started || this.stopping.signal.aborted) return;
+    const timer = this.timers.get(name);
+    if (!timer) {
+      this.woken.add(name);
+      return;
+    }
+    clearTimeout(timer);
+    this.timers.delete(name);
+    this.passThenSchedule(job);
+  }
+
+  /** Wakes the jobs a commit makes work for; a resync may hide any commit, so it wakes them all. */
+  hear(event: BusEvent): void {
+    for (const job of this.byName.values()) {
+      if (!job.wakesOn) continue;
+      const wakes = job.wakesOn.bind(job);
+      if ('resync' in event || event.changes.some(([path]) => wakes(path))) this.wake(job.name);
+    }
+  }
+
   private schedule(job: Job, delay: number): void {
     if (this.stopping.signal.aborted) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.passThenSchedule(job);
-    }, delay);
-    this.timers.add(timer);
+    const timer = setTimeout(
+      () => {
+        this.timers.delete(job.name);
+        this.passThenSchedule(job);
+      },
+      this.woken.delete(job.name) ? 0 : delay,
+    );
+    this.timers.set(job.name, timer);
   }
 
   private passThenSchedule(job: Job): void {

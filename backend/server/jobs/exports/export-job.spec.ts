@@ -13,7 +13,7 @@ const LEASE_MS = 60_000;
 const ann: TermfolioKey = { uid: 'ann', termfolioId: 't1' };
 const bob: TermfolioKey = { uid: 'bob', termfolioId: 't2' };
 
-describe.each(testDatabases())('the export producer on $name', ({ open }) => {
+describe.each(testDatabases())('the export producer on $name', ({ name, open }) => {
   let db: SqlDriver;
   let server: TestServer;
   const clock = { time: Date.UTC(2027, 1, 1, 9) };
@@ -26,7 +26,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
 
   beforeAll(async () => {
     db = await open();
-    exports = await startExportServer(db, [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })], clock);
+    exports = await startExportServer(db, [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS, wakeOnCommit: false })], clock);
     server = exports.server;
     await pass();
   });
@@ -38,8 +38,6 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     await db.query('TRUNCATE documents, job_leases, storage_files');
     clock.time = Date.UTC(2027, 1, 1, 9);
     vi.restoreAllMocks();
-    // The shared lesson helper says what it numbers; not this test's subject.
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it('takes a diary request from 0 through 5 to 10, with a PDF of every school day from its date as the diary shows it', async () => {
@@ -125,7 +123,7 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     const path = requestPath(ann, 'stuck');
     await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01') });
     // A second process on the same database, whose producer never gets past storing the file.
-    const stalled = await startTestServer({ db: { ...db, close: async () => undefined }, identity: new FakeIdentity(), seeds: [], now: () => clock.time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })] });
+    const stalled = await startTestServer({ db: { ...db, close: async () => undefined }, identity: new FakeIdentity(), seeds: [], now: () => clock.time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS, wakeOnCommit: false })] });
     let wakeUp!: () => void;
     vi.spyOn(stalled.context.storage, 'put').mockImplementation(() => new Promise<void>((resolve) => (wakeUp = resolve)));
     const lateResult = vi.spyOn(stalled.context.log, 'error').mockImplementation(() => undefined);
@@ -202,5 +200,23 @@ describe.each(testDatabases())('the export producer on $name', ({ open }) => {
     clock.time += LEASE_MS;
     await pass();
     expect(await stored(requestPath(ann, 'e2'))).toMatchObject({ status: ExportStatus.COMPLETED, note: 'touched' });
+  });
+
+  it('builds a committed request at once, its period still a day away, when this process commits it and, on PostgreSQL, when another does', async () => {
+    const shared = { ...db, close: async () => undefined };
+    const woken = await startExportServer(shared, [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS })], clock);
+    // A process without the producer, whose commits reach the other by NOTIFY.
+    const other = await startTestServer({ db: shared, identity: new FakeIdentity(), seeds: [], jobs: [] });
+    try {
+      await woken.seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-02') });
+      await woken.seed({ [requestPath(ann, 'here')]: diaryRequest(ann, '2027-02-01') });
+      await expect.poll(() => stored(requestPath(ann, 'here'))).toMatchObject({ status: ExportStatus.COMPLETED });
+      if (name !== 'postgres') return;
+      await other.context.documents.commit([{ op: 'set', path: requestPath(ann, 'there'), data: diaryRequest(ann, '2027-02-01') as never }], { asSystem: true });
+      await expect.poll(() => stored(requestPath(ann, 'there'))).toMatchObject({ status: ExportStatus.COMPLETED });
+    } finally {
+      await other.close();
+      await woken.server.close();
+    }
   });
 });

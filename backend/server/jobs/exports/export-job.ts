@@ -2,6 +2,7 @@ import { BackendError } from '@backend/protocol';
 import { ExportStatus, storagePaths } from '@lib/shared';
 import type { ServerContext } from '../../context';
 import { parseStoragePath } from '../../storage/storage-paths';
+import { EXPORT_REQUEST_PATH } from '../../database/rules';
 import { documentJob, type ClaimedDocument } from '../document-job';
 import type { Job } from '../job';
 import { readExport } from './build-export';
@@ -23,6 +24,8 @@ export interface ExportJobOptions {
   leaseMs?: number;
   /** The builder's heap cap and deadline; tests lower them. */
   builder?: BuilderLimits;
+  /** Whether a committed request wakes the job (default true); tests that time each pass themselves turn it off. */
+  wakeOnCommit?: boolean;
 }
 
 /** Claims of one request that may end without a result (its process died building it) before it is given up. */
@@ -36,9 +39,9 @@ const CONCURRENCY = 2;
  * with `filePath`, or at FAILED when it cannot be built.
  */
 export function exportJob(options: ExportJobOptions = {}): Job {
-  return documentJob({
+  const job = documentJob({
     name: 'exports',
-    // The teacher waits on screen for the file.
+    // The teacher waits on screen for the file: a committed request wakes the job; the period is the fallback.
     periodMs: options.periodMs ?? 2_000,
     // Past the builder's deadline, so only a stopped process loses its requests.
     leaseMs: options.leaseMs ?? 120_000,
@@ -53,6 +56,7 @@ export function exportJob(options: ExportJobOptions = {}): Job {
     giveUp: (item) => item.commit([{ op: 'update', path: item.path, fields: { status: ExportStatus.FAILED } }]).then(() => undefined),
     handle: (item, context, signal) => produce(item, context, signal, options.builder),
   });
+  return options.wakeOnCommit === false ? job : { ...job, wakesOn: (path) => EXPORT_REQUEST_PATH.test(path) };
 }
 
 async function produce(item: ClaimedDocument, context: ServerContext, signal: AbortSignal, limits: BuilderLimits | undefined): Promise<void> {

@@ -11,7 +11,7 @@ import { diaryRequest, requestPath, startExportServer } from './testing/export-s
 const LEASE_MS = 60_000;
 const ann: TermfolioKey = { uid: 'ann', termfolioId: 't1' };
 const bob: TermfolioKey = { uid: 'bob', termfolioId: 't2' };
-const job = (options: Parameters<typeof exportJob>[0] = {}) => exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS, ...options });
+const job = (options: Parameters<typeof exportJob>[0] = {}) => exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS, wakeOnCommit: false, ...options });
 /** The PDF's text without blanks, break opportunities and page numbers, for text that runs across lines and pages. */
 const flat = (text: string) => text.replace(/[\u200b\s]/g, '').replace(/\d+\/\d+/g, '');
 
