@@ -124,12 +124,14 @@ describe.each(testDatabases())('the export producer on $name', ({ name, open }) 
     await seed({ [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-05'), [path]: diaryRequest(ann, '2027-02-01') });
     // A second process on the same database, whose producer never gets past storing the file.
     const stalled = await startTestServer({ db: { ...db, close: async () => undefined }, identity: new FakeIdentity(), seeds: [], now: () => clock.time, jobs: [exportJob({ periodMs: 86_400_000, leaseMs: LEASE_MS, wakeOnCommit: false })] });
-    let wakeUp!: () => void;
+    let wakeUp: (() => void) | null = null;
     vi.spyOn(stalled.context.storage, 'put').mockImplementation(() => new Promise<void>((resolve) => (wakeUp = resolve)));
     const lateResult = vi.spyOn(stalled.context.log, 'error').mockImplementation(() => undefined);
     try {
       const stalledPass = stalled.context.jobs.runNow('exports');
       await expect.poll(() => stored(path)).toMatchObject({ status: ExportStatus.PROCESSING });
+      // Its build (on a thread) has reached the store.
+      await expect.poll(() => wakeUp).not.toBeNull();
 
       clock.time += LEASE_MS - 1;
       await pass();
@@ -142,7 +144,7 @@ describe.each(testDatabases())('the export producer on $name', ({ name, open }) 
       expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath });
       expect((await download('ann', filePath)).text).toContain('Monday 1st Feb 2027');
 
-      wakeUp();
+      wakeUp!();
       await stalledPass;
       expect(lateResult).toHaveBeenCalledWith(expect.objectContaining({ job: 'exports', path }), 'a job could not handle a document');
       expect(await stored(path)).toMatchObject({ status: ExportStatus.COMPLETED, filePath });
