@@ -90,7 +90,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const storage = await registerStorage(app, core);
   database.afterCommit(removeFilesOfDeletedAttachments(storage, app.log));
   const analytics = await registerAnalytics(app, core);
-  const push = await registerPush(app, core);
+  const push = await registerPush(app, core, limits);
   const jobs = new JobHost(options.jobs ?? serverJobs, app.log);
   const context: ServerContext = { ...core, mail, storage, analytics, push, jobs };
   contexts.set(app, context);

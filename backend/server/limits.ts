@@ -15,6 +15,8 @@ export interface ServerLimits {
   requestMs: number;
   /** The longest a sign-in from an address new to an account under attack is held before its answer. */
   signInDelayMaxMs: number;
+  /** How long a push service may take to take one notification. */
+  pushSendMs: number;
   /** Receiving a whole upload (25 MiB from a phone on poor school Wi-Fi). */
   uploadMs: number;
 }
@@ -26,6 +28,7 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   socketsPerAccount: 20,
   requestMs: 30_000,
   signInDelayMaxMs: 8_000,
+  pushSendMs: 5_000,
   uploadMs: 120_000,
 };
 

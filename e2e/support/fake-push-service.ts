@@ -33,9 +33,9 @@ export async function fakePushService(page: Page, device?: { endpoint: string; p
     };
     PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
       const key = new Uint8Array(options!.applicationServerKey as ArrayBuffer);
-      const p256dh = new Uint8Array(65);
-      p256dh[0] = 4;
-      crypto.getRandomValues(p256dh.subarray(1));
+      // A real point of the curve: the server refuses keys no browser could have made.
+      const pair = (await crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, ['deriveBits'])) as CryptoKeyPair;
+      const p256dh = new Uint8Array(await crypto.subtle.exportKey('raw', pair.publicKey));
       const stored: Stored = {
         ...(given ?? {
           endpoint: `https://fcm.googleapis.com/fcm/send/test-${crypto.randomUUID()}`,

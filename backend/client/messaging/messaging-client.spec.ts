@@ -19,6 +19,8 @@ function fakeBrowser() {
   const listeners: ((event: { data: unknown }) => void)[] = [];
   const state = { permission: 'default' as NotificationPermission, subscribedWith: [] as Uint8Array[], unsubscribed: 0 };
   let current: { endpoint: string; key: Uint8Array } | null = null;
+  // Each browser is its own device: the server keeps an endpoint with the account that registered it.
+  const device = crypto.randomBytes(6).toString('hex');
   const asSubscription = (sub: { endpoint: string; key: Uint8Array }) => ({
     options: { applicationServerKey: sub.key.slice().buffer },
     toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys }),
@@ -33,7 +35,7 @@ function fakeBrowser() {
       getSubscription: async () => (current ? asSubscription(current) : null),
       subscribe: async ({ applicationServerKey }: { applicationServerKey: Uint8Array }) => {
         state.subscribedWith.push(applicationServerKey);
-        current = { endpoint: `https://push.example/sub/${state.subscribedWith.length}`, key: applicationServerKey };
+        current = { endpoint: `https://push.example/sub/${device}/${state.subscribedWith.length}`, key: applicationServerKey };
         return asSubscription(current);
       },
     },
@@ -78,7 +80,7 @@ describe('browser messaging client', () => {
   const nextToken = (client: MessagingClient, wanted: (token: string | null) => boolean) => firstValueFrom(client.tokenChanges().pipe(filter(wanted)));
   const ownerOf = async (token: string) => (await server.db.query<{ uid: string }>('SELECT uid FROM push_subscriptions WHERE token = $1', [token])).rows[0]?.uid;
 
-  it('subscribes with our key once permission is granted, and keeps the token for whoever signs in', async () => {
+  it('subscribes with our key once permission is granted, and registers the one subscription for whoever signs in next', async () => {
     const browser = fakeBrowser();
     const { session, signIn, signOut } = switchableSession();
     signIn('u1');
@@ -92,10 +94,12 @@ describe('browser messaging client', () => {
     expect(await ownerOf(token!)).toBe('u1');
 
     signOut();
+    server.endSession('u1');
     expect(await nextToken(client, () => true)).toBeNull();
     signIn('u2');
-    expect(await nextToken(client, (t) => t !== null)).toBe(token);
-    expect(await ownerOf(token!)).toBe('u2');
+    const next = await nextToken(client, (t) => t !== null);
+    expect(await ownerOf(next!)).toBe('u2');
+    expect(await ownerOf(token!)).toBeUndefined();
     expect(browser.state.subscribedWith).toHaveLength(1);
   });
 

@@ -99,6 +99,16 @@ export class AuthStore {
     return { uid: row.uid, email: row.email, sessionId: row.id };
   }
 
+  /** Whether the session exists and is within its idle and total lifetimes. */
+  async sessionLive(sessionId: string): Promise<boolean> {
+    const now = this.now();
+    const { rows } = await this.db.query(
+      'SELECT 1 FROM auth_sessions WHERE id = $1 AND last_used_at > $2 AND created_at > $3',
+      [sessionId, new Date(now - SESSION_IDLE_MS), new Date(now - SESSION_MAX_MS)],
+    );
+    return rows.length > 0;
+  }
+
   /** Ends the session of a token (sign-out); true when there was one. */
   async endSessionByToken(token: string): Promise<boolean> {
     const ended = await this.db.transaction((tx) => endSessions(tx, 'token_hash = $1', [tokenHash(token)]));

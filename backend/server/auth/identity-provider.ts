@@ -41,6 +41,10 @@ export class SessionIdentityProvider implements IdentityProvider {
     return token ? this.store.sessionByToken(token) : Promise.resolve(null);
   }
 
+  isSessionLive(sessionId: string): Promise<boolean> {
+    return this.store.sessionLive(sessionId);
+  }
+
   checkOrigin(request: FastifyRequest): boolean {
     return originAllowed(request, this.publicUrl);
   }

@@ -20,6 +20,8 @@ export interface IdentityProvider {
   checkOrigin(request: FastifyRequest): boolean;
   /** Called with the session id whenever a session ends on any server process. Returns the unsubscribe. */
   onSessionEnded(listener: (sessionId: string) => void): () => void;
+  /** Whether a session has not ended: a holder of what a session made (a push subscription) asks before giving it up. */
+  isSessionLive(sessionId: string): Promise<boolean>;
   /** Called when notices of ended sessions may have been missed (their LISTEN connection came back); holders check again. */
   onSessionNoticesMissed(listener: () => void): () => void;
 }

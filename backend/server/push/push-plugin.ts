@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PUSH_ROUTES, type PushKeyResponse, type PushRegisterResponse, type PushSubscriptionWire } from '@backend/protocol';
 import type { CoreContext } from '../context';
 import { requireCaller } from '../http/caller';
+import type { ServerLimits } from '../limits';
 import { PushService } from './push-service';
 import { loadVapidKeys } from './vapid-keys';
 
@@ -20,14 +21,21 @@ const subscriptionSchema = {
 } as const;
 
 /** Web Push: the public key for browsers, subscriptions by token; `sendToUser` for server-side work. */
-export async function registerPush(app: FastifyInstance, context: CoreContext): Promise<PushService> {
+export async function registerPush(app: FastifyInstance, context: CoreContext, limits: Pick<ServerLimits, 'pushSendMs'>): Promise<PushService> {
   const push = await PushService.open({
     db: context.db,
     keys: loadVapidKeys(context.config),
     subject: context.config.vapidSubject,
     allowlist: context.config.pushEndpointAllowlist,
     log: context.log,
+    isSessionLive: (sessionId) => context.identity.isSessionLive(sessionId),
+    sendTimeoutMs: limits.pushSendMs,
   });
+  // Signing out on a device gives its endpoint up: the next account signed in there may register it.
+  const stopSessions = context.identity.onSessionEnded((sessionId) => {
+    push.forgetSession(sessionId).catch((err: unknown) => context.log.error({ err }, "could not forget an ended session's push subscriptions"));
+  });
+  app.addHook('onClose', async () => stopSessions());
 
   app.get(PUSH_ROUTES.key, async (): Promise<PushKeyResponse> => ({ publicKey: push.publicKey }));
 
@@ -36,7 +44,7 @@ export async function registerPush(app: FastifyInstance, context: CoreContext): 
     { schema: { body: subscriptionSchema } },
     async (request): Promise<PushRegisterResponse> => {
       const caller = await requireCaller(context.identity, request, true);
-      return { token: await push.register(caller.uid, request.body) };
+      return { token: await push.register(caller, request.body) };
     },
   );
   return push;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import webpush from 'web-push';
 import type { FastifyBaseLogger } from 'fastify';
 import { BackendError, type PushSubscriptionWire } from '@backend/protocol';
+import type { Identity } from '../auth/identity';
 import type { SqlDriver } from '../sql/driver';
 import { migrate } from '../sql/migrate';
 import { checkSubscription, isAllowedEndpoint } from './push-endpoints';
@@ -18,6 +19,9 @@ const migrations = [
     updated_at timestamptz NOT NULL DEFAULT now()
   )`,
   'CREATE INDEX push_subscriptions_uid ON push_subscriptions (uid)',
+  // The session that registered a subscription: the endpoint is that account's until the session ends.
+  'ALTER TABLE push_subscriptions ADD COLUMN session_id text',
+  'CREATE INDEX push_subscriptions_session ON push_subscriptions (session_id)',
 ];
 
 /** What a notification shows; the service worker reads these fields. */
@@ -42,11 +46,17 @@ export interface PushServiceOptions {
   subject: string;
   allowlist: readonly string[];
   log: FastifyBaseLogger;
+  /** Whether the session that holds an endpoint still lives; an ended one frees it for another account. */
+  isSessionLive: (sessionId: string) => Promise<boolean>;
+  /** How long one push service may take to answer: one that never does must not hold a reminder pass. */
+  sendTimeoutMs: number;
 }
+
+/** Devices one account keeps; registering past it replaces the one registered longest ago. */
+export const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 20;
 
 /** Push services keep at most about 4 KB of an encrypted message. */
 const maxPayloadBytes = 3000;
-const sendTimeoutMs = 10_000;
 /** A VAPID signature is good for 12 hours; it is made anew an hour before it runs out. */
 const vapidLifetimeSeconds = 12 * 60 * 60;
 const vapidRenewSeconds = 60 * 60;
@@ -67,17 +77,50 @@ export class PushService {
     return this.options.keys.publicKey;
   }
 
-  /** Keeps a subscription for `uid` and answers its token: the same token each time, bound to the account that registered last. */
-  async register(uid: string, subscription: PushSubscriptionWire): Promise<string> {
+  /**
+   * Keeps a subscription for the caller's account and answers its token, the same each time. An
+   * endpoint belongs to the account that registered it first while that session lives, so one that
+   * learnt another's endpoint cannot take its reminders. Past the cap the oldest device goes.
+   */
+  async register(caller: Identity, subscription: PushSubscriptionWire): Promise<string> {
     checkSubscription(subscription, this.options.allowlist);
-    const token = crypto.randomBytes(24).toString('base64url');
-    const result = await this.options.db.query<{ token: string }>(
-      `INSERT INTO push_subscriptions (token, endpoint, p256dh, auth, uid) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT (endpoint) DO UPDATE SET p256dh = EXCLUDED.p256dh, auth = EXCLUDED.auth, uid = EXCLUDED.uid, updated_at = now()
-       RETURNING token`,
-      [token, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, uid],
+    const { db } = this.options;
+    const upsert = () =>
+      db.query<{ token: string }>(
+        `INSERT INTO push_subscriptions (token, endpoint, p256dh, auth, uid, session_id) VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (endpoint) DO UPDATE SET p256dh = EXCLUDED.p256dh, auth = EXCLUDED.auth, session_id = EXCLUDED.session_id, updated_at = now()
+         WHERE push_subscriptions.uid = EXCLUDED.uid
+         RETURNING token`,
+        [crypto.randomBytes(24).toString('base64url'), subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, caller.uid, caller.sessionId],
+      );
+    let { rows } = await upsert();
+    if (rows.length === 0) {
+      await this.freeIfEnded(subscription.endpoint);
+      ({ rows } = await upsert());
+    }
+    if (rows.length === 0) {
+      throw new BackendError('permission-denied', 'This push endpoint is registered to another account until that account signs out on this device.');
+    }
+    await db.query(
+      `DELETE FROM push_subscriptions WHERE uid = $1 AND token NOT IN
+         (SELECT token FROM push_subscriptions WHERE uid = $1 ORDER BY updated_at DESC, token LIMIT $2)`,
+      [caller.uid, MAX_SUBSCRIPTIONS_PER_ACCOUNT],
     );
-    return result.rows[0]!.token;
+    return rows[0]!.token;
+  }
+
+  /** Forgets the subscriptions a session registered; its account signed out on those devices. */
+  async forgetSession(sessionId: string): Promise<void> {
+    await this.options.db.query('DELETE FROM push_subscriptions WHERE session_id = $1', [sessionId]);
+  }
+
+  /** Removes another account's hold on an endpoint when the session that registered it has ended (a notice may have been missed). */
+  private async freeIfEnded(endpoint: string): Promise<void> {
+    const { rows } = await this.options.db.query<{ session_id: string | null }>('SELECT session_id FROM push_subscriptions WHERE endpoint = $1', [endpoint]);
+    const held = rows[0];
+    // Kept from before sessions were recorded: nothing says whose device it is now.
+    if (!held || (held.session_id && (await this.options.isSessionLive(held.session_id)))) return;
+    await this.options.db.query('DELETE FROM push_subscriptions WHERE endpoint = $1 AND session_id IS NOT DISTINCT FROM $2', [endpoint, held.session_id]);
   }
 
   /** Sends a notification to every subscription of the account; forgets those the push service reports gone. */
@@ -131,7 +174,7 @@ export class PushService {
         headers: request.headers as Record<string, string>,
         body: request.body ? new Uint8Array(request.body) : null,
         redirect: 'error',
-        signal: AbortSignal.timeout(sendTimeoutMs),
+        signal: AbortSignal.timeout(this.options.sendTimeoutMs),
       });
       await response.body?.cancel();
       if (response.ok) return 'sent';

@@ -10,7 +10,8 @@ import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { startServiceTestServer, type ServiceTestServer } from '../testing/stub-identity';
 import { isAllowedEndpoint } from './push-endpoints';
-import type { PushService } from './push-service';
+import { MAX_SUBSCRIPTIONS_PER_ACCOUNT, type PushService } from './push-service';
+import type { FakeIdentity } from '../testing/fake-identity';
 import { loadVapidKeys } from './vapid-keys';
 import { browserKeys, decryptPush as decrypt } from './testing/push-stand-in';
 
@@ -26,11 +27,21 @@ describe('push endpoints', () => {
     ['https://user:pw@fcm.googleapis.com/x', false],
     ['http://127.0.0.1:9998/push/1', false],
     ['http://169.254.169.254/latest/meta-data', false],
+    ['https://fcm.googleapis.com:443/fcm/send/abc', true],
+    ['https://fcm.googleapis.com:8443/fcm/send/abc', false],
+    ['https://web.push.apple.com:22/QG', false],
     ['not a url', false],
   ])('%s allowed: %s', (endpoint, allowed) => {
     expect(isAllowedEndpoint(endpoint, allow)).toBe(allowed);
   });
 });
+
+/** A browser key with one coordinate changed: the right length and form, but no point of P-256. */
+function offCurve(): string {
+  const key = Buffer.from(browserKeys().keys.p256dh, 'base64url');
+  key[64]! ^= 1;
+  return key.toString('base64url');
+}
 
 describe('VAPID keys', () => {
   it('are made once into DATA_DIR, kept private, and given settings win', () => {
@@ -90,15 +101,38 @@ describe.each(testDatabases())('push on $name', ({ open }) => {
     await db.query('TRUNCATE push_subscriptions');
   });
 
-  it('gives a stable URL-safe token, bound to the account that registered last', async () => {
+  it('gives a stable URL-safe token; the endpoint stays with the account that registered it until it signs out there', async () => {
     const endpoint = `${standInUrl}/device/1`;
-    const token = await subscribe('u1', endpoint);
+    const token = await subscribe('ann', endpoint);
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    expect(await subscribe('u1', endpoint)).toBe(token);
-    expect(await subscribe('u2', endpoint)).toBe(token);
-    expect(await push.sendToUser('u1', { title: 'For u1' })).toEqual({ sent: 0, removed: 0, failed: 0 });
-    expect(await push.sendToUser('u2', { title: 'For u2' })).toEqual({ sent: 1, removed: 0, failed: 0 });
-    expect(received).toHaveLength(1);
+    expect(await subscribe('ann', endpoint)).toBe(token);
+    await expect(subscribe('bob', endpoint)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await push.sendToUser('bob', { title: 'For bob' })).toEqual({ sent: 0, removed: 0, failed: 0 });
+    expect(await push.sendToUser('ann', { title: 'For ann' })).toEqual({ sent: 1, removed: 0, failed: 0 });
+
+    (server.context.identity as FakeIdentity).endSession('ann');
+    await expect.poll(async () => (await db.query('SELECT token FROM push_subscriptions')).rows).toEqual([]);
+    const taken = await subscribe('bob', endpoint);
+    expect(await push.sendToUser('bob', { title: 'For bob' })).toEqual({ sent: 1, removed: 0, failed: 0 });
+    expect(taken).not.toBe(token);
+  });
+
+  it('frees an endpoint whose session ended without a notice reaching this process', async () => {
+    const endpoint = `${standInUrl}/device/quiet`;
+    await subscribe('u3', endpoint);
+    (server.context.identity as FakeIdentity).endSessionQuietly('u3');
+    await subscribe('u4', endpoint);
+    expect(await push.sendToUser('u4', { title: 'For u4' })).toEqual({ sent: 1, removed: 0, failed: 0 });
+  });
+
+  it(`keeps at most ${MAX_SUBSCRIPTIONS_PER_ACCOUNT} devices per account, replacing the one registered longest ago`, async () => {
+    const endpoints = Array.from({ length: MAX_SUBSCRIPTIONS_PER_ACCOUNT + 2 }, (_, i) => `${standInUrl}/device/many-${i}`);
+    for (const endpoint of endpoints.slice(0, MAX_SUBSCRIPTIONS_PER_ACCOUNT)) await subscribe('u5', endpoint);
+    // Registering again counts as new: the first device stays, the second and third go.
+    await subscribe('u5', endpoints[0]!);
+    for (const endpoint of endpoints.slice(MAX_SUBSCRIPTIONS_PER_ACCOUNT)) await subscribe('u5', endpoint);
+    const kept = await db.query<{ endpoint: string }>('SELECT endpoint FROM push_subscriptions WHERE uid = $1', ['u5']);
+    expect(kept.rows.map((row) => row.endpoint).sort()).toEqual([endpoints[0]!, ...endpoints.slice(3)].sort());
   });
 
   it('delivers an encrypted, signed notification that the browser can read', async () => {
@@ -126,6 +160,8 @@ describe.each(testDatabases())('push on $name', ({ open }) => {
     ['an endpoint outside the allowlist', 'u1', 'https://evil.example/push', undefined, 'invalid-argument'],
     ['a loopback address not allowed', 'u1', 'http://127.0.0.1:1/push', undefined, 'invalid-argument'],
     ['keys that are not a P-256 key', 'u1', 'https://fcm.googleapis.com/fcm/send/x', { p256dh: 'AAAA', auth: 'AAAA' }, 'invalid-argument'],
+    ['65 bytes that are no point on the curve', 'u1', 'https://fcm.googleapis.com/fcm/send/x', { p256dh: offCurve(), auth: browserKeys().keys.auth }, 'invalid-argument'],
+    ['an allowed host on another port', 'u1', 'https://fcm.googleapis.com:8443/fcm/send/x', undefined, 'invalid-argument'],
     ['no session', null, 'https://fcm.googleapis.com/fcm/send/x', undefined, 'unauthenticated'],
   ])('refuses %s', async (_case, uid, endpoint, keys, code) => {
     await expect(subscribe(uid, endpoint, keys)).rejects.toMatchObject({ code });

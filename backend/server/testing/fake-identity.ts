@@ -22,6 +22,10 @@ export class FakeIdentity implements IdentityProvider {
     return FakeIdentity.identityOf(match[1]!);
   }
 
+  async isSessionLive(sessionId: string): Promise<boolean> {
+    return !this.revoked.has(sessionId.replace(/^session-/, 'token-'));
+  }
+
   checkOrigin(): boolean {
     return true;
   }

@@ -32,7 +32,7 @@ export function reminderJob(options: ReminderJobOptions = {}): Job {
   return documentJob({
     name: 'reminders',
     periodMs: options.periodMs ?? 60_000,
-    // Past the push's own timeout (10 s), short of the next pass.
+    // Past the push services' deadline (5 s each), short of the next pass.
     leaseMs: 30_000,
     // Each delivery waits mostly on push services; a pass's due reminders go out side by side.
     concurrency: 8,
