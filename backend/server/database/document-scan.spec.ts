@@ -23,6 +23,11 @@ const fixture: [path: string, data: Record<string, unknown> | null][] = [
   ['users/ann/termfolios/t1/exports/e1', { status: 0 }],
   ['users/bob/termfolios/t1/exports/e2', { status: 10 }],
   ['users/bob/termfolios/t1/exports/e3', { status: '0' }],
+  // Retries held back to a time of their own, or whose hold is no number.
+  ['users/ann/termfolios/t1/retries/r-held', { reminder: { timestamp: 100, notified: false, retryAt: 400 } }],
+  ['users/ann/termfolios/t1/retries/r-passed', { reminder: { timestamp: 110, notified: false, retryAt: 300 } }],
+  ['users/bob/termfolios/t1/retries/r-never', { reminder: { timestamp: 120, notified: false } }],
+  ['users/bob/termfolios/t1/retries/r-text', { reminder: { timestamp: 130, notified: false, retryAt: '900' } }],
 ];
 
 const dueReminders = (value: number, limit = 10): DocumentScan => ({
@@ -57,6 +62,11 @@ describe.each(testDatabases())('scans across accounts on $name', ({ open }) => {
     ['any of several values, each with the exact type', { collection: 'exports', where: [{ field: 'status', oneOf: [0, 10] }], limit: 10 }, ['e1', 'e2']],
     ['a map value compared whole', { collection: 'todos', where: [{ field: 'reminder', value: reminder(5000).reminder }], limit: 10 }, ['later']],
     ['nothing in a collection of that name', { ...dueReminders(300), collection: 'todo' }, []],
+    [
+      'leaving out those held until after the given time',
+      { ...dueReminders(300), collection: 'retries', heldUntil: { field: 'reminder.retryAt', value: 300 } },
+      ['r-passed', 'r-never', 'r-text'],
+    ],
   ])('%s', async (_name, scan, keys) => {
     const found = await scanDocuments(db, scan);
     expect(found.map((doc) => doc.path.split('/').at(-1))).toEqual(keys);

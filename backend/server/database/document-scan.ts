@@ -14,6 +14,8 @@ export interface DocumentScan {
   where: readonly ScanFilter[];
   /** Due work: a field holding a number at or below `value`, such as a reminder time at or before now. */
   dueBy?: { field: string; value: number };
+  /** Work held back: a document whose field holds a number above `value` (a retry's time after now) is left out. */
+  heldUntil?: { field: string; value: number };
   /** Documents come due-first when `dueBy` is given. */
   limit: number;
 }
@@ -66,6 +68,13 @@ export function scanSql(scan: DocumentScan, params: unknown[]): { where: string;
       return `$${params.length}::jsonb`;
     });
     conditions.push(`${fieldSql(filter.field, 'd.')} IN (${placeholders.join(', ')})`);
+  }
+  if (scan.heldUntil) {
+    if (!Number.isFinite(scan.heldUntil.value)) throw new Error(`The scan's hold time must be a number, not ${scan.heldUntil.value}.`);
+    params.push(JSON.stringify(scan.heldUntil.value));
+    const held = fieldSql(scan.heldUntil.field, 'd.');
+    // An absent field is SQL null: coalesced, so it holds nothing back.
+    conditions.push(`NOT coalesce(jsonb_typeof(${held}) = 'number' AND ${held} > $${params.length}::jsonb, false)`);
   }
   let orderBy = '';
   if (scan.dueBy) {

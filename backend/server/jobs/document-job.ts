@@ -30,6 +30,8 @@ export interface DocumentJobOptions {
   where: DocumentScan['where'];
   /** A number field that makes a document due once it is at or before the clock (`reminder.timestamp`). */
   dueField?: string;
+  /** A number field that holds a document back while it is after the clock: its own retry time, set by `handle`. */
+  retryField?: string;
   /**
    * One document's work, outside any transaction; records the result with `item.commit`, which
    * must make the document no longer due. A throw is logged and the document is tried again once
@@ -65,6 +67,7 @@ export function documentJob(options: DocumentJobOptions): Job {
     collection: options.collection,
     where: options.where,
     ...(options.dueField ? { dueBy: { field: options.dueField, value: now } } : {}),
+    ...(options.retryField ? { heldUntil: { field: options.retryField, value: now } } : {}),
     limit: batchSize,
   });
 
@@ -102,7 +105,8 @@ export function documentJob(options: DocumentJobOptions): Job {
         const claim = { job: options.name, holder: context.jobs.holder, now: context.now(), leaseMs: options.leaseMs, fair: options.fairAcrossAccounts === true };
         const rows = await claimDocuments(context.db, { ...claim, scan: scanAt(claim.now) });
         // A document handled in this pass and due again was not settled by its handler: it waits for its lease.
-        const fresh = rows.filter((row) => !seen.has(row.path));
+        const unseen = rows.filter((row) => !seen.has(row.path));
+        const fresh = claim.fair ? inTurns(unseen) : unseen;
         let next = 0;
         // Handled, or (closing) not to be started: their leases go in one statement once the batch is through.
         const released: string[] = [];
@@ -125,4 +129,17 @@ export function documentJob(options: DocumentJobOptions): Job {
       }
     },
   };
+}
+
+/** The rows in turns across accounts (the path's second segment), so the first handled are each account's first. */
+function inTurns<T extends { path: string }>(rows: readonly T[]): T[] {
+  const turn = new Map<T, number>();
+  const taken = new Map<string, number>();
+  for (const row of rows) {
+    const account = row.path.split('/')[1] ?? '';
+    const n = taken.get(account) ?? 0;
+    taken.set(account, n + 1);
+    turn.set(row, n);
+  }
+  return [...rows].sort((a, b) => turn.get(a)! - turn.get(b)!);
 }

@@ -51,6 +51,8 @@ describe.each(testDatabases())('the reminder job on $name', ({ open }) => {
       now: () => time,
       env: { PUSH_ENDPOINTS: standIn.url },
       jobs: [reminderJob({ periodMs: DAY })],
+      // A push service that never answers is given up on quickly.
+      limits: { pushSendMs: 200 },
     });
     await pass();
   });
@@ -115,13 +117,14 @@ describe.each(testDatabases())('the reminder job on $name', ({ open }) => {
     expect(kept.rows).toEqual([{ n: marked ? 0 : 1 }]);
   });
 
-  it('tries a refused reminder again on a later pass, and marks it once a device took it', async () => {
+  it('tries a refused reminder again after a minute, not at the next pass, and marks it once a device took it', async () => {
     const path = `${todos('ann')}/due`;
     await seed({ [path]: task() });
     standIn.status = () => 503;
-    const logged = vi.spyOn(server.context.log, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(server.context.log, 'warn').mockImplementation(() => undefined);
     await pass();
     expect(logged).toHaveBeenCalled();
+    expect(await stored(path)).toMatchObject({ reminder: { notified: false, attempts: 1, retryAt: NOW + 60_000, lastFailure: '1 device refused or timed out' } });
     standIn.status = () => 201;
     await pass();
     expect(standIn.received).toHaveLength(1);
@@ -129,6 +132,58 @@ describe.each(testDatabases())('the reminder job on $name', ({ open }) => {
     await pass();
     expect(standIn.received).toHaveLength(2);
     expect(await stored(path)).toMatchObject({ reminder: { notified: true } });
+  });
+
+  it('backs a failing reminder off 1 min, 2, 4 … and gives it up after a day, saying why on the task', async () => {
+    const path = `${todos('ann')}/due`;
+    await seed({ [path]: task() });
+    standIn.status = () => 500;
+    vi.spyOn(server.context.log, 'warn').mockImplementation(() => undefined);
+    const tries: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const before = standIn.received.length;
+      await pass();
+      if (standIn.received.length > before) tries.push(time);
+      const reminder = ((await stored(path)) as { reminder: { notified: boolean; retryAt: number } }).reminder;
+      if (reminder.notified) break;
+      // Just before its time, a pass leaves it alone.
+      time = reminder.retryAt - 1;
+      await pass();
+      time = reminder.retryAt;
+    }
+    const gaps = tries.slice(1).map((at, i) => (at - tries[i]!) / 60_000);
+    expect(gaps).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1440 - 1023]);
+    expect(standIn.received).toHaveLength(tries.length);
+    expect(await stored(path)).toMatchObject({
+      reminder: { notified: true, attempts: 12, undelivered: 'No device took this reminder in a day of 12 tries (the last time: 1 device refused or timed out).' },
+    });
+    time += 10 * DAY;
+    await pass();
+    expect(standIn.received).toHaveLength(tries.length);
+  });
+
+  it("delivers another account's reminder in the first turn while one account floods a push service that never answers", async () => {
+    await subscribe('flo', '/flo/hangs');
+    await subscribe('bob', '/bob/phone');
+    standIn.status = (url) => (url.startsWith('/flo') ? null : 201);
+    vi.spyOn(server.context.log, 'warn').mockImplementation(() => undefined);
+    // Flo's reminders are all due before Bob's, so due-first alone would take them first.
+    await seed({
+      ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`${todos('flo')}/f${i}`, task({}, { timestamp: NOW - 10_000 + i })])),
+      [`${todos('bob')}/due`]: task(),
+    });
+    await pass();
+    const order = standIn.received.map((message) => message.url);
+    expect(order.indexOf('/bob/phone')).toBeLessThan(8);
+    expect(await stored(`${todos('bob')}/due`)).toMatchObject({ reminder: { notified: true } });
+    expect(order.filter((url) => url === '/flo/hangs')).toHaveLength(40);
+
+    // Each of Flo's waits its own minute: the next passes send nothing until then.
+    await pass();
+    expect(standIn.received).toHaveLength(41);
+    time += 60_000;
+    await pass();
+    expect(standIn.received).toHaveLength(81);
   });
 
   it('marks a reminder that one device of two took', async () => {

@@ -34,8 +34,8 @@ export interface PushStandIn {
   url: string;
   /** Every message posted, in order of arrival. */
   received: { url: string; body: Buffer }[];
-  /** The status answered for a path; 201 unless set. */
-  status: (path: string) => number;
+  /** The status answered for a path; 201 unless set; null never answers (a push service that hangs). */
+  status: (path: string) => number | null;
   close: () => Promise<void>;
 }
 
@@ -47,12 +47,18 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       standIn.received.push({ url: req.url ?? '', body: Buffer.concat(chunks) });
-      res.statusCode = standIn.status(req.url ?? '');
+      const status = standIn.status(req.url ?? '');
+      if (status === null) return;
+      res.statusCode = status;
       res.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   standIn.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  standIn.close = () => new Promise((resolve) => server.close(() => resolve()));
+  standIn.close = () =>
+    new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
   return standIn;
 }
