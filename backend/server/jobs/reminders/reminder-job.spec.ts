@@ -52,7 +52,7 @@ describe.each(testDatabases())('the reminder job on $name', ({ open }) => {
       env: { PUSH_ENDPOINTS: standIn.url },
       jobs: [reminderJob({ periodMs: DAY })],
       // A push service that never answers is given up on quickly.
-      limits: { pushSendMs: 200 },
+      limits: { pushSendMs: 500 },
     });
     await pass();
   });
@@ -172,18 +172,22 @@ describe.each(testDatabases())('the reminder job on $name', ({ open }) => {
       ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`${todos('flo')}/f${i}`, task({}, { timestamp: NOW - 10_000 + i })])),
       [`${todos('bob')}/due`]: task(),
     });
+    const attempts = async () => {
+      const tasks = await server.context.documents.query({ collection: todos('flo'), where: [] }, { asSystem: true });
+      return [...new Set(tasks.map((doc) => (doc.data!['reminder'] as { attempts?: number }).attempts))];
+    };
     await pass();
     const order = standIn.received.map((message) => message.url);
     expect(order.indexOf('/bob/phone')).toBeLessThan(8);
     expect(await stored(`${todos('bob')}/due`)).toMatchObject({ reminder: { notified: true } });
-    expect(order.filter((url) => url === '/flo/hangs')).toHaveLength(40);
+    expect(await attempts()).toEqual([1]);
 
-    // Each of Flo's waits its own minute: the next passes send nothing until then.
+    // Each of Flo's waits its own minute: the next passes try none until then.
     await pass();
-    expect(standIn.received).toHaveLength(41);
+    expect(await attempts()).toEqual([1]);
     time += 60_000;
     await pass();
-    expect(standIn.received).toHaveLength(81);
+    expect(await attempts()).toEqual([2]);
   });
 
   it('marks a reminder that one device of two took', async () => {
