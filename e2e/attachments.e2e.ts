@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 import { recordViolations } from './support/csp-violations';
 import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
-import { nodeClient, signedInTeacher, type TestAccount } from './support/session';
+import { attach, openAttachmentsHost } from './support/attachments';
+import type { TestAccount } from './support/session';
 
-const HOST = '/test-host/attachments';
 const CAP = 25 * 1024 * 1024;
 
 /** A small picture drawn by the page itself, as PNG or JPEG bytes. */
@@ -44,30 +44,13 @@ async function watchProgress(page: Page): Promise<() => Promise<{ heading: boole
   return () => page.evaluate(() => (window as unknown as { progressSeen: { heading: boolean; values: number[] } }).progressSeen);
 }
 
-/** Opens the uploader from its menu entry and hands it a file, as the chooser or a drop would. */
-async function attach(page: Page, entry: 'Attach Photo/Image' | 'Attach Document', file: { name: string; mimeType: string; buffer: Buffer }) {
-  await page.getByRole('button', { name: entry }).click();
-  const dialog = page.locator('app-upload-dialog');
-  await expect(dialog.getByText('Drag & Drop your file here')).toBeVisible();
-  await dialog.getByLabel('Browse for file').setInputFiles(file);
-}
-
 async function records(backend: Backend, account: TestAccount, termfolioId: string) {
   return backend.database.collection(`users/${account.uid}/termfolios/${termfolioId}/attachments`).get();
 }
 
-async function openHost(page: Page) {
-  const account = await signedInTeacher(page);
-  const response = await page.goto(HOST);
-  await expect(page.getByRole('button', { name: 'Attach Photo/Image' })).toBeVisible();
-  const backend = await nodeClient(account.email, `attachments-${account.uid}`);
-  const [termfolio] = await backend.database.collection(`users/${account.uid}/termfolios`).get();
-  return { account, backend, termfolioId: termfolio!.id, policy: response!.headers()['content-security-policy'] };
-}
-
 test.describe('attaching files', () => {
   test('a PNG and a JPEG upload with "Uploading..." and become picture tiles, their records complete', async ({ page }) => {
-    const { account, backend, termfolioId } = await openHost(page);
+    const { account, backend, termfolioId } = await openAttachmentsHost(page);
     const progress = await watchProgress(page);
     await attach(page, 'Attach Photo/Image', { name: 'board.png', mimeType: 'image/png', buffer: await picture(page, 'image/png') });
     await expect(page.locator('app-attachment .tile.image')).toHaveCount(1);
@@ -97,7 +80,7 @@ test.describe('attaching files', () => {
 
   test('a 10 MB photo uploads with a bar that moves, then shows as a tile', async ({ page }) => {
     test.setTimeout(60_000);
-    const { account, backend, termfolioId } = await openHost(page);
+    const { account, backend, termfolioId } = await openAttachmentsHost(page);
     const photo = await picture(page, 'image/jpeg');
     // Bytes after the picture's end are ignored by decoders: a large photo that still draws.
     const big = Buffer.concat([photo, Buffer.alloc(10 * 1024 * 1024 - photo.length, 0x20)]);
@@ -116,7 +99,7 @@ test.describe('attaching files', () => {
 
   test('a PDF becomes a document tile and opens framed in the viewer; a picture opens zoomable', async ({ page }) => {
     const violations = await recordViolations(page);
-    const { policy } = await openHost(page);
+    const { policy } = await openAttachmentsHost(page);
     // The host page runs under the app's policy, which must let the viewer frame our own files.
     expect(policy).toContain("script-src 'self'");
     await attach(page, 'Attach Document', { name: 'worksheet.pdf', mimeType: 'application/pdf', buffer: PDF });
@@ -164,7 +147,7 @@ test.describe('attaching files', () => {
   });
 
   test('a hold shakes the tiles; a confirmed removal drops the tile, the record and its file', async ({ page }) => {
-    const { account, backend, termfolioId } = await openHost(page);
+    const { account, backend, termfolioId } = await openAttachmentsHost(page);
     await attach(page, 'Attach Photo/Image', { name: 'keep.png', mimeType: 'image/png', buffer: await picture(page, 'image/png') });
     await expect(page.locator('app-attachment .tile')).toHaveCount(1);
     await attach(page, 'Attach Document', { name: 'gone.pdf', mimeType: 'application/pdf', buffer: PDF });
@@ -203,7 +186,7 @@ test.describe('attaching files', () => {
 
 test.describe('refused files', () => {
   test('an HTML page and a file over the cap are refused in the dialog and nothing is stored', async ({ page }) => {
-    const { account, backend, termfolioId } = await openHost(page);
+    const { account, backend, termfolioId } = await openAttachmentsHost(page);
     const puts: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'PUT') puts.push(request.url());
@@ -225,7 +208,7 @@ test.describe('a failed upload', () => {
   test.use({ allowedConsoleErrors: ['500', 'The upload of "board.png" failed.'] });
 
   test('closes the progress, says so in a snack bar, adds no tile and marks the record failed', async ({ page }) => {
-    const { account, backend, termfolioId } = await openHost(page);
+    const { account, backend, termfolioId } = await openAttachmentsHost(page);
     await page.route('**/storage/v1/files**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'internal', message: 'Disk full.' }) }),
     );

@@ -6,6 +6,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { AttachmentComponent } from './attachment/attachment.component';
 import { AttachmentsComponent } from './attachments/attachments.component';
 import { PinchZoomDirective } from './directives/pinch-zoom.directive';
+import { DocumentPreviewComponent } from './documents/document-preview.component';
 import { PressHoldDirective } from './directives/press-hold.directive';
 import { UploadDialogComponent } from './upload-dialog/upload-dialog.component';
 import { UploadProgressComponent } from './upload-progress/upload-progress.component';
@@ -19,6 +20,7 @@ import { ViewAttachmentDialogComponent } from './view-attachment-dialog/view-att
     AttachmentsComponent,
     AttachmentComponent,
     ViewAttachmentDialogComponent,
+    DocumentPreviewComponent,
     PressHoldDirective,
     PinchZoomDirective,
   ],

@@ -48,15 +48,30 @@ describe('ViewAttachmentDialogComponent', () => {
     expect(el.querySelector('.backdrop img')!.getAttribute('src')).toBe('assets/loading.svg');
   });
 
-  it.each(['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'text/html'])(
-    'shows %s as a card with its name and a download, never framed',
+  it.each(['application/msword', 'application/vnd.ms-excel', 'text/html'])(
+    'shows %s as a card with its name, why it is not shown and a download, never framed',
     (type) => {
-      const { el } = setUp({ type, name: 'unit plan.docx' });
-      expect(el.querySelector('iframe')).toBeNull();
-      expect(el.querySelector('.file-name')!.textContent).toBe('unit plan.docx');
+      const { el } = setUp({ type, name: 'unit plan.doc' });
+      expect(el.querySelector('iframe, app-document-preview')).toBeNull();
+      expect(el.querySelector('.file-name')!.textContent).toBe('unit plan.doc');
+      expect(el.querySelector('.file-note')!.textContent).toBe("This file can't be shown here. Download it to open it.");
       expect(el.querySelector('.file-card a')!.getAttribute('href')).toBe(URL);
     },
   );
+
+  it('lays out a .docx in place, and turns to the card when it cannot be shown (here: stored on another host, so never fetched)', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const { el, fixture } = setUp({ type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', name: 'plan.docx' });
+    expect(el.querySelector('app-document-preview')).not.toBeNull();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.querySelector('.file-note')?.textContent).toBe("This file can't be shown here. Download it to open it.");
+    });
+    expect(el.querySelector('app-document-preview')).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('"plan.docx" cannot be shown in the viewer.', expect.any(Error));
+  });
 
   it.each([['application/pdf'], ['image/png']])('shows nothing from an address that is not a web address (%s)', (type) => {
     const { el } = setUp({ type, url: 'javascript:alert(1)' });

@@ -3,6 +3,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { supportedImageFileTypes, type Attachment } from '@lib/shared';
 import { SafeAreaInsetService, type Insets } from '../../../shared/services/safe-area-inset.service';
+import { officeKind } from '../documents/document-kind';
 
 /** Only web addresses are shown or framed; anything else in a stored reference is ignored. */
 function webUrl(url: string): URL | null {
@@ -14,7 +15,7 @@ function webUrl(url: string): URL | null {
   }
 }
 
-/** One attached file over the whole screen: a zoomable picture, a framed PDF, or a card to download it. */
+/** One attached file over the whole screen: a zoomable picture, a framed PDF, a laid-out Word or Excel file, or a card to download it. */
 @Component({
   selector: 'app-attachment-view',
   templateUrl: './view-attachment-dialog.component.html',
@@ -27,11 +28,15 @@ export class ViewAttachmentDialogComponent implements AfterViewInit {
   private readonly dialogRef = inject(MatDialogRef<ViewAttachmentDialogComponent>);
   private readonly insets = inject(SafeAreaInsetService);
 
-  protected readonly kind: 'image' | 'pdf' | 'document' = supportedImageFileTypes.includes(this.attachment.type)
+  protected readonly kind: 'image' | 'pdf' | 'office' | 'document' = supportedImageFileTypes.includes(this.attachment.type)
     ? 'image'
     : this.attachment.type === 'application/pdf'
       ? 'pdf'
-      : 'document';
+      : officeKind(this.attachment.type)
+        ? 'office'
+        : 'document';
+  /** Set when a Word or Excel file turns out not to be showable: its card takes its place. */
+  protected readonly officeUnavailable = signal(false);
   private readonly address = webUrl(String(this.attachment.url));
   protected readonly url = this.address?.href ?? null;
   protected readonly frameUrl: SafeResourceUrl | null = this.address
