@@ -1,6 +1,6 @@
 import { connectBackend, type Backend, type DocumentData } from '@backend/client';
 import type { Page } from '@playwright/test';
-import { closableSockets } from './closable-sockets';
+import WebSocket from 'ws';
 
 /** Signs in from Node as another device of the account would, runs `work`, signs out and closes its socket. */
 export async function asAccount<R>(
@@ -11,8 +11,7 @@ export async function asAccount<R>(
 ): Promise<R> {
   if (!url) throw new Error('TERMFOLIO_URL is not set; run the browser tests through `npx playwright test`.');
   const base = { auth: url, database: url, storage: url, functions: url, analytics: url, push: url };
-  const sockets = closableSockets();
-  const backend = connectBackend(base, { name: `e2e-tf-${email}-${Math.random()}`, persistence: 'memory', WebSocket: sockets.WebSocket });
+  const backend = connectBackend(base, { name: `e2e-tf-${email}-${Math.random()}`, persistence: 'memory', WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     const { user } = await backend.auth.signIn(email, password);
     try {
@@ -21,7 +20,7 @@ export async function asAccount<R>(
       await backend.auth.signOut();
     }
   } finally {
-    sockets.closeAll();
+    await backend.close();
   }
 }
 

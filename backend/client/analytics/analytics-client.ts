@@ -74,6 +74,12 @@ export class AnalyticsClient implements AnalyticsApi {
     this.screen = String(name).slice(0, ANALYTICS_LIMITS.maxScreenLength);
   }
 
+  /** Stops its timers; events not yet sent are dropped. */
+  close(): void {
+    this.clearTimer();
+    this.queue = [];
+  }
+
   /** Sends everything queued now; resolves when done (a failure is logged, never thrown). */
   flush(pageHiding = false): Promise<void> {
     this.clearTimer();

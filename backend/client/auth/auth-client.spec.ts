@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { resolveOptions } from '../config';
 import { NamedTimers } from '../retry/testing/named-timers';
+import type { AccountChannel, AccountNews } from './account-channel';
 import { AuthClient } from './auth-client';
 import { MemorySessionStore, type StoredSession } from './session-store';
 
@@ -109,5 +110,90 @@ describe('AuthClient restoring a remembered session', () => {
     await expect.poll(() => auth.current()).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(server.seen).toEqual(Array(4).fill('GET /auth/v1/account'));
+  });
+});
+
+/** A browser's cookie session at a fake server: `down` stands for no network. */
+function cookieServer() {
+  const state = { down: false, cookie: 'c1' as string | null, live: new Set(['c1']), seen: [] as string[] };
+  const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    const path = new URL(String(input)).pathname;
+    state.seen.push(`${init?.method} ${path}`);
+    if (state.down) throw new TypeError('fetch failed');
+    if (path.endsWith('/sign-out')) {
+      if (state.cookie) state.live.delete(state.cookie);
+      state.cookie = null;
+      return json(200, { ok: true });
+    }
+    if (path.endsWith('/sign-in')) {
+      state.cookie = 'c2';
+      state.live.add('c2');
+      return json(200, { user: other });
+    }
+    if (!state.cookie) return json(200, { user: null });
+    return state.live.has(state.cookie) ? json(200, { user: teacher }) : json(401, { code: 'unauthenticated', message: 'You are not signed in.' });
+  };
+  return { state, fetch };
+}
+
+const other = { uid: 'o'.repeat(28), email: 'other@school.example' };
+
+/** Two tabs' channels joined to each other. */
+function joinedTabs(): [AccountChannel, AccountChannel] {
+  const handlers: ((news: AccountNews) => void)[] = [];
+  const channel = (i: number): AccountChannel => ({
+    post: (news) => handlers[1 - i]?.(structuredClone(news)),
+    onMessage: (handler) => (handlers[i] = handler),
+    close: () => undefined,
+  });
+  return [channel(0), channel(1)];
+}
+
+describe('AuthClient tabs of one browser', () => {
+  async function twoTabs() {
+    const server = cookieServer();
+    const store = await remembered({ account: teacher, token: null });
+    const [one, two] = joinedTabs();
+    const wakes: (() => void)[] = [];
+    const tab = (tabs: AccountChannel) =>
+      new AuthClient('http://backend.test', resolveOptions({ fetch: server.fetch, persistence: 'memory' }), {
+        transport: 'cookie',
+        store,
+        tabs,
+        timers: new NamedTimers(),
+        online: (fn) => {
+          wakes.push(fn);
+          return () => undefined;
+        },
+      });
+    const tabs = [tab(one), tab(two)] as const;
+    expect(await tabs[0].currentUser).toEqual(teacher);
+    expect(await tabs[1].currentUser).toEqual(teacher);
+    return { server, store, tabs, networkBack: () => wakes.forEach((fn) => fn()) };
+  }
+
+  it('signed out without network: every tab is signed out at once, no check signs it back in, and the server session ends once reachable', async () => {
+    const { server, store, tabs, networkBack } = await twoTabs();
+    server.state.down = true;
+    await tabs[0].signOut();
+    expect([tabs[0].current(), tabs[1].current()]).toEqual([null, null]);
+    expect((await store.load()).pendingSignOut).toEqual({ token: null });
+
+    // The cookie still holds a live session: a check must end it first, not believe it.
+    server.state.down = false;
+    tabs[1].reportUnauthenticated();
+    await expect.poll(() => server.state.live.size).toBe(0);
+    networkBack();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([tabs[0].current(), tabs[1].current()]).toEqual([null, null]);
+    expect((await store.load()).pendingSignOut).toBeUndefined();
+  });
+
+  it('a sign-in in one tab reaches the other at once', async () => {
+    const { tabs } = await twoTabs();
+    const states = firstValueFrom(tabs[1].authState().pipe(take(2), toArray()));
+    await tabs[0].signIn(other.email, 'correct horse');
+    expect(await states).toEqual([teacher, other]);
   });
 });

@@ -19,6 +19,9 @@ export interface SessionSource {
   readonly changes: Observable<Account | null>;
   /** Headers to add to a request of another service (Authorization for bearer clients). */
   authHeaders(): Record<string, string>;
-  /** Tells the auth client that a service answered `unauthenticated`, so it can sign out. */
+  /**
+   * Tells the auth client that a service answered `unauthenticated`, or for another account than
+   * `current()`: it asks the server again and follows the answer.
+   */
   reportUnauthenticated(): void;
 }

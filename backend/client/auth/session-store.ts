@@ -4,6 +4,8 @@ import type { Account } from './session-source';
 export interface StoredSession {
   account: Account | null;
   token: string | null;
+  /** Signed out on the device while the server could not be told; a bearer client keeps the token to end. */
+  pendingSignOut?: { token: string | null };
 }
 
 /** Where a client namespace keeps its session between starts. */
@@ -43,8 +45,13 @@ function isStoredSession(value: unknown): value is StoredSession {
   const accountOk =
     account === null ||
     (typeof account === 'object' && typeof (account as Account).uid === 'string' && typeof (account as Account).email === 'string');
-  return accountOk && (token === null || typeof token === 'string');
+  const { pendingSignOut } = value as { pendingSignOut?: unknown };
+  const pendingOk =
+    pendingSignOut === undefined || (!!pendingSignOut && typeof pendingSignOut === 'object' && isTokenOrNull((pendingSignOut as { token?: unknown }).token));
+  return accountOk && pendingOk && isTokenOrNull(token);
 }
+
+const isTokenOrNull = (token: unknown) => token === null || typeof token === 'string';
 
 /** One small IndexedDB database per client namespace, apart from the document cache so each evolves alone. */
 export class IndexedDbSessionStore implements SessionStore {
@@ -70,7 +77,9 @@ export class IndexedDbSessionStore implements SessionStore {
     const db = await this.open();
     const value: unknown = await promised(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY));
     // Anything unreadable counts as signed out rather than breaking the start.
-    return isStoredSession(value) ? { account: value.account && { uid: value.account.uid, email: value.account.email }, token: value.token } : EMPTY;
+    if (!isStoredSession(value)) return EMPTY;
+    const account = value.account && { uid: value.account.uid, email: value.account.email };
+    return { account, token: value.token, ...(value.pendingSignOut ? { pendingSignOut: { token: value.pendingSignOut.token } } : {}) };
   }
 
   async save(session: StoredSession): Promise<void> {

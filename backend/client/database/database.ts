@@ -7,7 +7,7 @@ import { IdbLocalStore } from './idb-local-store';
 import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
-import { RemoteStore } from './remote-store';
+import { browserWakeSignals, RemoteStore } from './remote-store';
 import { SyncEngine } from './sync-engine';
 import type { TabChannel, TabLocks } from './write-queue';
 import { realTimers, type Timers } from '../retry/timers';
@@ -27,10 +27,15 @@ function tabChannel(namespace: string): TabChannel | null {
   const channel = new BroadcastChannel(`termfolio-db-${namespace}`);
   // In Node an open channel would keep a finished script running.
   (channel as BroadcastChannel & { unref?: () => void }).unref?.();
+  let closed = false;
   return {
-    post: () => channel.postMessage('queue'),
+    // A write settling after the client closed has no one left to tell.
+    post: () => closed || channel.postMessage('queue'),
     onMessage: (handler) => (channel.onmessage = () => handler()),
-    close: () => channel.close(),
+    close: () => {
+      closed = true;
+      channel.close();
+    },
   };
 }
 
@@ -67,7 +72,15 @@ export function createDatabase({ config, options, session, timers = realTimers, 
       ? new LazyLocalStore(IdbLocalStore.open(options.indexedDB, options.name))
       : new MemoryLocalStore();
   const outdated = new BehaviorSubject(false);
-  const remote = new RemoteStore({ url: channelUrl(config.database), WebSocket: options.WebSocket, session, timers, log, onOutdated: () => outdated.next(true) });
+  const remote = new RemoteStore({
+    url: channelUrl(config.database),
+    WebSocket: options.WebSocket,
+    session,
+    timers,
+    log,
+    onOutdated: () => outdated.next(true),
+    wake: browserWakeSignals,
+  });
   const shared = local instanceof LazyLocalStore;
   const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? tabChannel(options.name) : null, locks: shared ? tabLocks(options.name) : null });
   return { database: new DatabaseClient(engine, new EventManager(engine), timers, outdated.pipe(distinctUntilChanged())), engine };

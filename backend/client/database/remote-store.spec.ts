@@ -41,6 +41,7 @@ function start(uid: string | null) {
   const opened: (string | null)[] = [];
   const timers = new NamedTimers();
   const told = { outdated: 0 };
+  const wakes: (() => void)[] = [];
   const remote = new RemoteStore({
     url: 'ws://db.test/db/v1/channel',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
@@ -48,9 +49,13 @@ function start(uid: string | null) {
     timers,
     log: () => undefined,
     onOutdated: () => told.outdated++,
+    wake: (fn) => {
+      wakes.push(fn);
+      return () => wakes.splice(wakes.indexOf(fn), 1);
+    },
   });
   remote.start({ onOpen: (socketUid) => opened.push(socketUid), onFrame: () => undefined, onClose: () => undefined });
-  return { remote, session, opened, timers, told };
+  return { remote, session, opened, timers, told, wake: () => wakes.forEach((fn) => fn()), wakes };
 }
 
 describe('the database socket at an account change', () => {
@@ -60,7 +65,8 @@ describe('the database socket at an account change', () => {
     // Signed in while the signed-out socket was still being made.
     ['while connecting, the server then says nobody', false, null, 2, ['ann']],
     ['with a socket open for nobody', true, null, 2, [null, 'ann']],
-    ['with a socket already open for the new account', true, 'ann', 1, ['ann']],
+    // A browser restoring its session: the cookie went with the upgrade before the session knew it.
+    ['with a socket already made for the new account', true, 'ann', 1, ['ann']],
   ] as const)('%s: %i socket(s), none closed before it connected', (_case, readyBefore, serverSays, sockets, expected) => {
     const { remote, session, opened } = start(null);
     if (readyBefore) FakeSocket.made[0]!.ready(serverSays);
@@ -83,6 +89,58 @@ describe('the database socket at an account change', () => {
     FakeSocket.made[1]!.ready(null);
     expect(FakeSocket.made.map((socket) => socket.closed)).toEqual([true, false]);
     expect(opened).toEqual(['ann', null]);
+  });
+
+  it.each([
+    ['another account', 'bob'],
+    ['nobody', null],
+  ] as const)('a socket that comes back speaking for %s is never opened for the signed-in one; the session is asked again', (_case, serverSays) => {
+    const { remote, session, opened, timers } = start('ann');
+    FakeSocket.made[0]!.ready(serverSays);
+    expect(opened).toEqual([]);
+    expect(remote.state).toBe('authenticating');
+    expect(remote.send({ t: 'ping' })).toBe(false);
+    expect(session.unauthenticatedReports).toBe(1);
+    // The session's answer follows the cookie: the socket is used for that account.
+    session.switchTo(serverSays);
+    remote.reconnect();
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(opened).toEqual([serverSays]);
+    expect(timers.names()).toEqual(['ping']);
+  });
+
+  it('a socket for another account that the session does not confirm is made again after a while', () => {
+    const { remote, opened, timers } = start('ann');
+    FakeSocket.made[0]!.ready('bob');
+    timers.run('held-socket');
+    expect(FakeSocket.made[0]!.closed).toBe(true);
+    timers.run('reconnect');
+    FakeSocket.made[1]!.ready('ann');
+    expect(opened).toEqual(['ann']);
+    expect(remote.state).toBe('open');
+  });
+});
+
+describe('the database socket waiting to reconnect', () => {
+  it.each([
+    ['the session ended', 4001, 1],
+    ['the connection dropped', 1006, 0],
+  ])('when %s, asks the session again only then, and connects at once when woken', (_case, code, reports) => {
+    const { session, timers, wake, remote, wakes } = start('ann');
+    FakeSocket.made[0]!.ready('ann');
+    FakeSocket.made[0]!.onclose?.({ code });
+    expect(session.unauthenticatedReports).toBe(reports);
+    expect(timers.names()).toEqual(['reconnect']);
+    wake();
+    expect(FakeSocket.made).toHaveLength(2);
+    expect(timers.names()).toEqual([]);
+    // An open socket is not woken again.
+    FakeSocket.made[1]!.ready('ann');
+    wake();
+    expect(FakeSocket.made).toHaveLength(2);
+    remote.stop();
+    remote.stop();
+    expect(wakes).toEqual([]);
   });
 });
 

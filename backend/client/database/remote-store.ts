@@ -23,10 +23,33 @@ export interface RemoteStoreOptions {
   log: (msg: string, err?: unknown) => void;
   /** The server speaks another version of the protocol: the socket stays closed until a reload. */
   onOutdated?: () => void;
+  /** Moments worth connecting at once instead of waiting out the backoff (network back, page shown). */
+  wake?: WakeSignals | null;
 }
+
+/** Calls `fn` whenever connecting again is likely to work now; returns the unsubscribe. */
+export type WakeSignals = (fn: () => void) => () => void;
+
+/** The browser's `online` event and the page becoming visible; nothing in Node. */
+export const browserWakeSignals: WakeSignals = (fn) => {
+  const win = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener']; document?: Document };
+  const doc = win.document;
+  if (!win.addEventListener || !doc) return () => undefined;
+  const onVisible = () => {
+    if (doc.visibilityState === 'visible') fn();
+  };
+  win.addEventListener('online', fn);
+  doc.addEventListener('visibilitychange', onVisible);
+  return () => {
+    win.removeEventListener?.('online', fn);
+    doc.removeEventListener('visibilitychange', onVisible);
+  };
+};
 
 const PING_EVERY_MS = 20_000;
 const PONG_TIMEOUT_MS = 10_000;
+/** How long a socket for another account waits for the session's answer before it is made again. */
+const HOLD_MS = 5_000;
 
 /** What the sync engine needs of the socket (the remote store, or a scripted fake in tests). */
 export interface Remote {
@@ -54,6 +77,10 @@ export class RemoteStore implements Remote {
   private recheck = false;
   /** Frames behind one still being inflated, taken in the order they came. */
   private inbox: Promise<void> | null = null;
+  private unwake: (() => void) | null = null;
+  /** The account of a ready socket not used yet, while the session is asked again (undefined: none held). */
+  private heldUid: string | null | undefined = undefined;
+  private cancelHold: (() => void) | null = null;
 
   constructor(private readonly options: RemoteStoreOptions) {
     this.reconnectBackoff = new Backoff(options.timers, 'reconnect', { random: options.random });
@@ -65,6 +92,7 @@ export class RemoteStore implements Remote {
 
   start(handlers: RemoteHandlers): void {
     this.handlers = handlers;
+    this.unwake ??= this.options.wake?.(() => this.wake()) ?? null;
     this.connect();
   }
 
@@ -83,6 +111,10 @@ export class RemoteStore implements Remote {
   reconnect(): void {
     if (this.stopped || !this.handlers) return;
     if (this.current === 'open' && this.socketUid === this.sessionUid()) return;
+    if (this.heldUid !== undefined) {
+      if (this.heldUid === this.sessionUid()) return this.openAs(this.heldUid);
+      return this.restart(false);
+    }
     if (this.current === 'connecting' || this.current === 'authenticating') {
       this.recheck = true;
       return;
@@ -90,10 +122,21 @@ export class RemoteStore implements Remote {
     this.restart(true);
   }
 
+  /** Idempotent: the socket, its timers and the wake listeners are released. */
   stop(): void {
     this.stopped = true;
+    this.unwake?.();
+    this.unwake = null;
     this.reconnectBackoff.cancel();
     this.drop();
+  }
+
+  /** A socket waiting out its backoff connects now. */
+  private wake(): void {
+    if (this.stopped || this.current !== 'closed') return;
+    this.reconnectBackoff.cancel();
+    this.reconnectBackoff.reset();
+    this.connect();
   }
 
   private sessionUid(): string | null {
@@ -158,6 +201,8 @@ export class RemoteStore implements Remote {
         this.options.onOutdated?.();
         return;
       }
+      // Signed out elsewhere or by a password reset: the session hears of it now, not at the next socket.
+      if (code === DB_CLOSE_CODES.sessionEnded) this.options.session?.reportUnauthenticated();
       // The server keeps a socket without a session only briefly; the next sign-in connects again.
       if (code === DB_CLOSE_CODES.authTimeout && this.current === 'open' && this.socketUid === null && !this.sessionUid()) return this.drop();
       this.reconnectLater();
@@ -181,18 +226,39 @@ export class RemoteStore implements Remote {
       return;
     }
     if (frame.t === 'ready') {
-      if (this.recheck && frame.uid !== this.sessionUid()) return this.restart(false);
-      this.recheck = false;
-      this.socketUid = frame.uid;
-      this.current = 'open';
-      this.reconnectBackoff.reset();
-      this.schedulePing();
-      // The server knows no session for us although we hold one: it ended elsewhere.
-      if (frame.uid === null && this.options.session?.current()) this.options.session.reportUnauthenticated();
-      this.handlers?.onOpen(frame.uid);
-      return;
+      if (frame.uid !== this.sessionUid()) {
+        if (this.recheck) return this.restart(false);
+        return this.hold(frame.uid);
+      }
+      return this.openAs(frame.uid);
     }
     this.handlers?.onFrame(frame);
+  }
+
+  private openAs(uid: string | null): void {
+    this.recheck = false;
+    this.cancelHold?.();
+    this.cancelHold = null;
+    this.heldUid = undefined;
+    this.socketUid = uid;
+    this.current = 'open';
+    this.reconnectBackoff.reset();
+    this.schedulePing();
+    this.handlers?.onOpen(uid);
+  }
+
+  /**
+   * The socket speaks for another account than this client's (the session not yet restored, another
+   * tab signed in or out, the session ended): it is never used for this account's targets or
+   * writes. The session is asked again; if its answer is the socket's account, the socket is used.
+   */
+  private hold(uid: string | null): void {
+    this.heldUid = uid;
+    this.options.session?.reportUnauthenticated();
+    this.cancelHold = this.options.timers.set('held-socket', HOLD_MS, () => {
+      this.cancelHold = null;
+      this.reconnectLater();
+    });
   }
 
   private reconnectLater(): void {
@@ -209,6 +275,9 @@ export class RemoteStore implements Remote {
     this.cancelPing?.();
     this.cancelPongWait?.();
     this.cancelPing = this.cancelPongWait = null;
+    this.cancelHold?.();
+    this.cancelHold = null;
+    this.heldUid = undefined;
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = null;
       socket.onerror = () => undefined;

@@ -89,6 +89,7 @@ export class SyncEngine implements RemoteHandlers {
   private nextId = 1;
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
+  private closing: Promise<void> | null = null;
 
   constructor(private readonly o: SyncEngineOptions) {
     this.account = o.session?.current() ?? null;
@@ -505,5 +506,16 @@ export class SyncEngine implements RemoteHandlers {
   stop(): void {
     this.writes.stop();
     this.o.remote.stop();
+  }
+
+  /** Releases the socket, its timers and the local store; pending writes stay queued there. Idempotent. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.stop();
+      this.writes.abandonWaiters();
+      await this.loaded.catch(() => undefined);
+      await this.o.local.close();
+    })();
+    return this.closing;
   }
 }

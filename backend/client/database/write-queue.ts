@@ -71,6 +71,7 @@ export class WriteQueue {
 
   /** Tabs whose closing this one waits for, to send what they left queued. */
   private readonly watchedTabs = new Set<string>();
+  private stopped = false;
 
   constructor(private readonly o: WriteQueueOptions) {
     this.retry = new Backoff(o.timers, 'write-retry');
@@ -105,6 +106,7 @@ export class WriteQueue {
   /** Persists one commit and sends it when its turn comes; settles on the server's answer. */
   async add(uid: string, writes: Write[]): Promise<void> {
     const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
+    if (this.stopped) throw closedError();
     const settled = this.enqueue(mutation);
     this.o.tabs?.post();
     return settled;
@@ -138,8 +140,15 @@ export class WriteQueue {
   }
 
   stop(): void {
+    this.stopped = true;
     this.retry.cancel();
     this.o.tabs?.close();
+  }
+
+  /** The client closes: callers still waiting hear so; their writes stay queued for the next start. */
+  abandonWaiters(): void {
+    for (const waiter of this.waiting.values()) waiter.reject(closedError());
+    this.waiting.clear();
   }
 
   private enqueue(mutation: PendingMutation): Promise<void> {
@@ -234,6 +243,8 @@ export class WriteQueue {
     this.retry.schedule(() => this.pump());
   }
 }
+
+const closedError = () => new BackendError('cancelled', 'The client was closed; the change stays queued on this device and is sent at its next start.');
 
 function pathsOf(mutations: readonly PendingMutation[]): string[] {
   return mutations.flatMap((m) => m.writes.map((w) => w.path));

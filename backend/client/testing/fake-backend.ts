@@ -27,6 +27,7 @@ export function fakeBackend(account?: string | Account | null) {
     functions,
     analytics,
     messaging,
+    close: async () => undefined,
   };
   return { backend, database, session, storage, functions, analytics, messaging };
 }

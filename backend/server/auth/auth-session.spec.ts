@@ -53,18 +53,28 @@ describe.each(databases)('accounts and sessions over the wire on $name', ({ post
     expect(await firstValueFrom(connect('restore', { persistence: 'memory' }).auth.authState())).toBeNull();
   });
 
-  it('reports the remembered account at once while the server is unreachable, and signs out only when the server says so', async () => {
-    const online = connect('offline');
+  it('reports the remembered account at once while the server is unreachable; a sign-out then is at once here and reaches the server at the next start', async () => {
+    const recorder = recordingFetch();
+    const online = connect('offline', { fetch: recorder.fetch });
     const { user } = await online.auth.createUser(address('offline'), 'correct horse');
+    // Any call of another service shows the session's token.
+    await online.functions.call('no-such-function', {}).catch(() => undefined);
+    await online.close();
 
     const unreachable = { ...server.backendConfig, auth: 'http://127.0.0.1:9' };
     const offline = connectBackend(unreachable, { name: 'offline', indexedDB: factory });
     expect(await firstValueFrom(offline.auth.authState())).toEqual(user);
-    await expect(offline.auth.signOut()).rejects.toMatchObject({ code: 'unavailable' });
-    expect(await offline.auth.currentUser).toEqual(user);
+    await offline.auth.signOut();
+    expect(await offline.auth.currentUser).toBeNull();
+    await offline.close();
+    expect(recorder.tokens).toHaveLength(1);
+    const account = () => fetch(`${server.url}/auth/v1/account`, { headers: { authorization: recorder.tokens[0]! } });
+    expect((await account()).status).toBe(200);
 
-    await online.auth.signOut();
-    expect(await firstValueFrom(connect('offline').auth.authState())).toBeNull();
+    const restarted = connect('offline');
+    expect(await firstValueFrom(restarted.auth.authState())).toBeNull();
+    await expect.poll(async () => (await account()).status).toBe(401);
+    await restarted.close();
   });
 
   it('signs in with the address in any letter case, reports each change, and a signed-out token is refused', async () => {
@@ -172,6 +182,19 @@ describe.each(databases)('accounts and sessions over the wire on $name', ({ post
       const signOut = await post('/sign-out', '{}', { cookie: session, origin: server.url });
       expect(signOut.headers.get('set-cookie')).toContain('Max-Age=0');
       expect((await fetch(`${server.url}/auth/v1/account`, { headers: { cookie: session } })).status).toBe(401);
+    });
+
+    it('a sign-in in a browser ends the session its cookie held, so the browser speaks for one account', async () => {
+      const first = address('first');
+      const second = address('second');
+      const cookieOf = (res: Response) => res.headers.get('set-cookie')!.split(';')[0]!;
+      const old = cookieOf(await post('/accounts', JSON.stringify({ email: first, password: 'correct horse' }), { origin: server.url }));
+      await post('/accounts', JSON.stringify({ email: second, password: 'correct horse' }), { origin: server.url });
+      const signIn = await post('/sign-in', JSON.stringify({ email: second, password: 'correct horse' }), { origin: server.url, cookie: old });
+      expect(signIn.status).toBe(200);
+      const accountOf = (cookie: string) => fetch(`${server.url}/auth/v1/account`, { headers: { cookie } });
+      expect((await accountOf(old)).status).toBe(401);
+      expect((await (await accountOf(cookieOf(signIn))).json()).user.email).toBe(second);
     });
 
     it.each([

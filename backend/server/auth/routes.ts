@@ -26,9 +26,12 @@ async function startSession(
   reply: FastifyReply,
   account: { uid: string; email: string },
 ): Promise<{ user: { uid: string; email: string }; token?: string }> {
-  const { token } = await deps.store.createSession(account.uid);
   const user = { uid: account.uid, email: account.email };
-  if (wantsBearer(request)) return { user, token };
+  if (wantsBearer(request)) return { user, token: (await deps.store.createSession(account.uid)).token };
+  // One account per browser: the session this cookie held ends, and with it that account's sockets in the other tabs.
+  const previous = requestToken(request);
+  if (previous) await deps.store.endSessionByToken(previous);
+  const { token } = await deps.store.createSession(account.uid);
   void reply.header('set-cookie', setSessionCookie(token, isSecure(request, deps.publicUrl)));
   return { user };
 }

@@ -6,6 +6,7 @@ import { environment } from '../../../../environments/environment';
 import type { Environment } from '../../../../environments/environment.model';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
 import { DeviceStoreService } from '../../../shared/push-notifications/device-store.service';
+import { RELOAD_PAGE } from '../../../shared/services/reload-page.token';
 import { StateService } from '../../../shared/services/state.service';
 import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { AuthService } from './auth.service';
@@ -16,9 +17,11 @@ const bob = { uid: 'u2', email: 'bob@school.example' };
 function setUp(flags: Partial<Environment> = {}) {
   const fake = provideFakeBackend();
   const devices = { forgetThisDevice: vi.fn(async () => undefined) };
+  const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      { provide: RELOAD_PAGE, useValue: reload },
       fake.provider,
       { provide: ENVIRONMENT, useValue: { ...environment, ...flags } },
       { provide: DeviceStoreService, useValue: devices },
@@ -26,7 +29,7 @@ function setUp(flags: Partial<Environment> = {}) {
   });
   const state = TestBed.inject(StateService);
   const service = TestBed.inject(AuthService);
-  return { fake, state, service, devices, router: TestBed.inject(Router) };
+  return { fake, state, service, devices, reload, router: TestBed.inject(Router) };
 }
 
 describe('AuthService', () => {
@@ -160,6 +163,37 @@ describe('AuthService', () => {
       );
       expect(signOut).not.toHaveBeenCalled();
       expect(fake.session.current()?.email).toBe('ann@school.example');
+    });
+  });
+
+  describe('an account change made elsewhere (another tab, the server ending the session)', () => {
+    it.each([
+      ['signed out: the login page', ann, null, '/diary', '/auth/login', false],
+      ['another account in place of this one: the page starts again', ann, bob, '/diary', null, true],
+      ['signed in from the login page: that account\'s screens', null, ann, '/auth/login', '/', false],
+      ['signed in while on another page: it stays', null, ann, '/help', null, false],
+    ] as const)('%s', async (_case, before, after, at, goesTo, reloads) => {
+      const { fake, state, router, reload } = setUp();
+      fake.session.switchTo(before);
+      vi.spyOn(router, 'url', 'get').mockReturnValue(at);
+      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+      state.lessonViewParams.next({ courseId: 'c1' } as never);
+      fake.session.switchTo(after);
+      expect(navigate.mock.calls).toEqual(goesTo ? [[goesTo]] : []);
+      expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      if (!after) expect(state.lessonViewParams.value).toBeNull();
+    });
+
+    it('leaves this tab\'s own sign-in and sign-out to the pages that made them', async () => {
+      const { fake, service, router, reload } = setUp();
+      fake.session.switchTo(null);
+      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+      vi.spyOn(router, 'url', 'get').mockReturnValue('/auth/login');
+      await service.loginEmail(ann.email, 'pw');
+      expect(navigate).not.toHaveBeenCalled();
+      await service.logout();
+      expect(navigate.mock.calls).toEqual([['/auth/login']]);
+      expect(reload).not.toHaveBeenCalled();
     });
   });
 

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Account, WithId } from '@backend/client';
 import { documentPaths, type Referral, type UserProfile } from '@lib/shared';
-import { EMPTY, type Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
+import { EMPTY, type Observable, catchError, defer, map, of, pairwise, switchMap, tap } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { ENVIRONMENT } from '../../../shared/data-access/environment.token';
 import { DeviceStoreService } from '../../../shared/push-notifications/device-store.service';
+import { RELOAD_PAGE } from '../../../shared/services/reload-page.token';
 import { StateService } from '../../../shared/services/state.service';
 
 /** What sign-in and account creation complete with. */
@@ -15,7 +16,8 @@ export interface AuthResult {
 
 /**
  * The app's one door to accounts: mirrors the signed-in account and its profile into the state,
- * and signs in, registers, asks for reset mail and signs out for the screens.
+ * and signs in, registers, asks for reset mail and signs out for the screens. An account change
+ * made elsewhere (another tab, a session the server ended) moves this tab along with it.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -25,6 +27,9 @@ export class AuthService {
   private readonly state = inject(StateService);
   private readonly devices = inject(DeviceStoreService);
   private readonly router = inject(Router);
+  private readonly reloadPage = inject(RELOAD_PAGE);
+  /** This tab's own sign-in, registration and sign-out calls under way: their pages move on by themselves. */
+  private ownChanges = 0;
 
   /** True while an account is signed in; each listener gets its own feed, first after the session check. */
   readonly loggedIn$: Observable<boolean> = defer(() => this.auth.authState()).pipe(map((account) => account !== null));
@@ -42,6 +47,10 @@ export class AuthService {
         next: (profile) => this.state.userProfile.next(profile),
         error: (err: unknown) => console.error('The signed-in account could not be followed.', err),
       });
+    this.auth
+      .authState()
+      .pipe(pairwise())
+      .subscribe(([before, after]) => this.follow(before, after));
   }
 
   /** The signed-in account, or null, once known. */
@@ -50,12 +59,12 @@ export class AuthService {
   }
 
   loginEmail(email: string, password: string): Promise<AuthResult> {
-    return this.auth.signIn(email, password);
+    return this.own(() => this.auth.signIn(email, password));
   }
 
   /** Creates the account (which signs it in), then writes its profile whole. */
   async registerEmail(email: string, password: string, name: string, referral: Referral): Promise<AuthResult> {
-    const result = await this.auth.createUser(email, password);
+    const result = await this.own(() => this.auth.createUser(email, password));
     const profile: UserProfile = {
       product: this.environment.student ? 'STUDENT' : 'TEACHER',
       name,
@@ -80,9 +89,33 @@ export class AuthService {
   async logout(): Promise<void> {
     const user = this.state.user.value;
     if (user) await this.devices.forgetThisDevice(user.uid);
-    await this.auth.signOut();
+    await this.own(() => this.auth.signOut());
+    this.toLoginPage();
+  }
+
+  private async own<T>(change: () => Promise<T>): Promise<T> {
+    this.ownChanges++;
+    try {
+      return await change();
+    } finally {
+      this.ownChanges--;
+    }
+  }
+
+  private toLoginPage(): void {
     this.state.lessonViewParams.next(null);
     this.router.navigateByUrl('/auth/login').catch((err: unknown) => console.error(err));
+  }
+
+  /**
+   * Signed out elsewhere: the login page. Signed in elsewhere from a signed-out tab: that account's
+   * screens. Another account in place of this one: the page starts again, so nothing of the first stays.
+   */
+  private follow(before: Account | null, after: Account | null): void {
+    if (this.ownChanges > 0 || before?.uid === after?.uid) return;
+    if (!after) return this.toLoginPage();
+    if (before) return this.reloadPage();
+    if (this.router.url.startsWith('/auth')) this.router.navigateByUrl('/').catch((err: unknown) => console.error(err));
   }
 
   private profileOf(account: Account): Observable<WithId<UserProfile> | null> {
