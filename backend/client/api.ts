@@ -27,12 +27,28 @@ export type WithId<T> = T & { id: string };
  * or put one map into an array in place of the element with the same key field.
  */
 export interface FieldTransform {
-  readonly __transform: 'deleteField' | 'arrayUnion' | 'arrayUpsert';
+  readonly __transform: 'deleteField' | 'arrayUnion' | 'arrayUpsert' | 'revisedText';
   readonly values?: readonly unknown[];
   /** The key field of `arrayUpsert`. */
   readonly key?: string;
   /** `arrayUpsertWithin`: the element of the stored array, by its key field, whose array `field` takes the map. */
   readonly within?: { readonly key: string; readonly field: string; readonly element: Record<string, unknown> };
+  /** A text saved by the revision rule (see `revisedText`). */
+  readonly revised?: TextRevision;
+}
+
+/**
+ * How a text is saved on the revision it was typed on: applied as written while the stored
+ * revision (the field `revision` beside the text; absent counts 0) is still `typedOn`, else the
+ * stored text is kept after the written one under the divider (`before`, the stored save time as
+ * ", Tue 2 Mar 10:41" at the writer's UTC offset, `after`). The revision then moves one on; the
+ * field `savedAt` beside the text holds when it was saved.
+ */
+export interface TextRevision {
+  readonly revision: string;
+  readonly savedAt: string;
+  readonly typedOn: number;
+  readonly divider: { readonly before: string; readonly after: string; readonly utcOffsetMinutes: number };
 }
 
 export type Direction = 'asc' | 'desc';

@@ -15,12 +15,13 @@ export type {
   MessagingApi,
   Query,
   StorageApi,
+  TextRevision,
   Transaction,
   TransactionOptions,
   UploadTask,
   WithId,
   WriteBatch,
 } from './api';
-export { arrayUnion, arrayUpsert, arrayUpsertWithin, deleteField } from './database/field-transforms';
+export { arrayUnion, arrayUpsert, arrayUpsertWithin, deleteField, revisedText, type ElementRevision } from './database/field-transforms';
 export { BackendError } from '@backend/protocol';
 export type { ErrorCode } from '@backend/protocol';

@@ -1,5 +1,5 @@
 import { BackendError, checkFieldName, isMap, nestedDelete, parseFieldPath, type DocumentFields, type TransformSpec } from '@backend/protocol';
-import type { FieldTransform } from '../api';
+import type { FieldTransform, TextRevision } from '../api';
 
 /** A transform placed as a value in `set` or `update`; recognised by its class, never by its shape. */
 class TransformValue implements FieldTransform {
@@ -8,6 +8,7 @@ class TransformValue implements FieldTransform {
     readonly values?: readonly unknown[],
     readonly key?: string,
     readonly within?: FieldTransform['within'],
+    readonly revised?: TextRevision & { text?: string },
   ) {}
 }
 
@@ -26,8 +27,22 @@ export function arrayUnion(...values: unknown[]): FieldTransform {
  * `element`'s (a map), or appends `element` when none does; the other elements stay as stored, so
  * two writers of two elements both keep theirs. Example: `{ lessons: arrayUpsert('lessonId', lesson) }`.
  */
-export function arrayUpsert(key: string, element: Record<string, unknown>): FieldTransform {
-  return new TransformValue('arrayUpsert', [element], key);
+export function arrayUpsert(key: string, element: Record<string, unknown>, revised?: ElementRevision): FieldTransform {
+  return new TransformValue('arrayUpsert', [element], key, undefined, revised && revisionOf(revised));
+}
+
+/** The element's text field (`text`) saved by the revision rule against the element it replaces. */
+export type ElementRevision = TextRevision & { text: string };
+
+const revisionOf = (revised: TextRevision & { text?: string }) => ({ ...revised, divider: { ...revised.divider } });
+
+/**
+ * As a value in `update`: saves `text` at the field by the revision rule (see `TextRevision`),
+ * judged against what the document held before this update, and `savedAt` (ms) beside it.
+ * Example: `{ notes: revisedText(notes, Date.now(), { revision: 'notesRevision', savedAt: 'notesSavedAt', typedOn, divider }) }`.
+ */
+export function revisedText(text: string, savedAt: number, revised: TextRevision): FieldTransform {
+  return new TransformValue('revisedText', [text, savedAt], undefined, undefined, revisionOf(revised));
 }
 
 /**
@@ -37,15 +52,23 @@ export function arrayUpsert(key: string, element: Record<string, unknown>): Fiel
  * such element, `outer.element` is appended whole. Example: one lesson of a day's session,
  * `{ sessions: arrayUpsertWithin({ key: 'sortIndex', element: session }, 'lessons', 'lessonId', lesson) }`.
  */
-export function arrayUpsertWithin(outer: { key: string; element: Record<string, unknown> }, field: string, key: string, element: Record<string, unknown>): FieldTransform {
-  return new TransformValue('arrayUpsert', [element], key, { key: outer.key, field, element: outer.element });
+export function arrayUpsertWithin(
+  outer: { key: string; element: Record<string, unknown> },
+  field: string,
+  key: string,
+  element: Record<string, unknown>,
+  revised?: ElementRevision,
+): FieldTransform {
+  return new TransformValue('arrayUpsert', [element], key, { key: outer.key, field, element: outer.element }, revised && revisionOf(revised));
 }
 
 function specOf(value: TransformValue, field: string[]): TransformSpec {
+  const revised = value.revised ? { revised: value.revised } : {};
   if (value.__transform === 'arrayUpsert') {
     const within = value.within ? { within: { key: value.within.key, field: value.within.field, element: extract(value.within.element, field, null) as DocumentFields } } : {};
-    return { field, kind: 'arrayUpsert', key: value.key!, values: [...value.values!], ...within };
+    return { field, kind: 'arrayUpsert', key: value.key!, values: [...value.values!], ...within, ...revised };
   }
+  if (value.__transform === 'revisedText') return { field, kind: 'revisedText', values: [...value.values!], ...revised };
   return { field, kind: value.__transform, ...(value.values ? { values: [...value.values] } : {}) };
 }
 

@@ -4,6 +4,7 @@ export { FakeDatabase } from './fake-database';
 export { FakeSession } from './fake-session';
 export { FakeAnalytics, FakeFunctions, FakeMessaging } from './fake-services';
 export { FakeStorage, type FakeUpload } from './fake-storage';
+export { DAY_PATH, REFUSED_REVISED_WRITES, REVISED_WRITE_CASES } from './revised-write-cases';
 
 // The client's service pieces by themselves, so the server's wire tests can drive each one with a
 // fake session instead of a whole signed-in client.

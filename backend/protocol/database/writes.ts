@@ -2,6 +2,7 @@ import { deepEqual } from '@lib/shared';
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
 import { checkFieldName, parseDocumentPath, parseFieldPath } from './paths';
+import { applyRevision, checkRevision, type Revision } from './revised-text';
 import { checkDocument, checkValue, deepCopy, getField, isMap, type DocumentFields } from './values';
 
 /**
@@ -9,13 +10,17 @@ import { checkDocument, checkValue, deepCopy, getField, isMap, type DocumentFiel
  * `arrayUpsert` carries one map in `values` and the name of its identifying field in `key`; with
  * `within`, the map goes into the array `within.field` of the element of the stored array whose
  * `within.key` equals `within.element`'s, and `within.element` is appended whole when none does.
+ * With `revised`, the map's text field `revised.text` is saved by the revision rule against the
+ * element it replaces. `revisedText` (updates only) saves the text `values[0]` at the field by that
+ * rule, with the save time `values[1]` beside it.
  */
 export interface TransformSpec {
   field: string[];
-  kind: 'deleteField' | 'arrayUnion' | 'arrayUpsert';
+  kind: 'deleteField' | 'arrayUnion' | 'arrayUpsert' | 'revisedText';
   values?: unknown[];
   key?: string;
   within?: { key: string; field: string; element: DocumentFields };
+  revised?: Revision & { text?: string };
 }
 
 /**
@@ -85,15 +90,17 @@ function indexByKey(items: readonly unknown[], key: string, element: DocumentFie
   return items.findIndex((item) => isMap(item) && Object.hasOwn(item, key) && deepEqual(item[key], wanted));
 }
 
-/** Replaces the element of `items` with `element`'s key, or appends `element`. */
-function upsert(items: unknown[], key: string, element: DocumentFields): void {
+/** Replaces the element of `items` with `element`'s key, or appends `element`; a revised text is saved against the element replaced. */
+function upsert(items: unknown[], key: string, element: DocumentFields, revised: TransformSpec['revised']): void {
   const at = indexByKey(items, key, element);
+  // A found element is a map: the lookup matches maps only.
+  if (revised) applyRevision(element, at >= 0 ? (items[at] as DocumentFields) : undefined, revised.text!, revised);
   if (at >= 0) items[at] = element;
   else items.push(element);
 }
 
 /** The upsert inside the inner array of one element, which is added whole when it is not stored. */
-function upsertWithin(items: unknown[], within: NonNullable<TransformSpec['within']>, key: string, element: DocumentFields): void {
+function upsertWithin(items: unknown[], within: NonNullable<TransformSpec['within']>, key: string, element: DocumentFields, revised: TransformSpec['revised']): void {
   const outer = copyWritten(within.element, 'An arrayUpsert') as DocumentFields;
   const at = indexByKey(items, within.key, outer);
   // A found element is a map: the lookup matches maps only.
@@ -105,22 +112,36 @@ function upsertWithin(items: unknown[], within: NonNullable<TransformSpec['withi
   checkFieldName(within.field, 'An arrayUpsert');
   const inner = own(stored, within.field);
   const innerItems = Array.isArray(inner) ? [...inner] : [];
-  upsert(innerItems, key, element);
+  upsert(innerItems, key, element, revised);
   items[at] = { ...stored, [within.field]: innerItems };
 }
 
-function applyTransforms(data: DocumentFields, transforms: readonly TransformSpec[] = []): void {
+/** The revised text at the field, judged against the map that held it before the write (`before`: the stored document). */
+function reviseText(data: DocumentFields, before: DocumentFields | null, { field, values, revised }: TransformSpec): void {
+  const parentPath = field.slice(0, -1);
+  const stored = before && (parentPath.length ? getField(before, parentPath) : before);
+  setAt(data, field, values![0]);
+  setAt(data, [...parentPath, revised!.savedAt], values![1]);
+  const parent = (parentPath.length ? getField(data, parentPath) : data) as DocumentFields;
+  applyRevision(parent, isMap(stored) ? stored : undefined, field[field.length - 1]!, revised!);
+}
+
+function applyTransforms(data: DocumentFields, transforms: readonly TransformSpec[] = [], before: DocumentFields | null = null): void {
   for (const transform of transforms) {
     if (transform.kind === 'deleteField') {
       removeAt(data, transform.field);
+      continue;
+    }
+    if (transform.kind === 'revisedText') {
+      reviseText(data, before, transform);
       continue;
     }
     const existing = getField(data, transform.field);
     const items = Array.isArray(existing) ? [...existing] : [];
     if (transform.kind === 'arrayUpsert') {
       const element = copyWritten(transform.values![0], 'An arrayUpsert') as DocumentFields;
-      if (transform.within) upsertWithin(items, transform.within, transform.key!, element);
-      else upsert(items, transform.key!, element);
+      if (transform.within) upsertWithin(items, transform.within, transform.key!, element, transform.revised);
+      else upsert(items, transform.key!, element, transform.revised);
     } else {
       for (const value of transform.values ?? []) {
         if (!items.some((item) => deepEqual(item, value))) items.push(copyWritten(value, 'An arrayUnion'));
@@ -152,7 +173,7 @@ export function applyWrite(current: DocumentFields | null, write: Write): Docume
       const next = deepCopy(current);
       const where = `The update of ${write.path}`;
       for (const [field, value] of Object.entries(write.fields)) setAt(next, parseFieldPath(field), copyWritten(value, where));
-      applyTransforms(next, write.transforms);
+      applyTransforms(next, write.transforms, current);
       return next;
     }
   }
@@ -167,6 +188,7 @@ function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefine
     if (!Array.isArray(field) || field.length === 0) throw new BackendError('invalid-argument', `A transform for ${path} names no field.`);
     checkSegments(field, `A transform for ${path}`);
     if (kind === 'deleteField') return { field: field as string[], kind };
+    if (kind === 'revisedText') return checkRevisedText(field as string[], values, item['revised'], path);
     if (kind !== 'arrayUnion' && kind !== 'arrayUpsert') throw new BackendError('invalid-argument', `Unknown transform "${String(kind)}" for ${path}.`);
     if (!Array.isArray(values)) throw new BackendError('invalid-argument', `${kind} for ${path} needs a list of values.`);
     checkValue(values, `${kind} for ${path}`, 2);
@@ -175,8 +197,9 @@ function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefine
     const element: unknown = values[0];
     if (values.length !== 1 || !isMap(element)) throw new BackendError('invalid-argument', `arrayUpsert for ${path} takes one map.`);
     if (!Object.hasOwn(element, key as string)) throw new BackendError('invalid-argument', `arrayUpsert for ${path} puts a map without its key field "${key as string}".`);
+    const revised = item['revised'] === undefined ? {} : { revised: checkElementRevision(item['revised'], path) };
     const within = item['within'];
-    if (within === undefined) return { field: field as string[], kind, key: key as string, values };
+    if (within === undefined) return { field: field as string[], kind, key: key as string, values, ...revised };
     if (!isMap(within) || !isMap(within['element'])) throw new BackendError('invalid-argument', `arrayUpsert for ${path} names an element to put it in without the element.`);
     checkFieldName(within['key'], `arrayUpsert for ${path}`);
     checkFieldName(within['field'], `arrayUpsert for ${path}`);
@@ -184,8 +207,34 @@ function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefine
     if (!Object.hasOwn(within['element'], within['key'] as string)) {
       throw new BackendError('invalid-argument', `arrayUpsert for ${path} names an element without its key field "${within['key'] as string}".`);
     }
-    return { field: field as string[], kind, key: key as string, values, within: { key: within['key'] as string, field: within['field'] as string, element: within['element'] } };
+    return { field: field as string[], kind, key: key as string, values, within: { key: within['key'] as string, field: within['field'] as string, element: within['element'] }, ...revised };
   });
+}
+
+/** The revision of an upserted element, which names its text field. */
+function checkElementRevision(raw: unknown, path: string): NonNullable<TransformSpec['revised']> {
+  const revision = checkRevision(raw, `arrayUpsert for ${path}`);
+  const text = isMap(raw) ? raw['text'] : undefined;
+  checkFieldName(text, `arrayUpsert for ${path}`);
+  return { ...revision, text: text as string };
+}
+
+function checkRevisedText(field: string[], values: unknown, revised: unknown, path: string): TransformSpec {
+  if (!Array.isArray(values) || values.length !== 2 || typeof values[0] !== 'string' || !Number.isFinite(values[1])) {
+    throw new BackendError('invalid-argument', `revisedText for ${path} takes a text and its save time.`);
+  }
+  checkValue(values, `revisedText for ${path}`, 2);
+  return { field, kind: 'revisedText', values, revised: checkRevision(revised, `revisedText for ${path}`) };
+}
+
+/** The fields a revised text writes besides its own: its revision and its save time, beside it. */
+function revisedSiblings(transform: TransformSpec): string[][] {
+  if (transform.kind !== 'revisedText') return [];
+  const parent = transform.field.slice(0, -1);
+  return [
+    [...parent, transform.revised!.revision],
+    [...parent, transform.revised!.savedAt],
+  ];
 }
 
 const shown = (field: readonly string[]) => field.join('.');
@@ -223,6 +272,15 @@ function checkUpdateFields(fields: DocumentFields, transforms: readonly Transfor
   const named = Object.keys(fields).map((name) => ({ name, field: parseFieldPath(name) }));
   const all = [...named.map((n) => n.field), ...transforms.map((t) => t.field)];
   const overlap = () => new BackendError('invalid-argument', `An update of ${path} names a field and a field inside it.`);
+  // A revised text judges the map around it as stored: nothing else of the update may touch that map or lie in it.
+  for (const transform of transforms.filter((t) => t.kind === 'revisedText')) {
+    const parent = transform.field.slice(0, -1);
+    const touched = [transform.field, ...revisedSiblings(transform)];
+    for (const other of all) {
+      if (other === transform.field) continue;
+      if (touched.some((t) => same(t, other) || isPrefix(t, other)) || isPrefix(other, transform.field) || (parent.length > 0 && same(other, parent))) throw overlap();
+    }
+  }
   for (const [i, a] of all.entries()) {
     for (const [j, b] of all.entries()) {
       if (i < j && same(a, b)) throw overlap();
@@ -250,7 +308,10 @@ export function checkWrite(raw: unknown): Write {
     case 'createIfAbsent': {
       checkDocument(raw['data'], docPath);
       const transforms = checkTransforms(raw['transforms'], docPath);
-      for (const transform of transforms ?? []) checkPlace(transform, raw['data'], 0, docPath);
+      for (const transform of transforms ?? []) {
+        if (transform.kind === 'revisedText') throw new BackendError('invalid-argument', `revisedText stands only in an update, not in the ${op} of ${docPath}.`);
+        checkPlace(transform, raw['data'], 0, docPath);
+      }
       return { op, path: docPath, data: raw['data'], ...(transforms ? { transforms } : {}) };
     }
     case 'update': {

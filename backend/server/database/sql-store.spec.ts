@@ -6,6 +6,7 @@ import { migrate } from '../sql/migrate';
 import { testDatabases } from '../sql/testing/test-databases';
 import type { DocumentStore } from './document-store';
 import { DATABASE_MIGRATIONS } from './schema';
+import { DAY_PATH, REFUSED_REVISED_WRITES, REVISED_WRITE_CASES } from '@backend/client/testing';
 import { createSqlDocumentStore, type Announcement } from './sql-store';
 
 const ann: Identity = { uid: 'ann', email: 'ann@example.com', sessionId: 's1' };
@@ -165,6 +166,17 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
   ])('refuses %s and writes nothing', async (_name, writes, code) => {
     await expect(store.commit(writes as Write[], asAnn)).rejects.toMatchObject({ code });
     expect((await db.query('SELECT count(*)::int AS n FROM documents')).rows[0]).toEqual({ n: 0 });
+  });
+
+  it.each(REVISED_WRITE_CASES)('a text saved on the revision it was typed on: %s', async (_case, stored, writes, after) => {
+    if (stored) await store.commit([{ op: 'set', path: DAY_PATH, data: stored }], system);
+    await store.commit(writes, asAnn);
+    expect(await data(DAY_PATH)).toEqual(after);
+  });
+
+  it.each(REFUSED_REVISED_WRITES)('refuses %s and writes nothing', async (_case, write) => {
+    await expect(store.commit([write as Write], asAnn)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await data(DAY_PATH)).toBeNull();
   });
 
   it('refuses a document that a transform makes too large', async () => {
