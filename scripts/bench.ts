@@ -1,7 +1,7 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
 // live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
 // job's scan for due work (also with TEST_DATABASE_URL), a 200-day diary export and one of a
-// 40,000-character word, the embedded database's size after many saves, the app's download, the
+// 40,000-character word, the embedded database's size after many saves, 60 sign-ins at once, the app's download, the
 // diary's day view, the lessons view of a school year and the timetable editor's first render. A
 // measurement, not a test: it prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
@@ -20,6 +20,7 @@ import { measureDiaryExport, printDiaryExport } from './bench/diary-export';
 import { measureDatabaseGrowth, printDatabaseGrowth } from './bench/database-growth';
 import { measureLongWordExport, printLongWordExport } from './bench/long-word-export';
 import { percentile } from './bench/percentile';
+import { measureSignInBurst, printSignInBurst } from './bench/sign-in-burst';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -166,6 +167,7 @@ printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['
 printDiaryExport(await measureDiaryExport());
 printDatabaseGrowth(await measureDatabaseGrowth());
 printLongWordExport(await measureLongWordExport());
+printSignInBurst(await measureSignInBurst());
 
 const download = await measureAppDownload();
 const kb = (value: number) => `${value.toFixed(1)} kB`;

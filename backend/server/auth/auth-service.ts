@@ -71,6 +71,7 @@ export async function registerAuth(
         // The mailer is the server's; it closes after every service that sends.
         await Promise.all([...pending]);
         await identity.stop();
+        await hasher.close();
       });
       const limit = await installRateLimits(scope, config.databaseUrl ? db : null, { createPerClient: config.accountsPerAddress, signInPerClient: config.signInsPerAddress });
       const guard = new SignInGuard(db, { maxDelayMs: context.limits.signInDelayMaxMs });

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import os from 'node:os';
 import { BackendError } from '@backend/protocol';
 import { AUTH_MESSAGES } from './messages';
+import { ScryptPool, type DeriveKey } from './scrypt-pool';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -9,28 +11,48 @@ const P = 1;
 // N=2^17, r=8 takes 128 MiB per hash (128·N·r bytes); Node refuses past its 32 MiB default.
 const MAX_MEM = 256 * 1024 * 1024;
 
+/** One hash per core, as long as they take at most a quarter of the machine's memory (128·N·r bytes each). */
+export function hashesAtOnce(logN: number, cores = os.availableParallelism(), memory = os.totalmem()): number {
+  return Math.max(1, Math.min(cores, Math.floor(memory / 4 / (128 * 2 ** logN * R))));
+}
+
 export interface PasswordHasherOptions {
   /** log2 of N for new hashes; stored hashes keep their own. */
   logN: number;
-  /** Hashes computed at once; each holds 128·N·r bytes. */
+  /** Hashes computed at once (`hashesAtOnce` unless told); each holds 128·N·r bytes. */
   concurrency?: number;
   /** Callers waiting beyond the running ones; past it the server answers busy. */
   maxQueue?: number;
+  /** Computes one key; a pool of `concurrency` threads unless given. */
+  derive?: DeriveKey;
 }
 
-/** Hashes and checks passwords with scrypt, a few at a time, so a burst of sign-ins cannot exhaust memory. */
+/**
+ * Hashes and checks passwords with scrypt on threads of their own, as many at once as the machine
+ * has cores (a staff signing in at 8:30 all at once), and no more, so a burst cannot exhaust memory.
+ */
 export class PasswordHasher {
   private readonly logN: number;
   private readonly concurrency: number;
   private readonly maxQueue: number;
+  private readonly pool: ScryptPool | null;
+  private readonly deriveKey: DeriveKey;
   private running = 0;
   private readonly waiting: Array<() => void> = [];
   private dummy: Promise<string> | null = null;
 
-  constructor({ logN, concurrency = 2, maxQueue = 64 }: PasswordHasherOptions) {
+  constructor({ logN, concurrency = hashesAtOnce(logN), maxQueue, derive }: PasswordHasherOptions) {
     this.logN = logN;
     this.concurrency = concurrency;
-    this.maxQueue = maxQueue;
+    // Waits of a few seconds at most: past them a client is better told to try again.
+    this.maxQueue = maxQueue ?? Math.max(64, 16 * concurrency);
+    this.pool = derive ? null : new ScryptPool(concurrency);
+    this.deriveKey = derive ?? this.pool!.derive;
+  }
+
+  /** Stops the hashing threads. */
+  close(): Promise<void> {
+    return this.pool?.close() ?? Promise.resolve();
   }
 
   /** A new hash in the form `scrypt$logN$r$p$salt$key` (base64url), so the cost can change later. */
@@ -69,11 +91,7 @@ export class PasswordHasher {
   private async derive(password: string, salt: Buffer, logN: number, r: number, p: number, length = KEY_LENGTH): Promise<Buffer> {
     await this.acquire();
     try {
-      return await new Promise<Buffer>((resolve, reject) =>
-        crypto.scrypt(password.normalize('NFC'), salt, length, { N: 2 ** logN, r, p, maxmem: MAX_MEM }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        ),
-      );
+      return await this.deriveKey(password.normalize('NFC'), salt, length, { N: 2 ** logN, r, p, maxmem: MAX_MEM });
     } finally {
       this.release();
     }
