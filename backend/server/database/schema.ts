@@ -83,6 +83,8 @@ export const DATABASE_MIGRATIONS: readonly string[] = [
   `CREATE INDEX documents_courses_by_deleted ON documents (parent, ${fieldOf('deleted')}) WHERE collection_name = 'courses' AND data IS NOT NULL`,
   `CREATE INDEX documents_termfolios_by_selected ON documents (parent, ${orderTerms(fieldOf('selected'), 'desc').join(', ')})
     WHERE collection_name = 'termfolios' AND data IS NOT NULL`,
+  // Feedback is counted per account for its rate.
+  `CREATE INDEX documents_feedback_by_user ON documents ((data ->> 'userId'), created_at) WHERE parent = 'feedback'`,
 ];
 
 /** The NOTIFY channel every commit is announced on. */

@@ -1,4 +1,5 @@
 import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
+import { addsFeedback, checkFeedbackRate, feedbackLockKey } from './feedback-rate';
 import type { SqlDriver, SqlExecutor } from '../sql/driver';
 import { scanDocuments } from './document-scan';
 import { querySql } from './query-sql';
@@ -68,6 +69,8 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
     }
     const written = [...new Set(writes.map((w) => w.path))];
     const lockKeys = [...new Set([...written, ...expect.map((p) => p.path)])];
+    const feedbackAdds = system || !identity ? 0 : addsFeedback(writes);
+    if (feedbackAdds > 0) lockKeys.push(feedbackLockKey(identity!.uid));
     const writeIdentity = options.writeIdentity;
     if (writeIdentity) {
       if (!identity) throw new BackendError('unauthenticated', 'Sign in to write.');
@@ -95,7 +98,8 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
         }
       }
 
-      const current = await readRows(tx, lockKeys.filter((key) => !key.startsWith('client:')));
+      if (feedbackAdds > 0) await checkFeedbackRate(tx, identity!.uid, feedbackAdds);
+      const current = await readRows(tx, lockKeys.filter((key) => !key.startsWith('client:') && !key.startsWith('feedback-rate:')));
       for (const pre of expect) {
         const version = current.get(pre.path)?.version ?? 0;
         if (version !== pre.version) throw new BackendError('aborted', `${pre.path} changed since it was read; the transaction is tried again.`);

@@ -1,3 +1,4 @@
+import { BackendError } from '@backend/client';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { HarnessLoader } from '@angular/cdk/testing';
@@ -116,6 +117,18 @@ describe('FeedbackComponent', () => {
     await submit.click();
     expect(isClosed()).toBe(true);
     expect(fake.database.writes).toHaveLength(1);
+  });
+
+  it('tells the server\'s reason when the hourly rate refuses the entry, keeping the text', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reason = 'You have sent 10 feedback messages in the last hour. Please wait a while before sending more.';
+    fake.database.failWrites = new BackendError('failed-precondition', reason);
+    const { details, submit, isClosed } = await open();
+    await details.setValue('Hello again');
+    await submit.click();
+    expect(isClosed()).toBe(false);
+    expect(await details.getValue()).toBe('Hello again');
+    expect(snack).toHaveBeenCalledWith(`Your feedback could not be sent. ${reason}`, undefined, { duration: 6000 });
   });
 
   it('sends once while waiting, and after a dismissal still tells the user when the server accepts', async () => {

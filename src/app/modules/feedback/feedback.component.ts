@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { BackendError } from '@backend/client';
 import { SETTINGS } from '../../shared/data-access/settings.token';
 import { FeedbackService } from './feedback.service';
 import { FailureNotice } from '../../shared/services/failure-notice.service';
@@ -33,7 +34,10 @@ export class FeedbackComponent {
     try {
       await this.feedback.submitFeedback(this.form.controls.details.value);
     } catch (err) {
-      this.failures.show('Your feedback could not be sent', 'The feedback was not accepted.', err, 3000);
+      // A refusal for the hourly rate says when to try again; others are worth another try at once.
+      const rate = err instanceof BackendError && err.code === 'failed-precondition';
+      const message = rate ? `Your feedback could not be sent. ${err.message}` : 'Your feedback could not be sent';
+      this.failures.show(message, 'The feedback was not accepted.', err, rate ? 6000 : 3000);
       return;
     } finally {
       this.sending.set(false);
