@@ -2,7 +2,7 @@
 // live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
 // job's scan for due work (also with TEST_DATABASE_URL), a 200-day diary export and one of a
 // 40,000-character word, the embedded database's size after many saves, 60 sign-ins at once, the app's download, the
-// diary's day view, the lessons view of a school year and the timetable editor's first render. A
+// bytes a teacher's start moves, the diary's day view, the lessons view of a school year and the timetable editor's first render. A
 // measurement, not a test: it prints its figures beside their budgets and exits.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
@@ -14,6 +14,7 @@ import { APP_BUDGETS, measureAppDownload } from './bench/app-download';
 import { measureUnauthenticatedSockets, printUnauthenticatedSockets } from './bench-sockets';
 import { measureDiaryDay, printDiaryDay } from './bench/diary-day';
 import { measureLessonsList, printLessonsList } from './bench/lessons-list';
+import { measureSocketBytes, printSocketBytes } from './bench/socket-bytes';
 import { measureTimetableEditor, printTimetableEditor } from './bench/timetable-editor';
 import { measureDatabaseScale, printDatabaseScale } from './bench/database-scale';
 import { measureDiaryExport, printDiaryExport } from './bench/diary-export';
@@ -181,6 +182,7 @@ for (const [label, value, budget] of [
   console.log(`| ${label.padEnd(38)} | ${kb(value).padStart(9)} | < ${kb(budget).padStart(8)} | ${(value < budget ? 'met' : 'MISSED').padEnd(6)} |`);
 }
 printDiaryDay(await measureDiaryDay());
+printSocketBytes(await measureSocketBytes());
 printLessonsList(await measureLessonsList());
 printTimetableEditor(await measureTimetableEditor());
 printUnauthenticatedSockets(await measureUnauthenticatedSockets());
