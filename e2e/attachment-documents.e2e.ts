@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DOCX_TYPE, lessonPlanDocx, markBookXlsx, XLSX_TYPE } from '../src/app/modules/attachments/testing/office-files';
 import { attach, openAttachmentsHost } from './support/attachments';
+import { seriousFindings } from './support/axe';
 import { recordViolations } from './support/csp-violations';
 import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
@@ -77,6 +78,7 @@ test.describe('Word and Excel files in the viewer', () => {
     // The document names a picture on another host: it was never asked for.
     expect(outside).toEqual([]);
     expect(await violations()).toEqual([]);
+    expect(await seriousFindings(page, (axe) => axe.include('app-attachment-view'))).toEqual([]);
     await answerDialog(viewer, 'Close');
   });
 
@@ -105,6 +107,7 @@ test.describe('Word and Excel files in the viewer', () => {
 
     expect(outside).toEqual([]);
     expect(await violations()).toEqual([]);
+    expect(await seriousFindings(page, (axe) => axe.include('app-attachment-view'))).toEqual([]);
   });
 
   test('a legacy .doc and a damaged .docx show the card with the reason and the download', async ({ page, baseURL }) => {

@@ -140,6 +140,8 @@ export function cleanDocument(source: readonly Node[]): CleanedDocument {
       if (!src) return;
       objectUrls.push(src);
       copy.setAttribute('src', src);
+      // The renderer gives pictures no text of their own: without one they count as decoration.
+      if (!copy.hasAttribute('alt')) copy.setAttribute('alt', '');
     }
     for (const child of Array.from(element.childNodes)) cleanNode(child, copy);
     into.appendChild(copy);
