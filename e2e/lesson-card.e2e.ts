@@ -89,6 +89,29 @@ test.describe('writing a lesson plan', () => {
     await expect.poll(() => storedPlans(teacher)).toEqual(['', '<p>Poetry and songs</p>']);
   });
 
+  test('ten keys typed at 60 ms each from the moment of the press are all stored, in order', async ({ page }) => {
+    const teacher = await openDay(page);
+    await cards(page).nth(1).locator('.card-title').click();
+    await page.keyboard.type('Haiku unit', { delay: 60 });
+    await expect(surface(cards(page).nth(1))).toBeFocused();
+    await expect.poll(() => storedPlans(teacher), { timeout: 5000 }).toEqual(['', '<p>Haiku unit</p>']);
+  });
+
+  test('by the keyboard alone: Tab to a card, Enter, type, Tab away, and the plan is stored', async ({ page }) => {
+    const teacher = await openDay(page);
+    const maths = cards(page).nth(0).locator('.lesson-card');
+    await page.locator('app-date-selector .date').focus();
+    for (let i = 0; i < 20 && !(await maths.evaluate((card) => card === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(maths).toBeFocused();
+    await expect(maths).toHaveAccessibleName('Maths - 7B');
+    await page.keyboard.press('Enter');
+    await expect(surface(cards(page).nth(0))).toBeFocused();
+    await page.keyboard.type('Long division');
+    await page.keyboard.press('Tab');
+    await expect(surface(cards(page).nth(0))).not.toBeFocused();
+    await expect.poll(() => storedPlans(teacher), { timeout: 5000 }).toEqual(['<p>Long division</p>', '']);
+  });
+
   for (const [kind, timetable] of DAY_KINDS) {
     test(`a word typed just before the app is closed is stored, on a day of ${kind}`, async ({ page, context }) => {
       const teacher = await teacherWithTimetables(page, { timetables: [timetable] });

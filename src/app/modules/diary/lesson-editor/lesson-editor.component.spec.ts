@@ -86,6 +86,40 @@ describe('LessonEditorComponent', () => {
     expect(fixture.componentInstance.timeoutThreashold).toBe(pause);
   });
 
+  it('keeps the keys typed before the editor has the keyboard and puts them in, in order, then saves after the pause', () => {
+    const { editor, saves, card, fixture } = mount(lesson());
+    const key = (k: string, init: KeyboardEventInit = {}) => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, ...init }));
+    card.click();
+    for (const k of ['W', 'x', 'Backspace', 'a', 'r', 'Enter', 'Shift', 'm']) key(k);
+    // A shortcut is not typing.
+    key('s', { ctrlKey: true });
+    vi.advanceTimersByTime(100);
+    fixture.detectChanges();
+    expect(editor.html).toBe('<p>War</p><p>m</p>');
+    // Later keys reach the editor itself; nothing keeps them on the page any more.
+    key('z');
+    vi.advanceTimersByTime(1000);
+    expect(saves.map((s) => s.lesson.content)).toEqual(['<p>War</p><p>m</p>']);
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('%s on the focused card starts it as a press does; on its menu button it does not', (_name, k) => {
+    const { editor, card, fixture, el } = mount(lesson());
+    expect(card.getAttribute('tabindex')).toBe('0');
+    expect(card.getAttribute('aria-label')).toBe('Maths - 7B');
+    el.querySelector('.menu-button')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    vi.advanceTimersByTime(100);
+    expect(editor.started).toBe(false);
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(100);
+    fixture.detectChanges();
+    expect(editor.started).toBe(true);
+    // Once started, the text itself takes the Tab.
+    expect(card.hasAttribute('tabindex')).toBe(false);
+  });
+
   it('saves once when left without typing, and once at a blur while a pause is pending', () => {
     const { editor, saves, press, card, fixture } = mount(lesson());
     press();

@@ -87,6 +87,12 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   protected readonly name = computed(() => lessonName(this.lesson()));
   protected readonly className = computed(() => this.lesson().course?.className ?? '');
   protected readonly extra = computed(() => durationOrRoom(this.lesson(), this.diaryMode()));
+  /** Names the card for those who reach it by the keyboard: the lesson's title, and its date outside the diary. */
+  protected readonly cardLabel = computed(() => {
+    const title = [this.name(), this.className()].filter(Boolean).join(' - ');
+    return this.diaryMode() ? title : `${title}, ${this.lesson().date}`;
+  });
+  protected readonly editorStarted = computed(() => this.editor().isStarted);
   protected readonly isLesson = computed(() => this.lesson().type === 'LESSON');
   protected readonly lessonDate = computed(() => fromDateText(this.lesson().date));
   protected readonly isToday = computed(() => this.lesson().date === toDateText(new Date()));
@@ -168,7 +174,14 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   protected onCardPress(event: Event): void {
     if (isToolPress(event)) return;
     this.pressed.set(true);
-    setTimeout(() => this.editor().focus(), 100);
+    this.editor().focusSoon(100);
+  }
+
+  /** Enter or Space on the card itself (not on its menu or its text) starts it as a press does. */
+  protected onCardKey(event: Event): void {
+    if (event.target !== event.currentTarget || this.editorStarted()) return;
+    event.preventDefault();
+    this.onCardPress(event);
   }
 
   protected shift(direction: ShiftDirection, event: Event): void {

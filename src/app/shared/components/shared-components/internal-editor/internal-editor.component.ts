@@ -69,9 +69,9 @@ export class InternalEditorComponent implements OnDestroy {
     this.pause.flush();
   }
 
-  /** Puts the keyboard focus into the editor 100 ms later. */
+  /** Puts the keyboard focus into the editor 100 ms later; keys typed meanwhile are kept. */
   focus(): void {
-    setTimeout(() => this.editor().focus(), 100);
+    this.editor().focusSoon(100);
   }
 
   protected onKeyUp(): void {

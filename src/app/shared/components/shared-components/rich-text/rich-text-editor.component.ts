@@ -9,6 +9,29 @@ export function isToolPress(event: Event): boolean {
   return event.target instanceof Element && !!event.target.closest('app-rich-text-editor .tools');
 }
 
+/** Printable keys (and Enter, Backspace) pressed anywhere on the page while listening, in order. */
+class TypedKeys {
+  readonly typed: string[] = [];
+  private readonly listener = (event: KeyboardEvent) => {
+    if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+    if (event.key === 'Backspace') this.typed.pop();
+    else if (event.key === 'Enter') this.typed.push('\n');
+    else if (event.key.length === 1) this.typed.push(event.key);
+    else return;
+    event.preventDefault();
+  };
+
+  // On the window: the page's zone joins all keydown listeners of the document into one native
+  // listener, made passive by the kit's focus tracking, where no key could be held back.
+  constructor() {
+    window.addEventListener('keydown', this.listener, true);
+  }
+
+  stop(): void {
+    window.removeEventListener('keydown', this.listener, true);
+  }
+}
+
 /** A text handed to the editor; each new record replaces the editor's text, unless the editor holds that very HTML. */
 export interface RichText {
   readonly html: string;
@@ -53,6 +76,8 @@ export class RichTextEditorComponent implements OnDestroy {
   private readonly mount = viewChild.required<ElementRef<HTMLElement>>('mount');
   private editor: Editor | null = null;
   private finalHtml: string | null = null;
+  /** Set from `focusSoon` until the editor takes the keyboard. */
+  private pendingFocus: { timer: ReturnType<typeof setTimeout>; keys: TypedKeys } | null = null;
 
   constructor() {
     afterRenderEffect(() => {
@@ -61,6 +86,11 @@ export class RichTextEditorComponent implements OnDestroy {
       // A host handing back the text the editor reported would otherwise send the caret to the end.
       else if (html !== this.html) this.editor.commands.setContent(parseRichText(html).toJSON(), { emitUpdate: false });
     });
+  }
+
+  /** Whether the text has become editable (a signal read, so templates follow it). */
+  get isStarted(): boolean {
+    return this.started();
   }
 
   /** The editor's HTML now; the text handed in while the editor has not started. */
@@ -93,14 +123,36 @@ export class RichTextEditorComponent implements OnDestroy {
     this.started.set(true);
   }
 
-  /** Starts the editor and puts the keyboard focus into it now. */
+  /** Starts the editor and puts the keyboard focus into it now, after whatever was typed while it was coming. */
   focus(): void {
+    const waiting = this.pendingFocus;
+    this.pendingFocus = null;
+    if (waiting) {
+      clearTimeout(waiting.timer);
+      waiting.keys.stop();
+    }
     this.start();
     this.editor!.commands.focus();
+    if (waiting?.keys.typed.length) this.replay(waiting.keys.typed);
+  }
+
+  /**
+   * Focuses the editor `delayMs` from now. Keys typed in between have nowhere to go yet, so they are
+   * kept and put into the text in order when it takes the keyboard.
+   */
+  focusSoon(delayMs: number): void {
+    if (this.pendingFocus) return;
+    const keys = this.zone.runOutsideAngular(() => new TypedKeys());
+    this.pendingFocus = { timer: setTimeout(() => this.focus(), delayMs), keys };
   }
 
   /** Hosts still read the text after the editor is gone, when they save on their own destruction. */
   ngOnDestroy(): void {
+    if (this.pendingFocus) {
+      clearTimeout(this.pendingFocus.timer);
+      this.pendingFocus.keys.stop();
+      this.pendingFocus = null;
+    }
     if (this.editor) this.finalHtml = this.html;
     this.editor?.destroy();
     this.editor = null;
@@ -156,6 +208,16 @@ export class RichTextEditorComponent implements OnDestroy {
   protected removeLink(): void {
     this.editor?.chain().focus().extendMarkRange('link').unsetLink().run();
     this.panel.set(null);
+  }
+
+  /** Types the kept keys at the caret, then reports a key-up as typing them there would have. */
+  private replay(typed: readonly string[]): void {
+    const editor = this.editor!;
+    for (const key of typed) {
+      if (key === '\n') editor.commands.splitBlock();
+      else editor.view.dispatch(editor.state.tr.insertText(key));
+    }
+    this.keyUp.emit();
   }
 
   private toggle(panel: Exclude<Panel, null>): void {
