@@ -66,3 +66,4 @@ export { TimetableComparator } from './services/timetable-controller/timetable-c
 export { DEPLOYMENT_SETTINGS_FILE, NO_DEPLOYMENT_SETTINGS } from './models/deployment-settings.model';
 export type { DeploymentSettings } from './models/deployment-settings.model';
 export { readDeploymentSettings } from './helpers/deployment-settings-check';
+export { contrastRatio, READABLE, readableShade, textOnFill } from './colors/contrast';
