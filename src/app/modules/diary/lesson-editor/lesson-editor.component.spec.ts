@@ -87,7 +87,7 @@ describe('LessonEditorComponent', () => {
   });
 
   it('keeps the keys typed before the editor has the keyboard and puts them in, in order, then saves after the pause', () => {
-    const { editor, saves, card, fixture } = mount(lesson());
+    const { editor, saves, card, fixture, el } = mount(lesson());
     const key = (k: string, init: KeyboardEventInit = {}) => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, ...init }));
     card.click();
     for (const k of ['W', 'x', 'Backspace', 'a', 'r', 'Enter', 'Shift', 'm']) key(k);
@@ -95,11 +95,14 @@ describe('LessonEditorComponent', () => {
     key('s', { ctrlKey: true });
     vi.advanceTimersByTime(100);
     fixture.detectChanges();
-    expect(editor.html).toBe('<p>War</p><p>m</p>');
+    // Until the editor has the focus, keys are still kept.
+    key('!');
+    el.querySelector('.ProseMirror')!.dispatchEvent(new FocusEvent('focus'));
+    expect(editor.html).toBe('<p>War</p><p>m!</p>');
     // Later keys reach the editor itself; nothing keeps them on the page any more.
     key('z');
     vi.advanceTimersByTime(1000);
-    expect(saves.map((s) => s.lesson.content)).toEqual(['<p>War</p><p>m</p>']);
+    expect(saves.map((s) => s.lesson.content)).toEqual(['<p>War</p><p>m!</p>']);
   });
 
   it.each([

@@ -127,13 +127,23 @@ export class RichTextEditorComponent implements OnDestroy {
   focus(): void {
     const waiting = this.pendingFocus;
     this.pendingFocus = null;
-    if (waiting) {
-      clearTimeout(waiting.timer);
-      waiting.keys.stop();
-    }
+    if (waiting) clearTimeout(waiting.timer);
     this.start();
-    this.editor!.commands.focus();
-    if (waiting?.keys.typed.length) this.replay(waiting.keys.typed);
+    const editor = this.editor!;
+    editor.commands.focus();
+    if (!waiting) return;
+    // The editor takes the focus a frame later; keys keep being kept until it has it.
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(guard);
+      waiting.keys.stop();
+      if (waiting.keys.typed.length && this.editor === editor) this.replay(waiting.keys.typed);
+    };
+    const guard = setTimeout(finish, 1000);
+    if (editor.view.hasFocus()) finish();
+    else editor.view.dom.addEventListener('focus', finish, { once: true });
   }
 
   /**

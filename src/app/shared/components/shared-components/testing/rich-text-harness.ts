@@ -24,11 +24,6 @@ export class RichTextHarness {
     return this.host.querySelector('.rich-text-view')!.innerHTML;
   }
 
-  /** The editor's own HTML once started. */
-  get html(): string {
-    return this.editor().getHTML();
-  }
-
   get spellcheck(): string | null {
     return this.surface()?.getAttribute('spellcheck') ?? null;
   }
