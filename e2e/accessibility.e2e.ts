@@ -1,5 +1,6 @@
 import { createAccount, newTeacherEmail, resetPageUrl } from './support/accounts';
 import { seriousFindings } from './support/axe';
+import { useDeploymentSettings } from './support/deployment-settings';
 import { expect, test } from './support/fixtures';
 import { discardWizard, guideDialog, registerTeacher, timetableWizard } from './support/guide';
 import { getStarted } from './support/termfolios';
@@ -7,6 +8,8 @@ import { getStarted } from './support/termfolios';
 test('every built screen and dialog has no critical or serious accessibility finding', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1280, height: 800 });
+  // A deployment with a support address, so the help page shows its contact section.
+  await useDeploymentSettings(page, { supportEmail: 'help@school.example' });
   const findings: Record<string, string[]> = {};
   const judge = async (name: string) => {
     findings[name] = await seriousFindings(page);
