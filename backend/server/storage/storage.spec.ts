@@ -199,6 +199,14 @@ describe.each(testDatabases())('file storage on $name', ({ open }) => {
       }
     });
 
+    it('answers HEAD with the headers a viewer probes for, and no body', async () => {
+      for (const [headers, status, length] of [[{}, 200, '100'], [{ range: 'bytes=10-19' }, 206, '10']] as const) {
+        const res = await fetch(url, { method: 'HEAD', headers });
+        expect([res.status, res.headers.get('accept-ranges'), res.headers.get('content-length')]).toEqual([status, 'bytes', length]);
+        expect(await res.text()).toBe('');
+      }
+    });
+
     it('answers If-Range with a part while the validator names the stored bytes, else with the whole file', async () => {
       const whole = await fetch(url);
       const etag = whole.headers.get('etag')!;
