@@ -101,12 +101,17 @@ export class AuthStore {
 
   /** Whether the session exists and is within its idle and total lifetimes. */
   async sessionLive(sessionId: string): Promise<boolean> {
+    return (await this.liveSessions([sessionId])).has(sessionId);
+  }
+
+  /** Which of the sessions exist and are within their lifetimes. */
+  async liveSessions(sessionIds: string[]): Promise<Set<string>> {
     const now = this.now();
-    const { rows } = await this.db.query(
-      'SELECT 1 FROM auth_sessions WHERE id = $1 AND last_used_at > $2 AND created_at > $3',
-      [sessionId, new Date(now - SESSION_IDLE_MS), new Date(now - SESSION_MAX_MS)],
+    const { rows } = await this.db.query<{ id: string }>(
+      `SELECT id FROM auth_sessions WHERE id IN (SELECT jsonb_array_elements_text($1::jsonb)) AND last_used_at > $2 AND created_at > $3`,
+      [JSON.stringify(sessionIds), new Date(now - SESSION_IDLE_MS), new Date(now - SESSION_MAX_MS)],
     );
-    return rows.length > 0;
+    return new Set(rows.map((row) => row.id));
   }
 
   /** Ends the session of a token (sign-out); true when there was one. */

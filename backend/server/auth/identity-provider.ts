@@ -3,6 +3,7 @@ import type { SqlDriver } from '../sql/driver';
 import type { AuthStore } from './auth-store';
 import { SESSION_ENDED_CHANNEL } from './auth-store';
 import type { Identity, IdentityProvider } from './identity';
+import { RevocationList } from './revocation-list';
 import { originAllowed, requestToken } from './session-transport';
 
 /** Who is calling, from the session tables; ended sessions are heard from every process through NOTIFY. */
@@ -10,22 +11,31 @@ export class SessionIdentityProvider implements IdentityProvider {
   private readonly listeners = new Set<(sessionId: string) => void>();
   private readonly missed = new Set<() => void>();
   private unlisten: (() => Promise<void>) | null = null;
+  private readonly revoked: RevocationList;
 
   constructor(
     private readonly store: AuthStore,
     private readonly publicUrl: string | null,
     private readonly log: (msg: string, err: unknown) => void,
-  ) {}
+  ) {
+    this.revoked = new RevocationList({ liveAmong: (ids) => store.liveSessions(ids), log });
+  }
 
   /** Starts hearing ended sessions; call before the server takes requests. */
   async start(db: SqlDriver): Promise<void> {
     this.unlisten = await db.listen(SESSION_ENDED_CHANNEL, {
-      onNotify: (sessionId) => this.announce(sessionId),
-      onReconnect: () => this.missed.forEach((listener) => listener()),
+      onNotify: (sessionId) => {
+        this.revoked.revoke(sessionId);
+        this.announce(sessionId);
+      },
+      onLost: () => this.revoked.lost(),
+      // The list is whole again before writes are taken and before the holders check their sockets.
+      onReconnect: () => void this.revoked.refresh().then(() => this.missed.forEach((listener) => listener())),
     });
   }
 
   async stop(): Promise<void> {
+    this.revoked.stop();
     await this.unlisten?.();
     this.unlisten = null;
     this.listeners.clear();
@@ -33,12 +43,17 @@ export class SessionIdentityProvider implements IdentityProvider {
   }
 
   fromRequest(request: FastifyRequest): Promise<Identity | null> {
-    const token = requestToken(request);
-    return token ? this.store.sessionByToken(token) : Promise.resolve(null);
+    return this.fromToken(requestToken(request) ?? '');
   }
 
-  fromToken(token: string): Promise<Identity | null> {
-    return token ? this.store.sessionByToken(token) : Promise.resolve(null);
+  async fromToken(token: string): Promise<Identity | null> {
+    const identity = token ? await this.store.sessionByToken(token) : null;
+    if (identity) this.revoked.saw(identity.sessionId);
+    return identity;
+  }
+
+  isRevoked(sessionId: string): Promise<boolean> {
+    return this.revoked.isRevoked(sessionId);
   }
 
   isSessionLive(sessionId: string): Promise<boolean> {

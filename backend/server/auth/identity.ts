@@ -22,6 +22,12 @@ export interface IdentityProvider {
   onSessionEnded(listener: (sessionId: string) => void): () => void;
   /** Whether a session has not ended: a holder of what a session made (a push subscription) asks before giving it up. */
   isSessionLive(sessionId: string): Promise<boolean>;
+  /**
+   * Whether a session is known to have ended, from the notices heard (no query): the write path
+   * asks it on every batch. While notices may be missing (their LISTEN connection is away) it waits
+   * until the connection is back and the list is refreshed, failing with `unavailable` past a while.
+   */
+  isRevoked(sessionId: string): Promise<boolean>;
   /** Called when notices of ended sessions may have been missed (their LISTEN connection came back); holders check again. */
   onSessionNoticesMissed(listener: () => void): () => void;
 }

@@ -126,6 +126,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
       // The cookie counts only for pages of our own origin; a foreign page could otherwise ride on it.
       cookieIdentity: async () => (context.identity.checkOrigin(request) ? context.identity.fromRequest(request) : null),
       fromToken: (token) => context.identity.fromToken(token),
+      isRevoked: (sessionId) => context.identity.isRevoked(sessionId),
       log: context.log,
       limits,
       transport: request.socket,

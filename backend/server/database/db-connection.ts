@@ -37,6 +37,8 @@ export interface ConnectionDeps {
   /** The session from the upgrade request's cookie (null for bearer clients or a foreign origin). */
   cookieIdentity: () => Promise<Identity | null>;
   fromToken: (token: string) => Promise<Identity | null>;
+  /** Whether a session is known to have ended (a cached list, refreshed before it answers after notices may have been missed). */
+  isRevoked: (sessionId: string) => Promise<boolean>;
   /** Told whenever the socket's session changes, so ending a session can close its sockets. */
   onIdentity: (identity: Identity | null) => void;
   /** The auth deadline and how often a socket's session is checked again (also the most writes wait). */
@@ -303,8 +305,13 @@ export class DbConnection {
   }
 
   private async write({ clientId, writeId, writes: rawWrites, expect: rawExpect }: Extract<ClientFrame, { t: 'write' }>): Promise<void> {
+    let revoked = false;
     try {
       await this.recheckSession();
+      if (this.identity && (await this.deps.isRevoked(this.identity.sessionId))) {
+        revoked = true;
+        throw new BackendError('unauthenticated', 'The session ended; sign in again to write.');
+      }
       if (!this.identity) throw new BackendError('unauthenticated', 'Sign in to write.');
       const writes = checkWrites(rawWrites);
       const expect = checkPreconditions(rawExpect);
@@ -314,6 +321,8 @@ export class DbConnection {
     } catch (err) {
       this.logInternal(err);
       this.send({ t: 'refused', clientId, writeId, error: toBackendError(err).toBody() });
+      // After the refusal, so the client hears why its write did not land.
+      if (revoked) this.sessionEnded();
     }
   }
 
@@ -332,9 +341,15 @@ export class DbConnection {
       throw err;
     }
     this.lastChecked = Date.now();
-    this.deps.onIdentity(this.identity);
-    // Its listeners were granted to the ended session: the client reconnects and asks again.
-    if (!this.identity) this.close(DB_CLOSE_CODES.sessionEnded, 'The session ended.');
+    if (this.identity) this.deps.onIdentity(this.identity);
+    else this.sessionEnded();
+  }
+
+  /** Its listeners were granted to the ended session: the client reconnects and asks again. */
+  private sessionEnded(): void {
+    this.identity = null;
+    this.deps.onIdentity(null);
+    this.close(DB_CLOSE_CODES.sessionEnded, 'The session ended.');
   }
 
   private caller() {

@@ -71,4 +71,50 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL', () =
     }
     await expect.poll(() => listening.closed?.code, { timeout: 10_000 }).toBe(DB_CLOSE_CODES.sessionEnded);
   });
+
+  it('refuses a write of a session ended elsewhere while the writing process was not listening', { timeout: 60_000 }, async () => {
+    const databaseUrl = await freshPostgresSchema(testDatabaseUrl!);
+    const name = `termfolio-${Math.random().toString(36).slice(2)}`;
+    const namedUrl = new URL(databaseUrl);
+    namedUrl.searchParams.set('application_name', name);
+    const [one, two] = await Promise.all([startServerProcess({ DATABASE_URL: databaseUrl }), startServerProcess({ DATABASE_URL: namedUrl.toString() })]);
+    children.push(one.child, two.child);
+    const post = (route: string, body: unknown, token?: string) =>
+      fetch(`${one.url}/auth/v1${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-session-transport': 'bearer', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    const { token, user } = (await (await post('/accounts', { email: 'ended@school.example', password: 'correct horse' })).json()) as { token: string; user: { uid: string } };
+    const path = `users/${user.uid}/todos/late`;
+    const socketOn = async (sessionToken: string) => {
+      const client = await new RawClient(`${two.url.replace('http', 'ws')}/db/v1/channel`).connected();
+      client.send({ t: 'auth', v: 1, token: sessionToken });
+      await client.next('ready');
+      return client;
+    };
+    const writer = await socketOn(token);
+    writer.send({ t: 'write', clientId: 'c', writeId: 1, writes: [{ op: 'set', path: `users/${user.uid}/todos/early`, data: { n: 1 } }] });
+    await writer.next('ack');
+    const other = (await (await post('/accounts', { email: 'stays@school.example', password: 'correct horse' })).json()) as { token: string; user: { uid: string } };
+    const bystander = await socketOn(other.token);
+
+    const admin = new pg.Client({ connectionString: testDatabaseUrl! });
+    await admin.connect();
+    try {
+      await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 AND query LIKE 'LISTEN%'`, [name]);
+      expect((await post('/sign-out', {}, token)).status).toBe(200);
+      // The second process checked this socket's session a moment ago, so only the revocation list can stop this write.
+      writer.send({ t: 'write', clientId: 'c', writeId: 2, writes: [{ op: 'set', path, data: { n: 2 } }] });
+      // Another account's write waits for the list too, and is taken once it is whole again: by then the first is settled.
+      bystander.send({ t: 'write', clientId: 'b', writeId: 1, writes: [{ op: 'set', path: `users/${other.user.uid}/todos/t`, data: { n: 3 } }] });
+      await bystander.next('ack');
+      expect(await writer.closedWith()).toBe(DB_CLOSE_CODES.sessionEnded);
+      expect(writer.frames.filter((frame) => frame.t === 'ack')).toEqual([]);
+      const schema = new URL(databaseUrl).searchParams.get('options')!.replace('-c search_path=', '');
+      expect((await admin.query(`SELECT path FROM ${schema}.documents WHERE path = $1`, [path])).rows).toEqual([]);
+    } finally {
+      await admin.end();
+    }
+  });
 });

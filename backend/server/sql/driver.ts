@@ -16,6 +16,8 @@ export interface ListenHandlers {
    * are gone, so whoever relies on them must resynchronise from the tables.
    */
   onReconnect?: () => void;
+  /** Called once when the listening connection is lost, before it is made again: notifications may be missed from now on. */
+  onLost?: () => void;
 }
 
 /**

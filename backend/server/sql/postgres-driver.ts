@@ -54,6 +54,7 @@ export async function openPostgres(connectionString: string, log: (msg: string, 
       if (stopped || closed || retry) return;
       const dead = client;
       client = null;
+      if (dead) handlers.onLost?.();
       dead?.removeAllListeners();
       // A dead connection may still report its end (a terminated backend's FATAL): never uncaught.
       dead?.on('error', () => undefined);

@@ -6,6 +6,8 @@ export class FakeIdentity implements IdentityProvider {
   private readonly ended = new Set<(sessionId: string) => void>();
   private readonly missed = new Set<() => void>();
   private readonly revoked = new Set<string>();
+  /** Sessions whose end was announced (not those ended quietly). */
+  private readonly announced = new Set<string>();
 
   static identityOf(uid: string): Identity {
     return { uid, email: `${uid}@example.com`, sessionId: `session-${uid}` };
@@ -24,6 +26,10 @@ export class FakeIdentity implements IdentityProvider {
 
   async isSessionLive(sessionId: string): Promise<boolean> {
     return !this.revoked.has(sessionId.replace(/^session-/, 'token-'));
+  }
+
+  async isRevoked(sessionId: string): Promise<boolean> {
+    return this.announced.has(sessionId);
   }
 
   checkOrigin(): boolean {
@@ -53,6 +59,7 @@ export class FakeIdentity implements IdentityProvider {
   /** Ends an account's session, as a sign-out or password reset would. */
   endSession(uid: string): void {
     this.revoked.add(`token-${uid}`);
+    this.announced.add(`session-${uid}`);
     for (const listener of this.ended) listener(`session-${uid}`);
   }
 }
