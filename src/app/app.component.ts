@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { OutdatedNotice } from './core/services/outdated-notice.service';
 import { ThemeServiceService } from './core/services/theme-service.service';
 import { useAustralianDates } from './date-library';
 import { AuthService } from './modules/auth/services/auth.service';
@@ -18,6 +19,7 @@ export class AppComponent {
   constructor() {
     // Created here so the account and its profile reach the state from the start.
     inject(AuthService);
+    inject(OutdatedNotice);
     useAustralianDates();
   }
 }

@@ -2,6 +2,7 @@ import {
   BackendError, applyWrite, checkWrites, keyOf, matchesQuery, orderAndLimit, parentOf,
   type DocState, type DocumentFields, type Precondition, type Target, type Write,
 } from '@backend/protocol';
+import { BehaviorSubject } from 'rxjs';
 import type { DatabaseApi } from '../api';
 import { EventManager } from '../database/event-manager';
 import { DatabaseClient } from '../database/refs';
@@ -33,6 +34,8 @@ export class FakeDatabase {
   /** When true, writes show at once but are never acknowledged, as offline with no way back. */
   holdWrites = false;
   readonly api: DatabaseApi;
+  /** What `api.outdated()` says: set true to act as a server refusing this client's protocol version. */
+  readonly outdated = new BehaviorSubject(false);
   private readonly versions = new Map<string, number>();
   private readonly listeners = new Set<Listener>();
 
@@ -52,7 +55,7 @@ export class FakeDatabase {
     };
     // Only the methods above are ever called on it.
     const asEngine = engine as unknown as SyncEngine;
-    this.api = new DatabaseClient(asEngine, new EventManager(asEngine));
+    this.api = new DatabaseClient(asEngine, new EventManager(asEngine), undefined, this.outdated);
   }
 
   /** How many engine listeners are open (identical watches share one, as in the client). */
