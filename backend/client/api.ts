@@ -96,7 +96,18 @@ export interface WriteBatch {
   createIfAbsent(ref: DocumentRef<unknown>, data: DocumentData): WriteBatch;
   update(ref: DocumentRef<unknown>, fields: DocumentData): WriteBatch;
   delete(ref: DocumentRef<unknown>): WriteBatch;
+  /** Settles with the server's answer. */
   commit(): Promise<void>;
+  /** `commit()` in its two steps: kept on this device, then the server's answer. */
+  queue(): QueuedWrite;
+}
+
+/** A commit kept on the device (it survives a closed page and goes out once the server is reached) before the server answers. */
+export interface QueuedWrite {
+  /** Resolves once the writes are queued on this device, saying whether the server was reachable then. */
+  readonly queued: Promise<{ online: boolean }>;
+  /** Settles with the server's answer, as `commit()` does; rejects too when `queued` does. */
+  readonly done: Promise<void>;
 }
 
 /** Reads inside it are checked again at commit; a conflict retries the whole function. */

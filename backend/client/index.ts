@@ -14,6 +14,7 @@ export type {
   FunctionsApi,
   MessagingApi,
   Query,
+  QueuedWrite,
   StorageApi,
   TextRevision,
   Transaction,

@@ -9,7 +9,7 @@ import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { browserWakeSignals, RemoteStore } from './remote-store';
 import { SyncEngine } from './sync-engine';
-import type { TabChannel, TabLocks } from './write-queue';
+import { broadcastTabChannel, webWriterLock } from './tab-channel';
 import { realTimers, type Timers } from '../retry/timers';
 import { LazyLocalStore } from './lazy-local-store';
 
@@ -19,37 +19,6 @@ export function channelUrl(base: string): string {
   const url = new URL(serviceUrl(origin, `${SERVICE_PREFIXES.database}${DB_CHANNEL_PATH}`));
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
-}
-
-/** Tabs of one namespace share its IndexedDB queue; a BroadcastChannel tells them when it changed. */
-function tabChannel(namespace: string): TabChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel(`termfolio-db-${namespace}`);
-  // In Node an open channel would keep a finished script running.
-  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
-  let closed = false;
-  return {
-    // A write settling after the client closed has no one left to tell.
-    post: () => closed || channel.postMessage('queue'),
-    onMessage: (handler) => (channel.onmessage = () => handler()),
-    close: () => {
-      closed = true;
-      channel.close();
-    },
-  };
-}
-
-/** Web Locks tell which tabs still run; without them (Node) a queue is taken over at the next start only. */
-function tabLocks(namespace: string): TabLocks | null {
-  const locks = globalThis.navigator?.locks;
-  if (!locks) return null;
-  const name = (clientId: string) => `termfolio-db-${namespace}-tab-${clientId}`;
-  return {
-    hold: (clientId) => void locks.request(name(clientId), () => new Promise<never>(() => undefined)),
-    whenGone: async (clientId) => {
-      await locks.request(name(clientId), async () => undefined);
-    },
-  };
 }
 
 export interface DatabaseWiring {
@@ -82,6 +51,6 @@ export function createDatabase({ config, options, session, timers = realTimers, 
     wake: browserWakeSignals,
   });
   const shared = local instanceof LazyLocalStore;
-  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? tabChannel(options.name) : null, locks: shared ? tabLocks(options.name) : null });
+  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? broadcastTabChannel(options.name) : null, writerLock: shared ? webWriterLock(options.name) : null });
   return { database: new DatabaseClient(engine, new EventManager(engine), timers, outdated.pipe(distinctUntilChanged())), engine };
 }

@@ -3,7 +3,7 @@ import {
   BackendError, DB_LIMITS, checkQuery, keyOf, newDocumentKey, parseCollectionPath, parseDocumentPath,
   type Precondition, type QuerySpec, type Write,
 } from '@backend/protocol';
-import type { CollectionRef, DatabaseApi, Direction, DocumentData, DocumentRef, Query, Transaction, TransactionOptions, WithId, WriteBatch } from '../api';
+import type { CollectionRef, DatabaseApi, Direction, DocumentData, DocumentRef, Query, QueuedWrite, Transaction, TransactionOptions, WithId, WriteBatch } from '../api';
 import { Backoff, retry } from '../retry/backoff';
 import { realTimers, type Timers } from '../retry/timers';
 import { withId, type EventManager } from './event-manager';
@@ -156,11 +156,18 @@ class Batch implements WriteBatch {
   }
 
   async commit(): Promise<void> {
-    if (this.committed) throw new BackendError('failed-precondition', 'This batch was committed already.');
-    this.committed = true;
-    if (this.invalid) throw this.invalid;
-    if (this.writes.length === 0) return;
-    return this.core.engine.write(this.writes);
+    return this.queue().done;
+  }
+
+  queue(): QueuedWrite {
+    const queuing = (async () => {
+      if (this.committed) throw new BackendError('failed-precondition', 'This batch was committed already.');
+      this.committed = true;
+      if (this.invalid) throw this.invalid;
+      if (this.writes.length === 0) return { done: Promise.resolve(), online: true };
+      return this.core.engine.queue(this.writes);
+    })();
+    return { queued: queuing.then(({ online }) => ({ online })), done: queuing.then(({ done }) => done) };
   }
 }
 

@@ -7,7 +7,8 @@ import type { LocalStore } from './local-store';
 import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { SyncEngine, type SyncEngineOptions } from './sync-engine';
-import type { TabChannel, TabLocks } from './write-queue';
+import type { TabChannel, TabMessage } from './tab-channel';
+import type { WriterLock } from './write-queue';
 import { FakeSession } from '../testing/fake-session';
 import { NamedTimers } from '../retry/testing/named-timers';
 import { ScriptedRemote } from './testing/scripted-remote';
@@ -22,7 +23,7 @@ function record<T>(source: Observable<T>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A client over a scripted socket, named timers and a memory store (shareable to play a reload). */
-async function scenario(uid: string | null = 'ann', local: LocalStore = new MemoryLocalStore(), shared: Pick<SyncEngineOptions, 'tabs' | 'locks'> = {}) {
+async function scenario(uid: string | null = 'ann', local: LocalStore = new MemoryLocalStore(), shared: Pick<SyncEngineOptions, 'tabs' | 'writerLock'> = {}) {
   const remote = new ScriptedRemote();
   const timers = new NamedTimers();
   const session = new FakeSession(uid);
@@ -33,26 +34,35 @@ async function scenario(uid: string | null = 'ann', local: LocalStore = new Memo
   return { remote, timers, session, engine, db, local, logged };
 }
 
-/** Tabs of one page in one test: a shared message bus and locks the test releases when a tab "closes". */
+/** Tabs of one browser in one test: a shared message bus (messages cloned, as a BroadcastChannel does) and one writer lock. */
 function fakeTabs() {
-  const handlers = new Set<() => void>();
-  const held: string[] = [];
-  const gone = new Map<string, () => void>();
-  const waits = new Map<string, Promise<void>>();
-  const wait = (clientId: string) => {
-    if (!waits.has(clientId)) waits.set(clientId, new Promise<void>((resolve) => gone.set(clientId, resolve)));
-    return waits.get(clientId)!;
-  };
+  const handlers = new Set<(message: TabMessage) => void>();
   const channel = (): TabChannel => {
-    let mine: (() => void) | null = null;
+    let mine: ((message: TabMessage) => void) | null = null;
     return {
-      post: () => handlers.forEach((h) => h !== mine && h()),
+      post: (message) => handlers.forEach((h) => h !== mine && h(structuredClone(message))),
       onMessage: (handler) => handlers.add((mine = handler)),
       close: () => mine && handlers.delete(mine),
     };
   };
-  const locks: TabLocks = { hold: (clientId) => void held.push(clientId), whenGone: wait };
-  return { channel, locks, held, close: (clientId: string) => (wait(clientId), gone.get(clientId)!()) };
+  const waiting: (() => void)[] = [];
+  let holder: (() => void) | null = null;
+  const writerLock: WriterLock = {
+    request: (becameWriter) => {
+      const grant = () => {
+        holder = grant;
+        becameWriter();
+      };
+      if (holder) waiting.push(grant);
+      else grant();
+      return () => {
+        if (holder !== grant) return void waiting.splice(waiting.indexOf(grant), 1);
+        holder = null;
+        waiting.shift()?.();
+      };
+    },
+  };
+  return { tab: () => ({ tabs: channel(), writerLock }) };
 }
 
 const listenId = (remote: ScriptedRemote, path: string) =>
@@ -231,18 +241,49 @@ describe('sync engine scenarios', () => {
     expect(dates.last()).toEqual([{ id: 'nsw', y: 1 }]);
   });
 
-  it('a tab shows the pending writes of another tab, and sends them once that tab closed', async () => {
+  it('two tabs queue into one queue that only the writer tab sends, in the order made; each write settles in the tab that made it; the other tab takes over when the writer closes', async () => {
     const local = new MemoryLocalStore();
-    const tabs = fakeTabs();
-    const a = await scenario('ann', local, { tabs: tabs.channel(), locks: tabs.locks });
-    const b = await scenario('ann', local, { tabs: tabs.channel(), locks: tabs.locks });
+    const browser = fakeTabs();
+    const a = await scenario('ann', local, browser.tab());
+    const b = await scenario('ann', local, browser.tab());
+    a.remote.connect('ann');
     b.remote.connect('ann');
-    void a.db.doc('users/ann/days/d').set({ n: 1 }).catch(() => undefined);
-    await expect.poll(() => b.engine.view('users/ann/days/d')).toEqual({ n: 1 });
+    const first = b.db.doc('users/ann/courses/c').set({ name: 'First' });
+    await expect.poll(() => a.engine.view('users/ann/courses/c')).toEqual({ name: 'First' });
+    const second = a.db.doc('users/ann/courses/c').set({ name: 'Second' });
+    await expect.poll(() => a.remote.frames('write')).toHaveLength(1);
     expect(b.remote.frames('write')).toEqual([]);
+    const [sentFirst] = a.remote.frames('write', true);
+    expect(sentFirst!.writes).toMatchObject([{ data: { name: 'First' } }]);
+    a.remote.ack(sentFirst!, [{ path: 'users/ann/courses/c', data: { name: 'First' }, version: 1 }]);
+    await first;
+    expect(b.engine.view('users/ann/courses/c')).toEqual({ name: 'Second' });
+
+    // The writer closes with the second write in flight: the other tab sends it again, same identity.
+    await expect.poll(() => a.remote.frames('write')).toHaveLength(1);
+    const [inFlight] = a.remote.frames('write');
     a.engine.stop();
-    tabs.close(tabs.held[0]!);
-    await expect.poll(() => b.remote.frames('write').map((f) => f.clientId)).toEqual([tabs.held[0]]);
+    await expect.poll(() => b.remote.frames('write')).toHaveLength(1);
+    const [again] = b.remote.frames('write');
+    expect([again!.clientId, again!.writeId]).toEqual([inFlight!.clientId, inFlight!.writeId]);
+    b.remote.ack(again!, [{ path: 'users/ann/courses/c', data: { name: 'Second' }, version: 2 }], true);
+    await expect.poll(async () => (await local.readMutations()).length).toBe(0);
+    void second.catch(() => undefined);
+  });
+
+  it('a write the writer tab sends for another tab and the server refuses rejects in the tab that made it', async () => {
+    const local = new MemoryLocalStore();
+    const browser = fakeTabs();
+    const a = await scenario('ann', local, browser.tab());
+    const b = await scenario('ann', local, browser.tab());
+    a.remote.connect('ann');
+    b.remote.connect('ann');
+    const made = b.db.doc('users/ann/courses/gone').update({ name: 'Renamed' });
+    await expect.poll(() => a.remote.frames('write')).toHaveLength(1);
+    const [sent] = a.remote.frames('write');
+    a.remote.deliver({ t: 'refused', clientId: sent!.clientId, writeId: sent!.writeId, error: { code: 'not-found', message: 'No such course.' } });
+    await expect(made).rejects.toMatchObject({ code: 'not-found', message: 'No such course.' });
+    expect(b.engine.view('users/ann/courses/gone')).toBeUndefined();
   });
 
   it('a document deleted on another connection leaves the list when the listen is answered again on reconnect', async () => {

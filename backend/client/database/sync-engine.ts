@@ -6,7 +6,8 @@ import type { Account, SessionSource } from '../auth/session-source';
 import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
 import type { Remote, RemoteHandlers } from './remote-store';
 import type { Timers } from '../retry/timers';
-import { WriteQueue, type TabChannel, type TabLocks } from './write-queue';
+import type { TabChannel } from './tab-channel';
+import { WriteQueue, type WriterLock } from './write-queue';
 
 /** What a target shows now: a document (null: absent) or a query's ordered documents. */
 export type TargetValue = { doc: DocumentFields | null } | { docs: KeyedDocument[] };
@@ -59,7 +60,8 @@ export interface SyncEngineOptions {
   local: LocalStore;
   /** Where several tabs share the local store (a BroadcastChannel); absent in Node and in memory. */
   tabs?: TabChannel | null;
-  locks?: TabLocks | null;
+  /** One writer tab per namespace; absent (Node, memory): this client is the writer. */
+  writerLock?: WriterLock | null;
   remote: Remote;
   session: SessionSource | null;
   timers: Timers;
@@ -388,13 +390,22 @@ export class SyncEngine implements RemoteHandlers {
 
   /** Queues one commit: visible at once, settled by the server's answer. */
   async write(rawWrites: Write[]): Promise<void> {
+    return (await this.queue(rawWrites)).done;
+  }
+
+  /**
+   * Queues one commit; resolves once it is kept on this device, saying whether the server was
+   * reachable then, with `done` settling on the server's answer.
+   */
+  async queue(rawWrites: Write[]): Promise<{ done: Promise<void>; online: boolean }> {
     const writes = checkSendable(rawWrites);
     // The account of the moment of the call, even if it changes while the queue is opening; asked
     // of the session, which may already know it while the cache is still loading.
     const uid = this.accountNow()?.uid;
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     await this.loaded;
-    return this.writes.add(uid, writes);
+    const { done } = await this.writes.add(uid, writes);
+    return { done, online: this.online };
   }
 
   /** An acknowledged write's committed states; they stay in the lists they match until the listener's frame. */

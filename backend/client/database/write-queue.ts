@@ -4,6 +4,7 @@ import { newClientId, type LocalStore, type Mutation } from './local-store';
 import { Backoff } from '../retry/backoff';
 import type { Remote } from './remote-store';
 import type { Timers } from '../retry/timers';
+import type { TabChannel } from './tab-channel';
 
 /** A write waiting for the server: queued (persisted) or a transaction's commit (memory only). */
 export interface PendingMutation extends Mutation {
@@ -11,25 +12,23 @@ export interface PendingMutation extends Mutation {
   ephemeral?: boolean;
 }
 
-/** Tells the other tabs of one namespace that the shared queue changed. */
-export interface TabChannel {
-  post(): void;
-  onMessage(handler: () => void): void;
-  close(): void;
-}
-
-/** Which tabs are alive: each holds a lock named by its client id for as long as it runs (Web Locks). */
-export interface TabLocks {
-  /** Holds this tab's lock until the page goes away. */
-  hold(clientId: string): void;
-  /** Resolves once no running tab holds that client's lock: the tab closed. */
-  whenGone(clientId: string): Promise<void>;
+/** One writer tab per namespace (a Web Lock held for the tab's life); the other tabs wait their turn. */
+export interface WriterLock {
+  /** Calls `becameWriter` once this tab holds the namespace's writer lock; returns its release. */
+  request(becameWriter: () => void): () => void;
 }
 
 /** Codes after which a write is dropped; any other is retried. */
 const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'payload-too-large', 'unimplemented']);
 
-const idOf = (m: Mutation) => `${m.clientId}:${m.writeId}`;
+/** A write's identity, the same in every tab. */
+export const idOf = (m: Pick<Mutation, 'clientId' | 'writeId'>) => `${m.clientId}:${m.writeId}`;
+
+/** Queued writes in the namespace's order, then transactions' commits in the order they were made. */
+function arranged(mutations: PendingMutation[]): PendingMutation[] {
+  const queued = mutations.filter((m) => !m.ephemeral).sort((a, b) => a.order - b.order);
+  return [...queued, ...mutations.filter((m) => m.ephemeral).sort((a, b) => b.order - a.order)];
+}
 
 export interface WriteQueueOptions {
   local: LocalStore;
@@ -37,7 +36,8 @@ export interface WriteQueueOptions {
   session: SessionSource | null;
   timers: Timers;
   tabs?: TabChannel | null;
-  locks?: TabLocks | null;
+  /** Absent (Node, memory): this client is the writer. */
+  writerLock?: WriterLock | null;
   log: (msg: string, err?: unknown) => void;
   /** The server acknowledged a write with these committed states. */
   onAcked: (docs: DocState[]) => void;
@@ -46,12 +46,14 @@ export interface WriteQueueOptions {
 }
 
 /**
- * The pending writes: persisted in order, sent one at a time under the account that made them,
- * settled by the server's answer. Permanent refusals drop the write, transient ones retry it.
+ * The pending writes: persisted in the namespace's order and sent one at a time, in that order,
+ * by the one writer tab under the account that made them; the other tabs queue theirs in the
+ * shared store and hear the writer's answers. Permanent refusals drop the write, transient ones
+ * retry it.
  */
 export class WriteQueue {
   private mutations: PendingMutation[] = [];
-  private readonly waiting = new Map<number, { resolve: () => void; reject: (err: BackendError) => void }>();
+  private readonly waiting = new Map<string, { resolve: () => void; reject: (err: BackendError) => void }>();
   private readonly idle: (() => void)[] = [];
   private inFlight: PendingMutation | null = null;
   private socketUid: string | null = null;
@@ -60,42 +62,41 @@ export class WriteQueue {
   private readonly retry: Backoff;
   private nextEphemeral = -1;
   /**
-   * This client's write identity. Each running client (tab) has its own, so two tabs of one
-   * namespace never interleave one sequence (a later id applied first would make the server take
-   * an earlier one as already applied). Queued writes keep the identity they were made with.
+   * This tab's write identity. Each running client (tab) has its own, so the server keeps one
+   * sequence per tab; queued writes keep the identity they were made with, whichever tab sends them.
    */
   private readonly clientId = newClientId();
   private nextWriteId = 1;
-  /** Writes this tab sends: its own and those queued before it started; other tabs' are only shown. */
-  private readonly sendable = new Set<string>();
-
-  /** Tabs whose closing this one waits for, to send what they left queued. */
-  private readonly watchedTabs = new Set<string>();
+  /** Transactions are sent by the tab that ran them, under an identity of their own, so no sequence has two senders. */
+  private readonly transactionClientId = newClientId();
+  private nextTransactionWriteId = 1;
+  private writer: boolean;
+  private loaded = false;
   private stopped = false;
+  private readonly releaseWriter: (() => void) | null;
 
   constructor(private readonly o: WriteQueueOptions) {
     this.retry = new Backoff(o.timers, 'write-retry');
-    o.locks?.hold(this.clientId);
+    this.writer = !o.writerLock;
+    this.releaseWriter = o.writerLock?.request(() => this.becomeWriter()) ?? null;
   }
 
-  /** When the tab that queued a write closes before sending it, this one takes it over. */
-  private adoptWhenGone(clientId: string): void {
-    if (!this.o.locks || clientId === this.clientId || this.watchedTabs.has(clientId)) return;
-    this.watchedTabs.add(clientId);
-    this.o.locks.whenGone(clientId).then(
-      () => {
-        for (const m of this.mutations) if (m.clientId === clientId) this.sendable.add(idOf(m));
-        this.pump();
-      },
-      (err: unknown) => this.o.log('could not watch another tab', err),
-    );
+  /** The writer tab closed (or never was): this one sends the namespace's queue from now on. */
+  private becomeWriter(): void {
+    if (this.stopped) return;
+    this.writer = true;
+    if (this.loaded) void this.reload().catch((err: unknown) => this.o.log('could not read the shared queue', err));
   }
 
-  /** Takes what was queued before this start (by an earlier load or a closed tab) as its own to send. */
+  /** Takes what is queued in the store at start. */
   load(stored: Mutation[]): void {
-    for (const m of stored) this.sendable.add(idOf(m));
-    this.mutations = [...stored, ...this.mutations].sort((a, b) => a.order - b.order);
-    this.o.tabs?.onMessage(() => void this.reload().catch((err: unknown) => this.o.log('could not read the shared queue', err)));
+    this.mutations = arranged([...stored, ...this.mutations]);
+    this.loaded = true;
+    this.o.tabs?.onMessage((message) => {
+      if (message.t === 'queue') void this.reload().catch((err: unknown) => this.o.log('could not read the shared queue', err));
+      else this.settledElsewhere(message.id, message.t === 'acked' ? message.docs : null, message.t === 'refused' ? new BackendError(message.error.code, message.error.message) : null);
+    });
+    this.pump();
   }
 
   /** The pending writes of one account, in order. */
@@ -103,18 +104,19 @@ export class WriteQueue {
     return this.mutations.filter((m) => m.uid === uid).flatMap((m) => m.writes);
   }
 
-  /** Persists one commit and sends it when its turn comes; settles on the server's answer. */
-  async add(uid: string, writes: Write[]): Promise<void> {
+  /** Persists one commit; resolves once it is queued here, with `done` settling on the server's answer. */
+  async add(uid: string, writes: Write[]): Promise<{ done: Promise<void> }> {
     const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
     if (this.stopped) throw closedError();
-    const settled = this.enqueue(mutation);
-    this.o.tabs?.post();
-    return settled;
+    const done = this.enqueue(mutation);
+    this.o.tabs?.post({ t: 'queue' });
+    return { done };
   }
 
   /** A transaction's commit: kept in memory only, after every queued write of the account. */
   addTransaction(uid: string, writes: Write[], expect: Precondition[]): Promise<void> {
-    return this.enqueue({ order: this.nextEphemeral--, uid, clientId: this.clientId, writeId: this.nextWriteId++, writes, expect, ephemeral: true });
+    const writeId = this.nextTransactionWriteId++;
+    return this.enqueue({ order: this.nextEphemeral--, uid, clientId: this.transactionClientId, writeId, writes, expect, ephemeral: true });
   }
 
   opened(uid: string | null): void {
@@ -130,7 +132,7 @@ export class WriteQueue {
     this.inFlight = null;
   }
 
-  /** Resolves once no write of the socket's account is waiting. */
+  /** Resolves once no write of the socket's account is waiting, in any tab. */
   whenIdle(): Promise<void> {
     if (!this.mutations.some((m) => m.uid === this.socketUid)) return Promise.resolve();
     return new Promise<void>((resolve) => {
@@ -143,6 +145,7 @@ export class WriteQueue {
     this.stopped = true;
     this.retry.cancel();
     this.o.tabs?.close();
+    this.releaseWriter?.();
   }
 
   /** The client closes: callers still waiting hear so; their writes stay queued for the next start. */
@@ -152,24 +155,27 @@ export class WriteQueue {
   }
 
   private enqueue(mutation: PendingMutation): Promise<void> {
-    const settled = new Promise<void>((resolve, reject) => this.waiting.set(mutation.order, { resolve, reject }));
-    this.sendable.add(idOf(mutation));
+    const settled = new Promise<void>((resolve, reject) => this.waiting.set(idOf(mutation), { resolve, reject }));
     const replaced = this.mutations.filter((m) => idOf(m) === idOf(mutation));
-    this.mutations = this.mutations.filter((m) => idOf(m) !== idOf(mutation));
-    this.mutations.push(mutation);
+    this.mutations = arranged([...this.mutations.filter((m) => idOf(m) !== idOf(mutation)), mutation]);
     this.o.onChanged(pathsOf([mutation, ...replaced]));
     this.pump();
     return settled;
   }
 
-  /** Sends the first queued write of the socket's account, one at a time, so they land in order. */
+  /**
+   * Sends the first waiting write of the socket's account, one at a time, so they land in order.
+   * Only the writer sends queued writes; any tab sends its own transactions once none is queued.
+   */
   private pump(): void {
-    if (this.inFlight || !this.online || this.held || this.retry.pending) return;
-    const next = this.mutations.find((m) => m.uid === this.socketUid && this.sendable.has(idOf(m)));
-    if (!next) {
+    if (this.inFlight || !this.online || this.held || this.retry.pending || this.stopped) return;
+    const ofAccount = this.mutations.filter((m) => m.uid === this.socketUid);
+    if (ofAccount.length === 0) {
       this.idle.splice(0).forEach((resolve) => resolve());
       return;
     }
+    const next = this.writer || ofAccount[0]!.ephemeral ? ofAccount[0]! : null;
+    if (!next) return;
     this.inFlight = next;
     const { clientId, writeId, writes, expect } = next;
     this.o.remote.send({ t: 'write', clientId, writeId, writes, ...(expect ? { expect } : {}) });
@@ -180,30 +186,45 @@ export class WriteQueue {
     return m && m.clientId === frame.clientId && m.writeId === frame.writeId ? m : null;
   }
 
+  /** Takes a settled write out of the queue, here and (when it was queued) in the shared store. */
   private finish(mutation: PendingMutation): void {
-    this.inFlight = null;
+    if (this.inFlight === mutation) this.inFlight = null;
     this.mutations = this.mutations.filter((m) => m !== mutation);
     if (mutation.ephemeral) return;
     this.o.local.removeMutation(mutation.order).then(
-      () => this.o.tabs?.post(),
+      () => this.o.tabs?.post({ t: 'queue' }),
       (err: unknown) => this.o.log('could not unqueue a write', err),
     );
   }
 
-  /**
-   * Another tab queued or settled a write: show its pending writes here too (it sends them
-   * itself), and drop the ones that left the shared queue.
-   */
+  /** Hands the server's answer to the caller waiting for it here; true when there was one. */
+  private settle(mutation: PendingMutation, err: BackendError | null): boolean {
+    const waiter = this.waiting.get(idOf(mutation));
+    this.waiting.delete(idOf(mutation));
+    if (err) waiter?.reject(err);
+    else waiter?.resolve();
+    return !!waiter;
+  }
+
+  /** Another tab queued or settled a write: the shared store is read again, this tab's waiting writes kept. */
   private async reload(): Promise<void> {
     const stored = await this.o.local.readMutations();
     const storedIds = new Set(stored.map(idOf));
-    const kept = this.mutations.filter((m) => m.ephemeral || m === this.inFlight || m.clientId === this.clientId || storedIds.has(idOf(m)));
+    const kept = this.mutations.filter((m) => m.ephemeral || m === this.inFlight || this.waiting.has(idOf(m)) || storedIds.has(idOf(m)));
     const known = new Set(kept.map(idOf));
-    const added = stored.filter((m) => m.clientId !== this.clientId && !known.has(idOf(m)));
-    for (const m of added) this.adoptWhenGone(m.clientId);
-    const queued = [...kept.filter((m) => !m.ephemeral), ...added].sort((a, b) => a.order - b.order);
-    this.mutations = [...queued, ...kept.filter((m) => m.ephemeral)];
+    this.mutations = arranged([...kept, ...stored.filter((m) => !known.has(idOf(m)))]);
     this.o.onChanged();
+    this.pump();
+  }
+
+  /** The writer tab's answer to one of the shared queue's writes. */
+  private settledElsewhere(id: string, docs: DocState[] | null, err: BackendError | null): void {
+    if (docs) this.o.onAcked(docs);
+    const mutation = this.mutations.find((m) => idOf(m) === id && m !== this.inFlight);
+    if (!mutation) return;
+    this.mutations = this.mutations.filter((m) => m !== mutation);
+    this.o.onChanged([...pathsOf([mutation]), ...(docs ?? []).map((doc) => doc.path)]);
+    this.settle(mutation, err);
     this.pump();
   }
 
@@ -213,9 +234,9 @@ export class WriteQueue {
     this.retry.reset();
     this.o.onAcked(frame.docs);
     this.finish(mutation);
+    if (!mutation.ephemeral) this.o.tabs?.post({ t: 'acked', id: idOf(mutation), docs: frame.docs });
     this.o.onChanged([...pathsOf([mutation]), ...frame.docs.map((doc) => doc.path)]);
-    this.waiting.get(mutation.order)?.resolve();
-    this.waiting.delete(mutation.order);
+    this.settle(mutation, null);
     this.pump();
   }
 
@@ -225,11 +246,9 @@ export class WriteQueue {
     const err = new BackendError(frame.error.code, frame.error.message);
     if (PERMANENT.has(err.code) || (mutation.ephemeral && err.code === 'aborted')) {
       this.finish(mutation);
+      if (!mutation.ephemeral) this.o.tabs?.post({ t: 'refused', id: idOf(mutation), error: { code: err.code, message: err.message } });
       this.o.onChanged(pathsOf([mutation]));
-      const waiter = this.waiting.get(mutation.order);
-      this.waiting.delete(mutation.order);
-      if (waiter) waiter.reject(err);
-      else this.o.log(`a saved change to ${mutation.writes[0]?.path} was refused and undone`, err);
+      if (!this.settle(mutation, err)) this.o.log(`a saved change to ${mutation.writes[0]?.path} was refused and undone`, err);
       this.pump();
       return;
     }

@@ -9,7 +9,7 @@ import { DatabaseClient } from '../database/refs';
 import type { SyncEngine, TargetListener, TargetValue } from '../database/sync-engine';
 
 /** What the references and the event manager ask of the sync engine. */
-type Engine = Pick<SyncEngine, 'listen' | 'write' | 'get' | 'readForTransaction' | 'waitForQueuedWrites' | 'commitTransaction'>;
+type Engine = Pick<SyncEngine, 'listen' | 'write' | 'queue' | 'get' | 'readForTransaction' | 'waitForQueuedWrites' | 'commitTransaction'>;
 
 interface Listener {
   target: Target;
@@ -48,6 +48,10 @@ export class FakeDatabase {
         return () => this.listeners.delete(entry);
       },
       write: (writes) => this.commit(writes, []),
+      queue: async (writes) => {
+        const online = !this.holdWrites;
+        return { done: this.commit(writes, []), online };
+      },
       get: async (target) => this.value(target),
       readForTransaction: async (path) => this.state(path),
       waitForQueuedWrites: async () => undefined,

@@ -53,11 +53,15 @@ export class CreateCourseDialogComponent {
     if (form.form.invalid || this.processing()) return;
     this.processing.set(true);
     try {
-      await Promise.all([this.courses.createCourses({ ...form.value, id: null }), timeout(MIN_BUSY_MS)]);
+      await Promise.all([this.courses.createCourses({ ...form.value, id: null }, (err) => this.refused(err)), timeout(MIN_BUSY_MS)]);
       this.dialogRef.close();
     } catch (err) {
-      this.failures.show('Could not create the course. Please try again.', 'The course could not be created.', err);
+      this.refused(err);
       this.processing.set(false);
     }
+  }
+
+  private refused(err: unknown): void {
+    this.failures.show('Could not create the course. Please try again.', 'The course could not be created.', err);
   }
 }

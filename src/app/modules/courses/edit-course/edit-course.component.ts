@@ -45,7 +45,7 @@ export class EditCourseComponent {
     const form = this.courseForm();
     if (form.form.invalid) return;
     try {
-      await this.courses.updateCourses(this.courseId(), form.value);
+      await this.courses.updateCourses(this.courseId(), form.value, (err) => this.failed('Could not save the course. Please try again.', err));
     } catch (err) {
       return this.failed('Could not save the course. Please try again.', err);
     }

@@ -34,16 +34,13 @@ describe('CourseService', () => {
     expect(seen).toEqual([[], ['Maths'], ['Science']]);
   });
 
-  it('creates with the names recorded first, stores id null and answers with the new key', async () => {
+  it('creates with the new names in one commit, names first, stores id null and answers with the new key', async () => {
     const { service, database, state } = setUp();
     store(database, T1, termfolio('t1', { subjects: [], classes: [] }));
     state.termfolio.next(termfolio('t1'));
     const created = await service.createCourses({ id: null, subject: 'Maths', className: '7A', color: BLUE });
-    expect(database.writes.map((w) => w.op + ' ' + w.path)).toEqual([
-      `update ${T1}`,
-      `update ${T1}`,
-      `add ${T1}/courses/${created.id}`,
-    ]);
+    expect(database.writes.map((w) => w.op + ' ' + w.path)).toEqual([`update ${T1}`, `createIfAbsent ${T1}/courses/${created.id}`]);
+    expect(database.writes[0]).toMatchObject({ transforms: [{ field: ['subjects'], kind: 'arrayUnion' }, { field: ['classes'], kind: 'arrayUnion' }] });
     expect(database.docs.get(`${T1}/courses/${created.id}`)).toEqual({ id: null, subject: 'Maths', className: '7A', color: BLUE, deleted: false });
     expect(database.docs.get(T1)).toMatchObject({ subjects: ['Maths'], classes: ['7A'] });
     expect(created).toMatchObject({ id: created.id, deleted: false });
@@ -53,15 +50,27 @@ describe('CourseService', () => {
     const { service, database, state } = setUp();
     state.termfolio.next(termfolio('t1', { subjects: ['Maths'], classes: [''] }));
     await service.createCourses({ id: null, subject: 'Maths', className: '', color: BLUE });
-    expect(database.writes.map((w) => w.op)).toEqual(['add']);
+    expect(database.writes.map((w) => w.op)).toEqual(['createIfAbsent']);
   });
 
-  it('stops before the course when recording a name fails', async () => {
+  it('stores neither the names nor the course when the commit fails', async () => {
     const { service, database, state } = setUp();
     state.termfolio.next(termfolio('t1'));
     database.failWrites = new Error('permission-denied');
     await expect(service.createCourses({ id: null, subject: 'Maths', className: '', color: BLUE })).rejects.toThrow('permission-denied');
     expect([...database.docs.keys()]).toEqual([]);
+  });
+
+  it('offline, resolves once queued on the device and hands a later refusal on', async () => {
+    const { service, database, state } = setUp();
+    state.termfolio.next(termfolio('t1'));
+    database.holdWrites = true;
+    const refusedLater = vi.fn();
+    const refusal = new Error('not-found');
+    database.failWrites = refusal;
+    const created = await service.createCourses({ id: null, subject: 'Maths', className: '', color: BLUE }, refusedLater);
+    expect(created.subject).toBe('Maths');
+    await vi.waitFor(() => expect(refusedLater).toHaveBeenCalledWith(refusal));
   });
 
   it('edits and deletes softly: a deleted course stays deleted after an edit and can still be read', async () => {

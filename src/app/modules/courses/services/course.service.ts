@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import type { WithId } from '@backend/client';
+import type { WithId, WriteBatch } from '@backend/client';
 import { documentPaths, termfolioKey, type Course, type Termfolio } from '@lib/shared';
 import { map, of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
@@ -45,20 +45,24 @@ export class CourseService {
     );
   }
 
-  /** Records the names, then adds the course; resolves with the stored record and its new key. */
-  async createCourses(course: CourseInput): Promise<WithId<Course & CourseInput>> {
+  /**
+   * Adds the course with the names it brings in one batch, so both are queued or neither; resolves
+   * with the stored record and its new key once saved, or offline once queued on this device (a
+   * refusal that comes later goes to `refusedLater`).
+   */
+  async createCourses(course: CourseInput, refusedLater: (err: unknown) => void = logRefusal): Promise<WithId<Course & CourseInput>> {
     const termfolio = this.state.currentTermfolio();
-    await this.recordNames(course, termfolio);
     const fields = { ...course, deleted: false as const };
-    const ref = await this.database.collection(documentPaths.courses(termfolioKey(termfolio))).add(fields);
+    const ref = this.database.collection(documentPaths.courses(termfolioKey(termfolio))).doc();
+    await saved(this.withNames(course, termfolio).createIfAbsent(ref, fields), refusedLater);
     return { ...fields, id: ref.id };
   }
 
-  /** Records the names, then writes the given fields into the stored course; `deleted` stays as stored. */
-  async updateCourses(courseId: string, course: CourseInput): Promise<WithId<CourseInput>> {
+  /** Writes the given fields into the stored course with the names they bring, in one batch; `deleted` stays as stored. */
+  async updateCourses(courseId: string, course: CourseInput, refusedLater: (err: unknown) => void = logRefusal): Promise<WithId<CourseInput>> {
     const termfolio = this.state.currentTermfolio();
-    await this.recordNames(course, termfolio);
-    await this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId)).update({ ...course });
+    const ref = this.database.doc(documentPaths.course(termfolioKey(termfolio), courseId));
+    await saved(this.withNames(course, termfolio).update(ref, { ...course }), refusedLater);
     return { ...course, id: courseId };
   }
 
@@ -67,9 +71,19 @@ export class CourseService {
     await this.database.doc(documentPaths.course(this.state.currentKey(), courseId)).update({ deleted: Date.now() });
   }
 
-  // Subject first, then class, each after the other's acknowledgement.
-  private async recordNames(course: CourseInput, termfolio: WithId<Termfolio>): Promise<void> {
-    await this.termfolios.addSubject(course.subject, termfolio);
-    await this.termfolios.addClass(course.className, termfolio);
+  private withNames(course: CourseInput, termfolio: WithId<Termfolio>): WriteBatch {
+    return this.termfolios.recordNames(this.database.batch(), { subjects: course.subject, classes: course.className }, termfolio);
   }
+}
+
+const logRefusal = (err: unknown) => console.error('A course saved on this device was refused by the server.', err);
+
+/** Online: the server's answer. Offline: queued on the device is saved; a later refusal goes to `refusedLater`. */
+async function saved(batch: WriteBatch, refusedLater: (err: unknown) => void): Promise<void> {
+  const { queued, done } = batch.queue();
+  // Handled below: awaited online, handed on offline.
+  done.catch(() => undefined);
+  const { online } = await queued;
+  if (online) return done;
+  done.catch(refusedLater);
 }

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { arrayUnion, type DocumentRef, type WithId } from '@backend/client';
+import { arrayUnion, type DocumentRef, type FieldTransform, type WithId, type WriteBatch } from '@backend/client';
 import { documentPaths, needsName, type CopyCoursesRequest, type NameList, type Termfolio } from '@lib/shared';
 import { of, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
@@ -78,8 +78,20 @@ export class TermfolioService {
    * another device added meanwhile are kept and none lands twice.
    */
   private async addName(kind: NameList, name: string | null | undefined, termfolio: WithId<Termfolio>): Promise<void> {
-    if (!needsName(kind, termfolio[kind], name)) return;
-    await this.backend.database.doc(documentPaths.termfolio({ uid: this.uid(), termfolioId: termfolio.id })).update({ [kind]: arrayUnion(name) });
+    await this.recordNames(this.backend.database.batch(), { [kind]: name }, termfolio).commit();
+  }
+
+  /**
+   * Adds to `batch` one write recording the names the Termfolio does not hold yet (as `addSubject`
+   * and its kin decide), so they land with the batch's other writes or not at all.
+   */
+  recordNames(batch: WriteBatch, names: Partial<Record<NameList, string | null | undefined>>, termfolio: WithId<Termfolio>): WriteBatch {
+    const fields = new Map<NameList, FieldTransform>();
+    for (const [kind, name] of Object.entries(names) as [NameList, string | null | undefined][]) {
+      if (needsName(kind, termfolio[kind], name)) fields.set(kind, arrayUnion(name));
+    }
+    if (fields.size === 0) return batch;
+    return batch.update(this.backend.database.doc(documentPaths.termfolio({ uid: this.uid(), termfolioId: termfolio.id })), Object.fromEntries(fields));
   }
 
   private uid(): string {

@@ -1,0 +1,74 @@
+import { isErrorCode, type DocState, type ErrorCode } from '@backend/protocol';
+import type { WriterLock } from './write-queue';
+
+/** What one tab tells the others of its namespace: the shared queue changed, or the writer's answer to a write. */
+export type TabMessage =
+  | { t: 'queue' }
+  | { t: 'acked'; id: string; docs: DocState[] }
+  | { t: 'refused'; id: string; error: { code: ErrorCode; message: string } };
+
+/** Tabs of one namespace share its IndexedDB queue and tell each other about it. */
+export interface TabChannel {
+  post(message: TabMessage): void;
+  onMessage(handler: (message: TabMessage) => void): void;
+  close(): void;
+}
+
+function readMessage(data: unknown): TabMessage | null {
+  if (!data || typeof data !== 'object') return null;
+  const m = data as Record<string, unknown>;
+  if (m['t'] === 'queue') return { t: 'queue' };
+  if (typeof m['id'] !== 'string') return null;
+  if (m['t'] === 'acked' && Array.isArray(m['docs'])) return { t: 'acked', id: m['id'], docs: m['docs'] as DocState[] };
+  const error = m['error'] as { code?: unknown; message?: unknown } | undefined;
+  if (m['t'] === 'refused' && error && isErrorCode(error.code) && typeof error.message === 'string') {
+    return { t: 'refused', id: m['id'], error: { code: error.code, message: error.message } };
+  }
+  return null;
+}
+
+/** A BroadcastChannel per namespace; null where there is none. */
+export function broadcastTabChannel(namespace: string): TabChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(`termfolio-db-${namespace}`);
+  // In Node an open channel would keep a finished script running.
+  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
+  let closed = false;
+  return {
+    // A write settling after the client closed has no one left to tell.
+    post: (message) => closed || channel.postMessage(message),
+    onMessage: (handler) => {
+      channel.onmessage = (event: MessageEvent) => {
+        const message = readMessage(event.data);
+        if (message) handler(message);
+      };
+    },
+    close: () => {
+      closed = true;
+      channel.close();
+    },
+  };
+}
+
+/** The namespace's writer lock (Web Locks), held until the tab goes away or the client closes; null without Web Locks. */
+export function webWriterLock(namespace: string): WriterLock | null {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return null;
+  return {
+    request: (becameWriter) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const abort = new AbortController();
+      locks
+        .request(`termfolio-db-${namespace}-writer`, { signal: abort.signal }, () => {
+          becameWriter();
+          return held;
+        })
+        .catch(() => undefined); // aborted while waiting: the client closed first
+      return () => {
+        abort.abort();
+        release();
+      };
+    },
+  };
+}

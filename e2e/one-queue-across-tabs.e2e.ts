@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { createAccount, logIn, newTeacherEmail } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { storeCourses } from './support/lessons';
+import { offlineSwitch } from './support/offline';
+import { TEACHER_PASSWORD } from './support/session';
+import { asAccount, storeTermfolio } from './support/termfolios';
+import { course } from './support/timetables';
+
+// Writes queued offline in several tabs of one browser go out from one queue, in the order made.
+
+/** Requests made while offline fail in the browser's console. */
+test.use({ allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED'] });
+
+async function teacherWithCourse() {
+  const email = newTeacherEmail();
+  await createAccount(email, TEACHER_PASSWORD);
+  const termfolioId = await storeTermfolio(email, TEACHER_PASSWORD, { subjects: ['Maths'], classes: ['7B'] });
+  await storeCourses(email, termfolioId, [course('c-maths', 'Maths', '7B')]);
+  const stored = () =>
+    asAccount(email, TEACHER_PASSWORD, async (backend, uid) => ({
+      courses: await backend.database.collection(`users/${uid}/termfolios/${termfolioId}/courses`).get(),
+      termfolio: await backend.database.doc(`users/${uid}/termfolios/${termfolioId}`).get(),
+    }));
+  return { email, stored };
+}
+
+async function rename(page: Page, name: string): Promise<void> {
+  const subject = page.locator('app-edit-course').getByRole('combobox', { name: 'Subject' });
+  await subject.fill(name);
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  // Offline the change is kept on the device, and the page moves on as it does online.
+  await page.waitForURL((url) => url.pathname === '/courses');
+  await expect(page.locator('app-course-row')).toHaveText([new RegExp(`${name} - 7B`)]);
+}
+
+for (const [order, firstBack] of [
+  ['the first tab first', 0],
+  ['the second tab first', 1],
+] as const) {
+  test(`a course renamed offline in one tab and then in another is stored with the later name, the network returning to ${order}`, async ({ page, context }) => {
+    const { email, stored } = await teacherWithCourse();
+    const second = await context.newPage();
+    const tabs = [page, second];
+    const networks = [await offlineSwitch(page), await offlineSwitch(second)];
+    await logIn(page, email, TEACHER_PASSWORD);
+    for (const tab of tabs) {
+      await tab.goto('/courses/c-maths/edit');
+      await expect(tab.locator('app-edit-course').getByRole('combobox', { name: 'Subject' })).toHaveValue('Maths');
+    }
+    for (const network of networks) await network.set(true);
+    await rename(page, 'First');
+    await rename(second, 'Second');
+
+    await networks[firstBack]!.set(false);
+    await second.waitForTimeout(1500);
+    await networks[1 - firstBack]!.set(false);
+    await expect.poll(async () => (await stored()).courses.map((c) => c['subject'])).toEqual(['Second']);
+    for (const tab of tabs) await expect(tab.locator('app-course-row')).toHaveText([/Second - 7B/]);
+  });
+}
+
+test('a course created offline with a new subject and class is kept when its tab closes, and stored once with its names after reopening online', async ({ page, context }) => {
+  const { email, stored } = await teacherWithCourse();
+  const network = await offlineSwitch(page);
+  await logIn(page, email, TEACHER_PASSWORD);
+  await page.goto('/courses');
+  await expect(page.locator('app-course-row')).toHaveCount(1);
+  await network.set(true);
+
+  await page.getByRole('button', { name: 'Add course' }).click();
+  const create = page.locator('app-create-course-dialog');
+  await create.getByRole('combobox', { name: 'Subject' }).fill('Drama');
+  await create.getByRole('combobox', { name: 'Class Name' }).fill('9C');
+  await create.getByRole('button', { name: 'Create' }).click();
+  await create.waitFor({ state: 'detached' });
+  await expect(page.locator('app-course-row')).toHaveText([/Maths - 7B/, /Drama - 9C/]);
+  await page.close();
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await again.goto('/courses');
+  await expect(again.locator('app-course-row')).toHaveText([/Maths - 7B/, /Drama - 9C/]);
+  await expect.poll(async () => (await stored()).courses.map((c) => c['subject']).sort()).toEqual(['Drama', 'Maths']);
+  const { termfolio } = await stored();
+  expect(termfolio).toMatchObject({ subjects: ['Maths', 'Drama'], classes: ['7B', '9C'] });
+});
