@@ -4,25 +4,10 @@ import { recordViolations } from './support/csp-violations';
 import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { attach, openAttachmentsHost } from './support/attachments';
+import { picture } from './support/picture';
 import type { TestAccount } from './support/session';
 
 const CAP = 25 * 1024 * 1024;
-
-/** A small picture drawn by the page itself, as PNG or JPEG bytes. */
-async function picture(page: Page, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
-  const base64 = await page.evaluate((mime) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a7';
-    g.fillRect(0, 0, 64, 48);
-    g.fillStyle = '#fff';
-    g.fillRect(16, 12, 32, 24);
-    return canvas.toDataURL(mime).split(',')[1]!;
-  }, type);
-  return Buffer.from(base64, 'base64');
-}
 
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj ' +

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** How many frames an animated picture has, and how many colours its first and last frames use. */
 export function pictureFrames(img: Locator): Promise<{ frames: number; colours: number[] }> {
@@ -20,4 +20,20 @@ export function pictureFrames(img: Locator): Promise<{ frames: number; colours: 
     }
     return { frames, colours };
   });
+}
+
+/** A small picture drawn by the page itself, as PNG or JPEG bytes. */
+export async function picture(page: Page, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  const base64 = await page.evaluate((mime) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2a7';
+    g.fillRect(0, 0, 64, 48);
+    g.fillStyle = '#fff';
+    g.fillRect(16, 12, 32, 24);
+    return canvas.toDataURL(mime).split(',')[1]!;
+  }, type);
+  return Buffer.from(base64, 'base64');
 }

@@ -59,7 +59,8 @@ describe('LessonEditorComponent', () => {
   it('shows the stored plan through the schema, read-only, until the card is pressed', () => {
     const { editor, press, card } = mount(lesson({ content: '<p>Plan<img src="x" onerror="window.hacked=1"></p><script>window.hacked=2</script>' }));
     expect(editor.started).toBe(false);
-    expect(editor.shownHtml).toBe('<p>Plan</p>');
+    // The picture whose address cannot show is kept for the save, and shows nothing.
+    expect(editor.shownHtml).toMatch(/^<p>Plan<span class="kept"[^>]*><\/span><\/p>$/);
     expect(card.classList).toContain('open');
     press();
     expect(editor.started).toBe(true);

@@ -1,8 +1,10 @@
 import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, NgZone, inject, input, output, signal, viewChild, type OnDestroy } from '@angular/core';
 import { Editor } from '@tiptap/core';
-import { parseRichText, renderRichText, richTextExtensions, richTextHtml, safeHref } from './rich-text-schema';
+import { parseRichText, pastedHtml, renderRichText, richTextExtensions, safeHref, storedHtml } from './rich-text-schema';
 import { PALETTE, runSimpleCommand, toolbarGroups, type EditorConfiguration, type ToolbarCommand } from './rich-text-toolbar';
 import { FailureNotice } from '../../../services/failure-notice.service';
+import { PictureUploadService } from '../../../services/picture-upload.service';
+import { TextPictures } from './text-pictures';
 
 /** A press on the editor's tools belongs to the editor, never to a card around it. */
 export function isToolPress(event: Event): boolean {
@@ -59,6 +61,8 @@ export class RichTextEditorComponent implements OnDestroy {
 
   readonly content = input<RichText>({ html: '' });
   readonly configuration = input<EditorConfiguration>('lesson');
+  /** Where pictures put into the text are stored (a lesson's id); none gives each its own place. */
+  readonly pictureFolder = input<string | null>(null);
   /** The text has changed; read `html` for it. Raised outside the app's change detection, as is `keyUp`. */
   readonly changed = output<void>();
   readonly keyUp = output<void>();
@@ -78,6 +82,8 @@ export class RichTextEditorComponent implements OnDestroy {
   private finalHtml: string | null = null;
   /** Set from `focusSoon` until the editor takes the keyboard. */
   private pendingFocus: { timer: ReturnType<typeof setTimeout>; keys: TypedKeys } | null = null;
+  // A stored picture is a change like a keystroke: the host saves after its pause.
+  private readonly pictures = new TextPictures(inject(PictureUploadService), this.failures, () => this.pictureFolder(), () => this.keyUp.emit());
 
   constructor() {
     afterRenderEffect(() => {
@@ -96,7 +102,7 @@ export class RichTextEditorComponent implements OnDestroy {
   /** The editor's HTML now; the text handed in while the editor has not started. */
   get html(): string {
     if (!this.editor) return this.finalHtml ?? this.content().html;
-    return this.editor.isEmpty ? '' : this.editor.getHTML();
+    return storedHtml(this.editor.state.doc);
   }
 
   /** Makes the text editable; later calls do nothing. */
@@ -108,11 +114,14 @@ export class RichTextEditorComponent implements OnDestroy {
     this.editor = this.zone.runOutsideAngular(() => {
       const editor = new Editor({
         element: this.mount().nativeElement,
-        extensions: richTextExtensions(),
+        extensions: richTextExtensions({ progressOf: this.pictures.progressOf }),
         content: parseRichText(this.content().html).toJSON(),
         editorProps: {
           attributes: { class: 'selectable', spellcheck: String(spellcheck) },
-          transformPastedHTML: richTextHtml,
+          transformPastedHTML: pastedHtml,
+          transformPasted: this.pictures.transformPasted,
+          handlePaste: this.pictures.handlePaste,
+          handleDrop: this.pictures.handleDrop,
         },
         onUpdate: () => this.changed.emit(),
       });

@@ -1,12 +1,15 @@
 import { getSchema, type Extensions } from '@tiptap/core';
 import { DOMParser as SchemaParser, DOMSerializer, type Node as DocNode, type Schema } from '@tiptap/pm/model';
+import { Transform } from '@tiptap/pm/transform';
 import { TableKit } from '@tiptap/extension-table';
 import { BackgroundColor, Color, TextStyle } from '@tiptap/extension-text-style';
 import StarterKit from '@tiptap/starter-kit';
+import { KeptBlock, KeptInline, keptView, markKeptElements } from './rich-text-kept';
+import { Picture, type PictureOptions } from './rich-text-picture';
 
 // One schema for every lesson plan and every day's notes. Whatever is stored or pasted passes
-// through it, so markup it does not know (scripts, event attributes, images, frames, styles other
-// than the two colours) never reaches the page.
+// through it, so markup that could run (scripts, event attributes, frames, script addresses) never
+// reaches the page. Stored elements it cannot show are kept, inert, for the save (rich-text-kept).
 
 const SAFE_SCHEMES = /^(https?|mailto|tel):/i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -27,7 +30,7 @@ export function safeHref(raw: string | null | undefined): string | null {
 }
 
 /** The editor's extensions; a new list per editor, each built from the same settings. */
-export function richTextExtensions(): Extensions {
+export function richTextExtensions(pictures?: PictureOptions): Extensions {
   return [
     StarterKit.configure({
       link: {
@@ -45,6 +48,9 @@ export function richTextExtensions(): Extensions {
     Color,
     BackgroundColor,
     TableKit.configure({ table: { resizable: false } }),
+    pictures ? Picture.configure(pictures) : Picture,
+    KeptBlock,
+    KeptInline,
   ];
 }
 
@@ -55,8 +61,11 @@ export function richTextSchema(): Schema {
   return (schema ??= getSchema(richTextExtensions()));
 }
 
-/** Stored or pasted HTML as an inert document (nothing in it runs or loads), its links made safe. */
-function inertBody(html: string): HTMLElement {
+/**
+ * Stored or pasted HTML as an inert document (nothing in it runs or loads), its links made safe.
+ * Stored HTML keeps the elements the schema cannot show; pasted HTML gives only their text.
+ */
+function inertBody(html: string, kind: 'stored' | 'pasted'): HTMLElement {
   const body = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html').body;
   for (const link of Array.from(body.querySelectorAll('a'))) {
     const href = safeHref(link.getAttribute('href'));
@@ -64,25 +73,69 @@ function inertBody(html: string): HTMLElement {
     else link.removeAttribute('href');
     link.setAttribute('target', '_blank');
   }
+  // Another page's local picture addresses mean nothing here.
+  if (kind === 'pasted') for (const img of Array.from(body.querySelectorAll('img'))) if (/^\s*blob:/i.test(img.getAttribute('src') ?? '')) img.remove();
+  markKeptElements(body, kind === 'stored');
   return body;
 }
 
 /** Stored HTML as a document of the schema. */
 export function parseRichText(html: string): DocNode {
-  return SchemaParser.fromSchema(richTextSchema()).parse(inertBody(html));
+  return SchemaParser.fromSchema(richTextSchema()).parse(inertBody(html, 'stored'));
 }
 
-/** Stored HTML as nodes of the given document, rendered by the schema: what an editor would show. */
-export function renderRichText(html: string, target: Document = document): DocumentFragment {
-  return DOMSerializer.fromSchema(richTextSchema()).serializeFragment(parseRichText(html).content, { document: target }) as DocumentFragment;
+let shownSerializer: DOMSerializer | null = null;
+
+/** The schema's rendering for the page: kept elements as their text, never as themselves. */
+function pageSerializer(): DOMSerializer {
+  if (shownSerializer) return shownSerializer;
+  const schema = richTextSchema();
+  const nodes = { ...DOMSerializer.nodesFromSchema(schema), keptBlock: (node: DocNode) => keptView(node), keptInline: (node: DocNode) => keptView(node) };
+  return (shownSerializer = new DOMSerializer(nodes, DOMSerializer.marksFromSchema(schema)));
+}
+
+/** Stored HTML as nodes of the page, rendered as an editor would show it. */
+export function renderRichText(html: string): DocumentFragment {
+  return pageSerializer().serializeFragment(parseRichText(html).content) as DocumentFragment;
+}
+
+/** Takes away from a copy of the document what is never stored: pictures still uploading and empty paragraphs at the end. */
+function storedDocument(doc: DocNode): DocNode {
+  const tr = new Transform(doc);
+  const uploading: number[] = [];
+  doc.descendants((node, pos) => {
+    if (node.type.name === 'image' && node.attrs['uploadId']) uploading.push(pos);
+  });
+  for (const pos of uploading.reverse()) tr.delete(pos, pos + 1);
+  for (let last = tr.doc.lastChild; last && last.type.name === 'paragraph' && last.content.size === 0; last = tr.doc.lastChild) {
+    if (tr.doc.childCount === 1) break;
+    tr.delete(tr.doc.content.size - last.nodeSize, tr.doc.content.size);
+  }
+  return tr.doc;
+}
+
+/** The HTML a document is stored as; an empty text is stored as none. */
+export function storedHtml(doc: DocNode): string {
+  const stored = storedDocument(doc);
+  const only = stored.firstChild;
+  if (stored.childCount === 1 && only?.type.name === 'paragraph' && only.content.size === 0) return '';
+  const box = document.implementation.createHTMLDocument('').createElement('div');
+  box.append(DOMSerializer.fromSchema(doc.type.schema).serializeFragment(stored.content, { document: box.ownerDocument }));
+  return box.innerHTML;
+}
+
+/** Stored HTML through the schema: what a save of it would store. */
+export function richTextHtml(html: string): string {
+  return storedHtml(parseRichText(html));
 }
 
 /**
- * The schema's HTML of stored or pasted HTML: what a save of it would store. Pasted HTML goes
- * through it before the editor's own clipboard parsing, which is not inert in every browser.
+ * Pasted HTML through the schema, before the editor's own clipboard parsing, which is not inert
+ * in every browser. Of its elements the schema cannot show only the text comes in.
  */
-export function richTextHtml(html: string): string {
-  const box = inertBody('');
-  box.append(renderRichText(html, box.ownerDocument));
+export function pastedHtml(html: string): string {
+  const doc = SchemaParser.fromSchema(richTextSchema()).parse(inertBody(html, 'pasted'));
+  const box = document.implementation.createHTMLDocument('').createElement('div');
+  box.append(DOMSerializer.fromSchema(richTextSchema()).serializeFragment(doc.content, { document: box.ownerDocument }));
   return box.innerHTML;
 }
