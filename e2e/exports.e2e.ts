@@ -5,6 +5,8 @@ import { pdfText } from '../backend/server/jobs/exports/testing/pdf-text';
 import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { lessonsMenu, storeCourses, storedExportRequests } from './support/lessons';
+import { TEACHER_PASSWORD } from './support/session';
+import { asAccount } from './support/termfolios';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
 
 const maths = course('c-maths', 'Maths', '7B', colors.blue);
@@ -108,5 +110,29 @@ test.describe('exports', () => {
     const [request] = await storedExportRequests(email, termfolioId);
     expect(request).toMatchObject({ type: 'lesson', status: 11 });
     expect(request).not.toHaveProperty('filePath');
+  });
+
+  test.describe('too many in progress', () => {
+    test.use({ allowedConsoleErrors: ['The export request was refused.'] });
+
+    test('with five exports of the account in progress, a sixth is refused in the export dialog and nothing more is stored', async ({ page }) => {
+      // A school year, so each of the five takes a while to build.
+      const year = secondaryTimetable({ name: 'Year', startDate: '2030-02-04', endDate: '2030-11-29', weeks: 1 }, () => [slot.lesson(maths, { room: 'Room 4' }), slot.lesson(english)]);
+      const { email, termfolioId, timetables } = await teacherWithTimetables(page, { timetables: [year] });
+      await page.goto('/diary?d=2030-02-05');
+      await expect(page.locator('app-diary-day-view app-lesson-editor')).toHaveCount(2);
+      const waiting = { created: Date.now(), expiry: Date.now() + 43_200_000, termfolioId, status: 0, type: 'diary', data: { timetableId: timetables[0]!.id, startDate: '2030-02-04' } };
+      await asAccount(email, TEACHER_PASSWORD, async (backend, uid) => {
+        const batch = backend.database.batch();
+        for (let i = 0; i < 5; i++) batch.set(backend.database.doc(`users/${uid}/termfolios/${termfolioId}/exports/waiting${i}`), { ...waiting, userId: uid });
+        await batch.commit();
+      });
+      await page.locator('.diary-head').getByRole('button', { name: 'Export' }).click();
+
+      await expect(exportDialog(page).getByText('You already have 5 exports in progress. Please wait until one is done, then try again.')).toBeVisible();
+      await expect(exportDialog(page).locator('app-chunk-loader')).toHaveCount(0);
+      await answerDialog(exportDialog(page), 'Close');
+      expect((await storedExportRequests(email, termfolioId)).map((request) => (request as { id: string }).id).sort()).toEqual(['waiting0', 'waiting1', 'waiting2', 'waiting3', 'waiting4']);
+    });
   });
 });

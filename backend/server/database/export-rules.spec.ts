@@ -5,6 +5,7 @@ import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { FakeIdentity } from '../testing/fake-identity';
 import { openDatabaseService, type DatabaseService } from './database-service';
+import { MAX_OPEN_EXPORTS, TOO_MANY_EXPORTS } from './open-exports';
 
 const quietLog = { error: () => undefined } as unknown as Parameters<typeof openDatabaseService>[0]['log'];
 const path = documentPaths.exportRequest({ uid: 'ann', termfolioId: 't1' }, 'e1');
@@ -53,5 +54,40 @@ describe.each(testDatabases())('who moves an export request on, on $name', ({ op
     await service.documents.commit([{ op: 'set', path, data: processed }], { asSystem: true });
     await expect(service.documents.commit([write], asAnn)).rejects.toMatchObject({ code: 'permission-denied', message: expect.stringMatching(/field (status|filePath) of users\/ann/) });
     expect(await stored()).toEqual(processed);
+  });
+
+  describe('the open requests of one account', () => {
+    const at = (uid: string, termfolioId: string, id: string) => documentPaths.exportRequest({ uid, termfolioId }, id);
+    const add = (target: string, as = asAnn) => service.documents.commit([{ op: 'add', path: target, data: request }], as);
+    const tooMany = { code: 'failed-precondition', message: TOO_MANY_EXPORTS };
+
+    it('refuses a sixth while five wait across its Termfolios, counts none that ended nor other accounts, and takes one once one ended', async () => {
+      for (let i = 0; i < MAX_OPEN_EXPORTS; i++) await add(at('ann', i % 2 ? 't1' : 't2', `e${i}`));
+      // Finished ones and another account's requests take no room.
+      await service.documents.commit([{ op: 'set', path: at('ann', 't1', 'old'), data: { ...request, status: 11 } }], { asSystem: true });
+      await add(at('bob', 't9', 'b1'), { identity: FakeIdentity.identityOf('bob') });
+      await expect(add(at('ann', 't1', 'sixth'))).rejects.toMatchObject(tooMany);
+      expect((await service.documents.get(at('ann', 't1', 'sixth'), { asSystem: true })).data).toBeNull();
+      // Writing an open request again is no new request.
+      await service.documents.commit([{ op: 'update', path: at('ann', 't1', 'e1'), fields: { expiry: 5 } }], asAnn);
+
+      await service.documents.commit([{ op: 'update', path: at('ann', 't2', 'e0'), fields: { status: 10 } }], { asSystem: true });
+      await add(at('ann', 't1', 'sixth'));
+      await expect(add(at('ann', 't1', 'seventh'))).rejects.toMatchObject(tooMany);
+    });
+
+    it('lets one of two requests made at the same moment take the last place', async () => {
+      for (let i = 0; i < MAX_OPEN_EXPORTS - 1; i++) await add(at('ann', 't1', `e${i}`));
+      const results = await Promise.allSettled([add(at('ann', 't1', 'x')), add(at('ann', 't2', 'y'))]);
+      expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const open = await service.documents.scan({ collection: 'exports', where: [{ field: 'status', value: 0 }], limit: 20 });
+      expect(open).toHaveLength(MAX_OPEN_EXPORTS);
+    });
+
+    it('refuses one commit that adds two into the last place', async () => {
+      for (let i = 0; i < MAX_OPEN_EXPORTS - 1; i++) await add(at('ann', 't1', `e${i}`));
+      const two: Write[] = ['x', 'y'].map((id) => ({ op: 'add', path: at('ann', 't1', id), data: request }));
+      await expect(service.documents.commit(two, asAnn)).rejects.toMatchObject(tooMany);
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { SqlDriver, SqlExecutor } from '../sql/driver';
 import { scanDocuments } from './document-scan';
 import { querySql } from './query-sql';
 import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
+import { checkOpenExports, openExportLocks } from './open-exports';
 import { authorizeWrite, checkAccess, guardExportRequest, guardProfile } from './rules';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
 
@@ -81,7 +82,7 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
       await tx.query(`SET LOCAL lock_timeout = '10s'`);
       await tx.query(
         `SELECT count(pg_advisory_xact_lock(hashtextextended(p, 0))) FROM (SELECT jsonb_array_elements_text($1::jsonb) AS p ORDER BY 1) s`,
-        [asJsonList(lockKeys.sort())],
+        [asJsonList([...lockKeys, ...(system ? [] : openExportLocks(written))].sort())],
       );
       if (writeIdentity && identity) {
         const { rows } = await tx.query<{ last_write_id: number; digest: string; result: StoredDocument[] }>(
@@ -119,6 +120,7 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
         if (next) checkDocument(next, write.path);
         states.set(write.path, next);
       }
+      if (!system) await checkOpenExports(tx, new Map(written.map((path) => [path, current.get(path)?.data ?? null])), states);
       const { rows: seq } = await tx.query<{ v: number }>(`SELECT nextval('document_versions') AS v`);
       const version = Number(seq[0]!.v);
       const records = written.map((path) => ({ path, parent: parentOf(path), key: keyOf(path), data: states.get(path) ?? null }));

@@ -63,6 +63,11 @@ export class DialogsService {
     await this.openLazily(this.loaders.exportFile, { data: { exportId } });
   }
 
+  /** The export dialog with the server's reason for taking no request now (too many in progress). */
+  async showExportRefused(reason: string): Promise<void> {
+    await this.openLazily(this.loaders.exportFile, { data: { refusal: reason } });
+  }
+
   /**
    * Fetches a dialog of another area, then opens it. A failed fetch (offline, or a newer build
    * replaced the files) opens nothing and says so; null then, and while the same dialog is fetched.

@@ -16,7 +16,7 @@ const PATH = 'users/u1/termfolios/t1/exports/e1';
 const FILE = 'users/u1/exports/e1/Diary.pdf';
 const request = { created: 1, expiry: 2, userId: 'u1', termfolioId: 't1', type: 'diary', data: { timetableId: 'tt1', startDate: '2030-02-05' } };
 
-function setUp() {
+function setUp(data: object = { exportId: 'e1' }) {
   const fake = provideFakeBackend();
   const close = vi.fn();
   const openDownload = vi.fn();
@@ -27,7 +27,7 @@ function setUp() {
     providers: [
       fake.provider,
       provideUiKitTesting(),
-      { provide: MAT_DIALOG_DATA, useValue: { exportId: 'e1' } },
+      { provide: MAT_DIALOG_DATA, useValue: data },
       { provide: MatDialogRef, useValue: { close } },
       { provide: OPEN_DOWNLOAD, useValue: openDownload },
       { provide: MatSnackBar, useValue: snack },
@@ -40,7 +40,7 @@ function setUp() {
   const el = fixture.nativeElement as HTMLElement;
   const button = (label: string) => [...el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label) ?? null;
   const shown = () => ({
-    text: el.querySelector('.status-text')?.textContent ?? null,
+    text: el.querySelector('.status-text')?.textContent?.trim() ?? null,
     spinner: !!el.querySelector('app-chunk-loader'),
     tick: !!el.querySelector('app-green-tick'),
     close: !!button('Close'),
@@ -136,5 +136,14 @@ describe('ExportDialogComponent', () => {
     expect(fake.database.listenersOf(PATH)).toBe(1);
     fixture.destroy();
     expect(fake.database.listenersOf(PATH)).toBe(0);
+  });
+
+  it('opened with the server\'s refusal, shows it with Close and follows nothing', () => {
+    const reason = 'You already have 5 exports in progress. Please wait until one is done, then try again.';
+    const { shown, fake, button, close } = setUp({ refusal: reason });
+    expect(shown()).toEqual({ ...failed, text: reason });
+    expect(fake.database.listenersOf(PATH)).toBe(0);
+    button('Close')!.click();
+    expect(close).toHaveBeenCalledWith();
   });
 });

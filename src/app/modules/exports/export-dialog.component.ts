@@ -28,10 +28,13 @@ import { FailureNotice } from '../../shared/services/failure-notice.service';
         @case ('failed') {
           <h2 class="status-text">Something went wrong.</h2>
         }
+        @case ('refused') {
+          <p class="status-text refusal">{{ refusal }}</p>
+        }
       }
     </div>
     <div class="export-actions">
-      @if (view() === 'failed') {
+      @if (view() === 'failed' || view() === 'refused') {
         <button matButton="filled" type="button" (click)="close()">Close</button>
       } @else {
         <button
@@ -51,6 +54,7 @@ import { FailureNotice } from '../../shared/services/failure-notice.service';
     :host { display: flex; flex-direction: column; align-items: center; padding: 24px; min-width: 240px; }
     .export-status { display: flex; flex-direction: column; align-items: center; min-height: 100px; justify-content: center; }
     .status-text { margin: 12px 0; font-size: 18px; }
+    .refusal { max-width: 320px; text-align: center; font-size: 16px; }
     .export-actions { margin-top: 8px; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,17 +72,21 @@ export class ExportDialogComponent implements OnInit {
   protected readonly exp = signal<ExportRequest | null | undefined>(undefined);
   /** A lost listener would otherwise leave "Exporting..." up for good. */
   private readonly watchFailed = signal(false);
-  protected readonly view = computed(() => (this.watchFailed() ? 'failed' : exportView(this.exp())));
+  /** The server's reason, when it took no request to follow. */
+  protected readonly refusal = 'refusal' in this.data ? this.data.refusal : null;
+  protected readonly view = computed(() => (this.refusal !== null ? 'refused' : this.watchFailed() ? 'failed' : exportView(this.exp())));
   protected readonly downloading = signal(false);
 
   ngOnInit(): void {
+    if (!('exportId' in this.data)) return;
+    const { exportId } = this.data;
     this.exporting
-      .getExport(this.data.exportId)
+      .getExport(exportId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (request) => this.exp.set(request),
         error: (err: unknown) => {
-          console.error(`The export request ${this.data.exportId} could not be followed.`, err);
+          console.error(`The export request ${exportId} could not be followed.`, err);
           this.watchFailed.set(true);
         },
       });

@@ -21,10 +21,11 @@ function setUp(rangeChosen?: CreateLessonExportDialogResult) {
   TestBed.inject(StateService).termfolio.next(termfolio('t1'));
   const dialogs = TestBed.inject(DialogsService);
   const showExport = vi.spyOn(dialogs, 'showExport').mockResolvedValue();
+  const showExportRefused = vi.spyOn(dialogs, 'showExportRefused').mockResolvedValue();
   const openLazily = vi.spyOn(dialogs, 'openLazily').mockResolvedValue({ afterClosed: () => of(rangeChosen) } as MatDialogRef<unknown>);
   const logEvent = vi.spyOn(TestBed.inject(AnalyticsService), 'logEvent');
   const requests = () => [...fake.database.docs].filter(([path]) => path.startsWith('users/u1/termfolios/t1/exports/'));
-  return { fake, snack, showExport, openLazily, logEvent, requests, starter: TestBed.inject(ExportStarterService) };
+  return { fake, snack, showExport, showExportRefused, openLazily, logEvent, requests, starter: TestBed.inject(ExportStarterService) };
 }
 
 describe('ExportStarterService', () => {
@@ -50,6 +51,18 @@ describe('ExportStarterService', () => {
     expect(logEvent).not.toHaveBeenCalled();
     expect(snack.open).toHaveBeenCalledWith('The export could not be started. Please try again.', undefined, { duration: 4000 });
     expect(error).toHaveBeenCalledWith('The export request could not be added.', fake.database.failWrites);
+  });
+
+  it('a request refused for too many in progress opens the dialog with the server\'s reason, and logs no export', async () => {
+    const { fake, starter, showExport, showExportRefused, logEvent, snack } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reason = 'You already have 5 exports in progress. Please wait until one is done, then try again.';
+    fake.database.failWrites = new BackendError('failed-precondition', reason);
+    await starter.exportDiary('tt1', new Date());
+    expect(showExportRefused).toHaveBeenCalledWith(reason);
+    expect(showExport).not.toHaveBeenCalled();
+    expect(snack.open).not.toHaveBeenCalled();
+    expect(logEvent).not.toHaveBeenCalled();
   });
 
   it('a lesson export asks for the range over the whole timetable, then exports the chosen days of the course', async () => {

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { BackendError } from '@backend/client';
 import type { TimetableConfiguration } from '@lib/shared';
 import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
 import { DialogsService } from '../../core/services/dialogs.service';
@@ -18,7 +19,8 @@ export interface ExportedTimetable {
 
 /**
  * Starts an export from a screen: adds the request, then opens the dialog that follows it. A refused
- * request opens nothing and logs nothing; the teacher is told and the screen stays as it was.
+ * request logs nothing; the teacher is told (in the dialog when the server has too many of theirs in
+ * progress) and the screen stays as it was.
  */
 @Injectable({ providedIn: 'root' })
 export class ExportStarterService {
@@ -45,7 +47,11 @@ export class ExportStarterService {
     try {
       exportId = await create();
     } catch (err) {
-      this.failures.show('The export could not be started. Please try again.', 'The export request could not be added.', err);
+      // Too many exports in progress: the dialog says so in the server's words.
+      if (err instanceof BackendError && err.code === 'failed-precondition') {
+        console.error('The export request was refused.', err);
+        await this.dialogs.showExportRefused(err.message);
+      } else this.failures.show('The export could not be started. Please try again.', 'The export request could not be added.', err);
       return;
     }
     await this.dialogs.showExport(exportId);
