@@ -12,6 +12,8 @@ export interface ServerConfig {
   appDir: string | null;
   /** A PostgreSQL server; null means the embedded database in DATA_DIR/db. */
   databaseUrl: string | null;
+  /** Server processes sharing the port (several only with a PostgreSQL server). */
+  workers: number;
   /** Where people reach the app (reset links, the own origin); null means http://localhost:PORT. */
   publicUrl: string | null;
   /** An SMTP server for mail; null writes each mail into DATA_DIR/outbox. */
@@ -153,6 +155,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     dataDir: path.resolve(cwd, env['DATA_DIR'] || './data'),
     appDir: env['APP_DIR'] === '' ? null : path.resolve(cwd, env['APP_DIR'] || './dist/browser'),
     databaseUrl: env['DATABASE_URL'] || null,
+    workers: parseCount(env['WORKERS'], 1, 'WORKERS', 'a whole number of server processes above 0'),
     publicUrl: parsePublicUrl(env['PUBLIC_URL']),
     smtpUrl: env['SMTP_URL'] || null,
     mailFrom: env['MAIL_FROM'] || 'Termfolio <no-reply@localhost>',

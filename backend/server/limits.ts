@@ -19,6 +19,8 @@ export interface ServerLimits {
   pushSendMs: number;
   /** Receiving a whole upload (25 MiB from a phone on poor school Wi-Fi). */
   uploadMs: number;
+  /** Clients' commits one process runs at once; past it a write is answered "busy" and the client tries again later. */
+  commitsInFlight: number;
 }
 
 export const DEFAULT_SERVER_LIMITS: ServerLimits = {
@@ -30,6 +32,7 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   signInDelayMaxMs: 8_000,
   pushSendMs: 5_000,
   uploadMs: 120_000,
+  commitsInFlight: 128,
 };
 
 /** The defaults with the given overrides, each checked to be a whole number above 0. */

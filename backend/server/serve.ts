@@ -1,4 +1,6 @@
+import cluster from 'node:cluster';
 import { buildServer, type BuildServerOptions } from './app';
+import { runsWorkers, startWorkers } from './cluster';
 import { ConfigError, loadConfig } from './config';
 
 /** Reads the environment, builds the server with `options`, listens, and closes it on SIGINT or SIGTERM. */
@@ -13,6 +15,8 @@ export async function serve(options: Omit<BuildServerOptions, 'config'> = {}): P
     }
     throw err;
   }
+  const note = (line: string) => console.error(line);
+  if (runsWorkers(config, note)) return startWorkers(config, note);
   const app = await buildServer({ ...options, config });
 
   let closing = false;
@@ -35,6 +39,7 @@ export async function serve(options: Omit<BuildServerOptions, 'config'> = {}): P
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  // A plain line people (and the test harness) can read among the JSON logs.
-  process.stdout.write(`Termfolio is running at http://${shownHost}:${port}\n`);
+  // A plain line people (and the test harness) can read among the JSON logs; with several
+  // processes the first one prints it once they all listen.
+  if (cluster.isPrimary) process.stdout.write(`Termfolio is running at http://${shownHost}:${port}\n`);
 }

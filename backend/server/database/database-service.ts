@@ -6,7 +6,7 @@ import type { CoreContext } from '../context';
 import { serverLimits, type ServerLimits } from '../limits';
 import { migrate } from '../sql/migrate';
 import type { DocumentStore, StoredDocument } from './document-store';
-import { DbConnection } from './db-connection';
+import { CommitGate, DbConnection } from './db-connection';
 import { ListenerRegistry } from './listener-registry';
 import { createNotificationBus, type NotificationBus } from './notification-bus';
 import { DATABASE_MIGRATIONS } from './schema';
@@ -87,6 +87,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
   const bySession = new Map<string, Set<DbConnection>>();
   const open = new Set<DbConnection>();
   const perAddress = new SocketCounts(limits.socketsPerAddress);
+  const commits = new CommitGate(limits.commitsInFlight);
   const perAccount = new SocketCounts(limits.socketsPerAccount);
   const stopSessions = context.identity.onSessionEnded((sessionId) => {
     for (const connection of bySession.get(sessionId) ?? []) connection.close(DB_CLOSE_CODES.sessionEnded, 'The session ended.');
@@ -129,6 +130,7 @@ export async function databaseChannel(app: FastifyInstance, { context, service, 
       isRevoked: (sessionId) => context.identity.isRevoked(sessionId),
       log: context.log,
       limits,
+      commits,
       transport: request.socket,
       onIdentity: (identity) => {
         if (identity) leavePending();

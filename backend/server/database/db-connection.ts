@@ -43,12 +43,31 @@ export interface ConnectionDeps {
   onIdentity: (identity: Identity | null) => void;
   /** The auth deadline and how often a socket's session is checked again (also the most writes wait). */
   limits: Pick<ServerLimits, 'socketAuthMs' | 'socketRecheckMs'>;
+  /** Shared by every socket of the process: how many clients' commits run now. */
+  commits: CommitGate;
   /**
    * The TCP connection under the socket: bytes of a frame still arriving count before
    * authentication, and frames framed once for many sockets are written to it whole.
    */
   transport: Duplex;
   log: { warn: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void };
+}
+
+/** A count of commits running at once, refusing past its limit. */
+export class CommitGate {
+  private running = 0;
+
+  constructor(private readonly limit: number) {}
+
+  enter(): boolean {
+    if (this.running >= this.limit) return false;
+    this.running++;
+    return true;
+  }
+
+  leave(): void {
+    this.running--;
+  }
 }
 
 /**
@@ -316,7 +335,14 @@ export class DbConnection {
       const writes = checkWrites(rawWrites);
       const expect = checkPreconditions(rawExpect);
       const digest = crypto.createHash('sha256').update(JSON.stringify([writes, expect])).digest('base64url');
-      const result = await this.deps.store.commit(writes, { identity: this.identity, expect, writeIdentity: { clientId, writeId, digest } });
+      // Queued commits would only wait longer and longer; a busy answer sends the client away to try again.
+      if (!this.deps.commits.enter()) throw new BackendError('unavailable', 'The server is busy; the change is tried again shortly.');
+      let result;
+      try {
+        result = await this.deps.store.commit(writes, { identity: this.identity, expect, writeIdentity: { clientId, writeId, digest } });
+      } finally {
+        this.deps.commits.leave();
+      }
       this.send({ t: 'ack', clientId, writeId, docs: result.docs, ...(result.alreadyApplied ? { alreadyApplied: true } : {}) });
     } catch (err) {
       this.logInternal(err);

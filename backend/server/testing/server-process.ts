@@ -6,6 +6,8 @@ export interface ServerProcess {
   url: string;
   /** The config a client needs: every service at this server. */
   backendConfig: { auth: string; database: string; storage: string; functions: string; analytics: string; push: string };
+  /** What it printed so far, both streams. */
+  output: () => string;
 }
 
 /** Starts `main.ts` (or another entry that serves) as its own process on a free port and resolves once it says it runs. */
@@ -21,7 +23,7 @@ export function startServerProcess(env: Record<string, string>, entry = 'backend
       const match = /Termfolio is running at http:\/\/\S+:(\d+)/.exec(out);
       if (!match) return;
       const url = `http://127.0.0.1:${match[1]}`;
-      resolve({ child, url, backendConfig: { auth: url, database: url, storage: url, functions: url, analytics: url, push: url } });
+      resolve({ child, url, backendConfig: { auth: url, database: url, storage: url, functions: url, analytics: url, push: url }, output: () => out });
     });
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('exit', (code, signal) => reject(new Error(`The server exited (${code ?? signal}): ${out.slice(-2000)}`)));
