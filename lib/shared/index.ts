@@ -57,6 +57,7 @@ export type { CopyCoursesRequest } from './models/copy-courses.model';
 export { needsName, suggestNames } from './termfolio/name-lists';
 export type { NameList } from './termfolio/name-lists';
 export { deepEqual } from './utils/deep-equal';
+export { keepBoth, keptVersionDivider, savedStamp, type Divider } from './utils/kept-versions';
 export { deepClone, withoutKey } from './utils/objects';
 export { documentPaths, storagePaths, termfolioKey } from './paths/document-paths';
 export type { TermfolioKey } from './paths/document-paths';

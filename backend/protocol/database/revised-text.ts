@@ -1,14 +1,7 @@
+import { keepBoth, type Divider } from '@lib/shared';
 import { BackendError } from '../errors';
 import { checkFieldName } from './paths';
 import { isMap, type DocumentFields } from './values';
-
-/** Put between a written text and a stored one kept after it: `before`, the stored text's save time if known (", Tue 2 Mar 10:41"), `after`. */
-export interface Divider {
-  before: string;
-  after: string;
-  /** The writer's offset from UTC in minutes, for the save time. */
-  utcOffsetMinutes: number;
-}
 
 /**
  * A text saved on the revision it was typed on: a keyed conditional write. `revision` and
@@ -23,27 +16,6 @@ export interface Revision {
 }
 
 const MAX_DIVIDER = 200;
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "Tue 2 Mar 10:41": the moment on the writer's clock, the same text on every side. */
-export function savedStamp(ms: number, utcOffsetMinutes: number): string {
-  const at = new Date(ms + utcOffsetMinutes * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${WEEKDAYS[at.getUTCDay()]} ${at.getUTCDate()} ${MONTHS[at.getUTCMonth()]} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
-}
-
-/**
- * The text to store when `written` was typed on a revision that is no longer the stored one:
- * nothing is lost, the written text first, then the stored one under the divider. A stored text
- * that is empty or the same needs no keeping; an empty written text keeps the stored one alone.
- */
-export function keepBoth(written: string, stored: string, storedSavedAt: unknown, divider: Divider): string {
-  if (!stored || stored === written) return written;
-  if (!written) return stored;
-  const stamp = typeof storedSavedAt === 'number' && Number.isFinite(storedSavedAt) ? `, ${savedStamp(storedSavedAt, divider.utcOffsetMinutes)}` : '';
-  return `${written}${divider.before}${stamp}${divider.after}${stored}`;
-}
 
 const storedRevision = (map: DocumentFields | undefined, name: string): number => {
   const value = map && Object.hasOwn(map, name) ? map[name] : undefined;

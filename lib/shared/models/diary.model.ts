@@ -25,6 +25,10 @@ export interface DiaryLesson extends Omit<LessonPlaceholder, 'type'> {
   sessionTitle?: string;
   /** Time of day in seconds. */
   startTime?: number;
+  /** Saves of `content` so far (none: 0); a save names the one it was typed on. */
+  revision?: number;
+  /** When `content` was last saved, ms since 1970. */
+  savedAt?: number;
 }
 
 /** A session of a stored day. */
@@ -41,6 +45,10 @@ export interface DiaryDay {
   day: string;
   /** HTML. */
   notes: string;
+  /** Saves of `notes` so far (none: 0); a save names the one it was typed on. */
+  notesRevision?: number;
+  /** When `notes` were last saved, ms since 1970. */
+  notesSavedAt?: number;
   /** true once the day's edit mode was saved. */
   modified: boolean;
   lessons: DiaryLesson[] | null;

@@ -138,7 +138,7 @@ describe('DiaryDayViewComponent editing a day', () => {
     ],
     [
       'new notes',
-      (t: Awaited<ReturnType<typeof setUp>>) => t.view.onDailyNotesChanged('<p>typed in edit mode</p>'),
+      (t: Awaited<ReturnType<typeof setUp>>) => t.view.onDailyNotesChanged({ text: '<p>typed in edit mode</p>', typedOn: 0, keptBoth: false }),
     ],
   ])('%s then "cancel" shows the day as stored, writes nothing, and the date shown again keeps it', async (_case, edit) => {
     const t = await setUp();
@@ -245,7 +245,7 @@ describe('DiaryDayViewComponent editing a day', () => {
     expect(named(t.ids())).toEqual(inStore);
     expect(t.fake.database.writes).toHaveLength(writes);
     // A later write of the view keeps the added lesson.
-    t.view.onDailyNotesChanged('<p>after</p>');
+    t.view.onDailyNotesChanged({ text: '<p>after</p>', typedOn: 0, keptBoth: false });
     await t.settle();
     expect(named(t.ids(t.storedDay()))).toEqual(inStore);
   });
@@ -278,7 +278,7 @@ describe('DiaryDayViewComponent editing a day', () => {
   ])('notes: %s', async (_case, editing, ops, storedNotes) => {
     const t = await setUp();
     if (editing) await t.press('Edit');
-    t.view.onDailyNotesChanged('<p>new notes</p>');
+    t.view.onDailyNotesChanged({ text: '<p>new notes</p>', typedOn: 0, keptBoth: false });
     await t.settle();
     expect(t.fake.database.writes.map((w) => w.op).filter((op) => op !== 'createIfAbsent')).toEqual(ops);
     expect(t.storedDay()!.notes).toBe(storedNotes);
@@ -291,12 +291,12 @@ describe('DiaryDayViewComponent editing a day', () => {
     const t = await setUp();
     const b = t.shown()!.lessons![3]!;
     b.content = '<p>typed</p>';
-    await t.view.onLessonChanged({ lesson: b, session: undefined, day: t.shown() });
+    await t.view.onLessonChanged({ lesson: b, session: undefined, day: t.shown(), typedOn: 0, keptBoth: false });
     expect(t.storedDay()!.lessons![3]!.content).toBe('<p>typed</p>');
     expect(t.fake.database.writes.some((w) => w.op === 'set')).toBe(false);
     await t.press('Edit');
     const writes = t.fake.database.writes.length;
-    await t.view.onLessonChanged({ lesson: b, session: undefined, day: t.shown() });
+    await t.view.onLessonChanged({ lesson: b, session: undefined, day: t.shown(), typedOn: 0, keptBoth: false });
     expect(t.fake.database.writes).toHaveLength(writes);
   });
 

@@ -11,6 +11,7 @@ import type { TimetableModel } from '../../timetable/models/timetable.model';
 import type { LessonChanged } from '../lesson-editor/lesson-changed';
 import { LessonEditorComponent } from '../lesson-editor/lesson-editor.component';
 import { CommonEditorComponent } from '../../../shared/components/shared-components/common-editor/common-editor.component';
+import type { TypedText } from '../../../shared/components/shared-components/rich-text/typed-text';
 import { DiaryService } from '../services/diary.service';
 import { addSessionTimes, addSessionTitles, loadDay, type ShownDay } from './day-loading';
 import { DIALOG_LOADERS } from '../../../core/services/dialog-loaders';
@@ -112,18 +113,18 @@ export class DiaryDayViewComponent implements OnInit {
   }
 
   /** A card saved its lesson: only that lesson is written (outside edit mode), by the queue that survives a closing page. */
-  async onLessonChanged({ lesson, session, day: typedIn }: LessonChanged): Promise<void> {
+  async onLessonChanged({ lesson, session, day: typedIn, typedOn, keptBoth }: LessonChanged): Promise<void> {
     const day = typedIn ?? this.day();
     if (this.editMode || !day) return;
-    await this.write(() => this.diary.saveLesson(day, lesson, session), 'Could not save the lesson. Please try again.');
+    await this.write(() => this.diary.saveLesson(day, lesson, session, { typedOn, keptBoth }), 'Could not save the lesson. Please try again.');
   }
 
   /** Outside edit mode the notes are written at once, and only they; in edit mode they wait for Save. */
-  onDailyNotesChanged(text: string): void {
+  onDailyNotesChanged(typed: TypedText): void {
     const day = this.day();
     if (!day) return;
-    day.notes = text;
-    if (!this.editMode) void this.write(() => this.diary.saveNotes(day, text), 'Could not save the notes. Please try again.');
+    day.notes = typed.text;
+    if (!this.editMode) void this.write(() => this.diary.saveNotes(day, typed), 'Could not save the notes. Please try again.');
   }
 
   onTextBlur(): void {

@@ -192,17 +192,42 @@ describe('LessonEditorComponent', () => {
       TestBed.tick();
     };
 
-    it.each([
-      ['the same text (another part of the day changed)', '<p>Stored</p>'],
-      ['a new text of this lesson', '<p>From the tablet</p>'],
-    ])('never replaces what is being typed: %s', (_case, content) => {
-      const { fixture, editor, saves, press } = mount(lesson({ content: '<p>Stored</p>' }));
+    it('never replaces what is being typed when another part of the day changed', () => {
+      const { fixture, editor, saves, press } = mount(lesson({ content: '<p>Stored</p>', revision: 3 }));
       press();
       editor.type(' and more');
-      newRecord(fixture, { content });
+      newRecord(fixture, { content: '<p>Stored</p>', revision: 3 });
       expect(editor.html).toBe('<p>Stored and more</p>');
       vi.advanceTimersByTime(1000);
-      expect(saves.map((s) => s.lesson.content)).toEqual(['<p>Stored and more</p>']);
+      expect(saves.map((s) => [s.lesson.content, s.typedOn, s.keptBoth])).toEqual([['<p>Stored and more</p>', 3, false]]);
+    });
+
+    it('keeps both when its plan was saved elsewhere while the teacher typed: theirs after a divider, saved on their revision', () => {
+      const savedAt = Date.UTC(2030, 1, 5, 9, 41) + new Date(Date.UTC(2030, 1, 5, 9, 41)).getTimezoneOffset() * 60_000;
+      const { fixture, editor, saves, press } = mount(lesson({ content: '<p>Stored</p>', revision: 3 }));
+      press();
+      editor.type(' and more');
+      newRecord(fixture, { content: '<p>From the tablet</p>', revision: 4, savedAt });
+      expect(editor.html).toBe('<p>Stored and more</p>');
+      vi.advanceTimersByTime(1000);
+      const kept = '<p>Stored and more</p><p>Also saved on another device, Tue 5 Feb 09:41:</p><p>From the tablet</p>';
+      expect(saves.map((s) => [s.lesson.content, s.typedOn, s.keptBoth])).toEqual([[kept, 4, true]]);
+      TestBed.tick();
+      expect(editor.html).toBe(kept);
+      // Typing on, the card's own save is the base: the next save keeps nothing twice.
+      newRecord(fixture, { content: kept, revision: 5, savedAt });
+      editor.type(' again');
+      vi.advanceTimersByTime(1000);
+      expect(saves.map((s) => [s.typedOn, s.keptBoth])).toEqual([[4, true], [5, false]]);
+    });
+
+    it('adds only what came with its own earlier save when that save came back with another version kept after it', () => {
+      const { fixture, editor, saves, press } = mount(lesson({ content: '<p>Mine</p>', revision: 1 }));
+      press();
+      editor.type(' more');
+      newRecord(fixture, { content: '<p>Mine</p><p>Also saved on another device:</p><p>Theirs</p>', revision: 3 });
+      vi.advanceTimersByTime(1000);
+      expect(saves.map((s) => [s.lesson.content, s.typedOn])).toEqual([['<p>Mine more</p><p>Also saved on another device:</p><p>Theirs</p>', 3]]);
     });
 
     it('waits while the card has focus, is taken in at the blur, and replaces a card no one is in at once', () => {

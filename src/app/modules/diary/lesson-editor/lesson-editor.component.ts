@@ -5,6 +5,7 @@ import { DialogsService } from '../../../core/services/dialogs.service';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { isToolPress, RichTextEditorComponent, type RichText } from '../../../shared/components/shared-components/rich-text/rich-text-editor.component';
 import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../../../shared/components/shared-components/rich-text/typing-pause';
+import { typedOver, type TextVersion, type TypedText } from '../../../shared/components/shared-components/rich-text/typed-text';
 import { AttachmentService } from '../../attachments/services/attachment.service';
 import { sameLesson, type LessonChanged } from './lesson-changed';
 import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
@@ -62,11 +63,11 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   /** Typed since the last save or the last text handed in. */
   private dirty = false;
   /** Where a save goes: the lesson, session and day the editor's text was typed in. */
-  private target: LessonChanged | null = null;
-  /** The lesson's text as the card last took it in or saved it; a record with another text brings news. */
-  private base = '';
-  /** A text of this lesson from elsewhere that came while the teacher was busy; taken in at the next save. */
-  private held: string | null = null;
+  private target: Pick<LessonChanged, 'lesson' | 'session' | 'day'> | null = null;
+  /** The lesson's plan as the card last took it in or saved it; a record with another text brings news. */
+  private base: TextVersion = { text: '', revision: 0 };
+  /** A version of this plan from elsewhere that came while the teacher was busy; resolved at the next save. */
+  private held: TextVersion | null = null;
   /** The lesson's own list after `lesson` is set, so an attachment appended lands in it at once. */
   private attachmentList: Attachment[] = [];
 
@@ -138,15 +139,17 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
     this.pause.cancel();
     const target = this.target;
     if (!target) return;
-    if (this.dirty) this.text = this.editor().html;
-    else if (this.held !== null) this.replaceText(this.held);
+    const typed = this.typedNow();
+    // The editor shows what is saved: a version taken from elsewhere, or both versions kept.
+    if (typed.keptBoth || (!this.dirty && this.held)) this.replaceText(typed.text);
+    this.text = typed.text;
     this.held = null;
     target.lesson.content = this.text;
     target.lesson.attachments = this.attachmentList;
     this.dirty = false;
-    this.base = this.text;
+    this.base = { text: this.text, revision: typed.typedOn + 1 };
     this.savedContent.set(this.text);
-    this.lessonChanged.emit(target);
+    this.lessonChanged.emit({ ...target, typedOn: typed.typedOn, keptBoth: typed.keptBoth });
   }
 
   /** The editor's HTML is read at the save, not at every keystroke. */
@@ -228,6 +231,13 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
     this.analytics.logEvent('USED_FEATURE', { featureName });
   }
 
+  /** What a save stores now; nothing typed over a version from elsewhere takes that version as it is. */
+  private typedNow(): TypedText {
+    if (this.dirty) return typedOver(this.editor().html, this.base, this.held);
+    if (this.held) return { text: this.held.text, typedOn: this.held.revision, keptBoth: false };
+    return { text: this.text, typedOn: this.base.revision, keptBoth: false };
+  }
+
   /** Saves at once what the typing pause has not saved yet. */
   flush(): void {
     if (this.pause.pending || this.dirty) this.save();
@@ -245,17 +255,18 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   private takeIn(lesson: DiaryLesson, same: boolean): void {
     this.attachmentList = lesson.attachments ?? [];
     this.tiles.set([...this.attachmentList]);
-    const content = lesson.content ?? '';
-    if (same && content === this.base) {
+    const version: TextVersion = { text: lesson.content ?? '', revision: lesson.revision ?? 0, ...(lesson.savedAt !== undefined ? { savedAt: lesson.savedAt } : {}) };
+    if (same && version.text === this.base.text) {
+      this.base = version;
       this.held = null;
       return;
     }
     if (same && this.busy) {
-      this.held = content;
+      this.held = version;
       return;
     }
-    this.replaceText(content);
-    this.base = content;
+    this.replaceText(version.text);
+    this.base = version;
   }
 
   private replaceText(html: string): void {

@@ -3,19 +3,23 @@ import type { DocumentRef, WithId } from '@backend/client';
 import {
   documentPaths,
   lessonUpsert,
+  lessonWritesByDay,
   termfolioKey,
   toDateText,
   withoutKey,
   type DiaryDay,
   type DiaryLesson,
   type DiarySession,
+  type LessonRow,
   type Termfolio,
   type TermfolioKey,
 } from '@lib/shared';
-import { BehaviorSubject, catchError, defer, distinctUntilChanged, EMPTY, map, of, startWith, switchMap, take, type Observable } from 'rxjs';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { BehaviorSubject, catchError, defer, distinctUntilChanged, EMPTY, map, of, startWith, switchMap, type Observable } from 'rxjs';
 import { BACKEND } from '../../../shared/data-access/backend.token';
 import { StateService } from '../../../shared/services/state.service';
-import { lessonUpsertFields } from './lesson-upsert-fields';
+import type { TypedText } from '../../../shared/components/shared-components/rich-text/typed-text';
+import { DiaryDayWrites } from './diary-day-writes';
 
 /** The database has answered that the date has no stored day (distinct from null: not known yet). */
 export const NO_DOCUMENT = 'no-document' as const;
@@ -38,6 +42,8 @@ export class DiaryService {
   private readonly state = inject(StateService);
   private readonly holders = new Map<string, BehaviorSubject<DiaryDayState>>();
   private readonly key$ = this.state.termfolio.pipe(map(keyOf), distinctUntilChanged(sameKey));
+  private readonly snackBar = inject(MatSnackBar, { optional: true });
+  private readonly writes = new DiaryDayWrites(this.database, (day) => this.dayRef(day), (day) => this.knownDay(day), (message) => this.tell(message));
 
   /** Every stored day of the current Termfolio; null until the first answer and while none is current. */
   readonly allDiaryEntries$ = new BehaviorSubject<DiaryDay[] | null>(null);
@@ -64,44 +70,39 @@ export class DiaryService {
     return this.key$.pipe(switchMap((key) => this.followAll(key)));
   }
 
-  /** The stored days of the Termfolio current now; one null and done when there is none. */
-  getAllDiaryEntries(): Observable<DiaryDay[] | null> {
-    const key = keyOf(this.state.termfolio.value);
-    return key ? this.listen(key) : of(null).pipe(take(1));
-  }
-
-  /** Writes the whole day, replacing any stored day of that date. */
+  /** The day's edit-mode Save: writes the whole day, replacing any stored day of that date (its order, slots and texts as shown). */
   async saveDiary(diary: DiaryDay): Promise<void> {
-    const ref = this.dayRef(diary.day);
-    console.log('Saving diary day', diary);
-    await ref.set({ ...diary });
-  }
-
-  /** Writes every day whole, all of them or none. */
-  async multiDaySave(diaryDays: DiaryDay[]): Promise<void> {
-    console.log('multi-day save');
-    if (this.allDiaryEntries$.value === null) throw notKnown('the diary');
-    const batch = this.database.batch();
-    for (const day of new Set(diaryDays)) batch.set(this.dayRef(day.day), { ...day });
-    if (diaryDays.length) await batch.commit();
+    await this.writes.commit([diary], (batch) => batch.set(diary, { ...diary }));
   }
 
   /**
    * Writes one lesson of a day and nothing else of it: the day is created from `day` when the
    * date has none, then only the stored lesson with the same `lessonId` is replaced, in the day's
    * list or, on a day of sessions, in its session's (found by `sortIndex`; a session no longer
-   * stored is put back whole), so edits of other lessons (from another device, say) stay. One
-   * queued write, online or off, so it also survives a page that closes.
+   * stored is put back whole), so edits of other lessons (from another device, say) stay. Its plan
+   * is saved on the revision it was typed on (`typed.typedOn`, by default the lesson's own): when
+   * another device saved it in between, both plans are kept and the teacher is told. One queued
+   * write, online or off, so it also survives a page that closes.
    */
-  async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession | null): Promise<void> {
-    const ref = this.dayRef(day.day);
-    await this.database.batch().createIfAbsent(ref, { ...day }).update(ref, lessonUpsertFields(lessonUpsert(lesson, session))).commit();
+  async saveLesson(day: DiaryDay, lesson: DiaryLesson, session?: DiarySession | null, typed: Partial<Omit<TypedText, 'text'>> = {}): Promise<void> {
+    const typedOn = typed.typedOn ?? lesson.revision ?? 0;
+    await this.writes.commit([day], (batch) => batch.lesson(day, lessonUpsert(lesson, session), typedOn), typed.keptBoth);
   }
 
-  /** Writes the day's notes and nothing else of it; the day is created from `day` when the date has none. */
-  async saveNotes(day: DiaryDay, notes: string): Promise<void> {
-    const ref = this.dayRef(day.day);
-    await this.database.batch().createIfAbsent(ref, { ...day, notes }).update(ref, { notes }).commit();
+  /**
+   * Writes the lessons of the rows into their days in one batch, each only itself and each on the
+   * revision its record holds (a shift or a template load over plans another device changed keeps
+   * theirs too); every day in `days` is created from its record when its date has none.
+   */
+  async saveLessons(days: readonly DiaryDay[], rows: readonly LessonRow[]): Promise<void> {
+    await this.writes.commit(days, (batch) => {
+      for (const { day, upserts } of lessonWritesByDay(rows)) for (const upsert of upserts) batch.lesson(day, upsert, upsert.element.revision ?? 0);
+    });
+  }
+
+  /** Writes the day's notes and nothing else of it, on the revision they were typed on; the day is created from `day` when the date has none. */
+  async saveNotes(day: DiaryDay, typed: TypedText): Promise<void> {
+    await this.writes.commit([day], (batch) => batch.notes(day, typed), typed.keptBoth);
   }
 
   /** The day's document under the current Termfolio; refused while none is current or the date's day is not known yet. */
@@ -109,6 +110,13 @@ export class DiaryService {
     const key = this.state.currentKey();
     if (this.holders.get(day)?.value === null) throw notKnown(day);
     return this.database.doc<DiaryDay>(documentPaths.diaryDay(key, day));
+  }
+
+  /** The stored day of the date as this device knows it now, from its holder or the whole diary. */
+  private knownDay(day: string): DiaryDay | null {
+    const held = this.holders.get(day)?.value;
+    if (held && held !== NO_DOCUMENT) return held;
+    return this.allDiaryEntries$.value?.find((stored) => stored.day === day) ?? null;
   }
 
   private followDay(key: Key, day: string): Observable<DiaryDayState> {
@@ -138,6 +146,11 @@ export class DiaryService {
         return EMPTY;
       }),
     );
+  }
+
+  private tell(message: string): void {
+    if (this.snackBar) this.snackBar.open(message, undefined, { duration: 6000 });
+    else console.warn(message);
   }
 }
 

@@ -1,6 +1,7 @@
 // Runs under plain Vitest in Node (see vitest.config.ts), against a real server over the wire.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { connectBackend, type Backend, type WithId } from '@backend/client';
 import type { DiaryDay, DiaryLesson, DiarySession, Termfolio } from '@lib/shared';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -20,6 +21,7 @@ function client(name: string): Backend {
 
 /** The diary service over one signed-in client, as the root injector would make it, and a second device of the account. */
 async function app() {
+  const snackBar = { open: vi.fn() };
   const email = `diary.${++counter}@school.example`;
   const backend = client(`diary-${counter}`);
   const { user } = await backend.auth.createUser(email, PASSWORD);
@@ -30,12 +32,13 @@ async function app() {
       { provide: BACKEND, useValue: backend },
       { provide: StateService, deps: [] },
       { provide: DiaryService, deps: [] },
+      { provide: MatSnackBar, useValue: snackBar },
     ],
   });
   const state = injector.get(StateService);
   const current = (id: string | null) => state.termfolio.next(id ? ({ id, userId: user.uid, name: id } as WithId<Termfolio>) : null);
   const path = (termfolioId: string, day: string) => `users/${user.uid}/termfolios/${termfolioId}/diary/${day}`;
-  return { backend, other, uid: user.uid, state, current, path, diary: injector.get(DiaryService) };
+  return { backend, other, uid: user.uid, state, current, path, snackBar, diary: injector.get(DiaryService) };
 }
 
 const lesson = (id: string, content = ''): DiaryLesson => ({ id, lessonId: id, type: 'LESSON', content, sortIndex: 0, date: '2025-03-04' });
@@ -77,32 +80,22 @@ describe('DiaryService over the wire', () => {
     expect(holder.value).toBeNull();
     expect(diary.allDiaryEntries$.value).toBeNull();
     await expect(diary.saveDiary(secondaryDay('2025-03-04', 'written too early'))).rejects.toThrow('has not loaded yet');
-    await expect(diary.multiDaySave([secondaryDay('2025-03-04')])).rejects.toThrow('has not loaded yet');
     await expect.poll(() => holder.value).toBe(NO_DOCUMENT);
     expect(await other.database.doc(path('t2', '2025-03-04')).get()).toBeNull();
 
     current(null);
     expect(holder.value).toBeNull();
     await expect(diary.saveDiary(secondaryDay('2025-03-04'))).rejects.toThrow('No Termfolio is current.');
-    expect(await new Promise((resolve) => diary.getAllDiaryEntries().subscribe({ next: resolve }))).toBeNull();
   });
 
-  it('saves whole days: a field missing from the record disappears; several days land together, each once', async () => {
+  it('saves a whole day at the edit-mode Save: a field missing from the record disappears', async () => {
     const { backend, current, path, diary } = await app();
     current('t1');
     const holder = diary.getDiaryforDate(new Date(2025, 2, 4));
     await expect.poll(() => holder.value).toBe(NO_DOCUMENT);
     await backend.database.doc(path('t1', '2025-03-04')).set({ ...secondaryDay('2025-03-04'), stray: true });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await diary.saveDiary(secondaryDay('2025-03-04', 'replaced'));
     expect(await backend.database.doc(path('t1', '2025-03-04')).get()).toEqual({ id: '2025-03-04', ...secondaryDay('2025-03-04', 'replaced') });
-
-    await expect.poll(() => diary.allDiaryEntries$.value?.length).toBe(1);
-    await diary.multiDaySave([]);
-    const shifted = secondaryDay('2025-03-05', 'shifted');
-    await diary.multiDaySave([shifted, secondaryDay('2025-03-06'), shifted]);
-    const stored = await backend.database.collection(`users/${(await backend.auth.currentUser)!.uid}/termfolios/t1/diary`).get();
-    expect(stored.map((day) => [day.id, day['notes']])).toEqual([['2025-03-04', 'replaced'], ['2025-03-05', 'shifted'], ['2025-03-06', '']]);
   });
 
   it('saves one lesson of a secondary day without touching the lessons another device changed', async () => {
@@ -130,7 +123,7 @@ describe('DiaryService over the wire', () => {
     mine.lessons[0]!.content = 'first';
     await diary.saveLesson(template, mine.lessons[0]!, mine);
     // Another device changes the other lesson of this session, and the other session.
-    await other.database.doc(path('t1', '2025-03-03')).update({ sessions: [session(0, [lesson('a', 'first'), lesson('b', 'theirs')]), session(1, [lesson('c', 'theirs too')])] });
+    await other.database.doc(path('t1', '2025-03-03')).update({ sessions: [session(0, [{ ...lesson('a', 'first'), revision: 1 }, lesson('b', 'theirs')]), session(1, [lesson('c', 'theirs too')])] });
     mine.lessons[0]!.content = 'first, again';
     await diary.saveLesson(template, mine.lessons[0]!, mine);
     const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-03')).get())!;
@@ -142,11 +135,36 @@ describe('DiaryService over the wire', () => {
     current('t1');
     await expect.poll(() => diary.getDiaryforDate(new Date(2025, 2, 4)).value).toBe(NO_DOCUMENT);
     const template = secondaryDay('2025-03-04');
-    await diary.saveNotes(template, '<p>Assembly</p>');
+    await diary.saveNotes(template, { text: '<p>Assembly</p>', typedOn: template.notesRevision ?? 0, keptBoth: false });
     expect((await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!.lessons).toEqual(template.lessons);
     await other.database.doc(path('t1', '2025-03-04')).update({ lessons: [lesson('a', '<p>theirs</p>')] });
-    await diary.saveNotes(template, '<p>Assembly moved</p>');
+    await diary.saveNotes(template, { text: '<p>Assembly moved</p>', typedOn: template.notesRevision ?? 0, keptBoth: false });
     const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!;
     expect([stored.notes, stored.lessons!.map((l) => l.content)]).toEqual(['<p>Assembly moved</p>', ['<p>theirs</p>']]);
+  });
+
+  it.each([
+    ['a plan', 'This lesson was also changed on another device. Both versions are kept.'],
+    ['the notes', 'The notes were also changed on another device. Both versions are kept.'],
+  ])('%s saved on a revision another device has saved over since keeps both, and the teacher is told', async (what, told) => {
+    const { other, current, path, diary, snackBar } = await app();
+    current('t1');
+    const holder = diary.getDiaryforDate(new Date(2025, 2, 4));
+    await expect.poll(() => holder.value).toBe(NO_DOCUMENT);
+    const day = secondaryDay('2025-03-04');
+    const save = (text: string) =>
+      what === 'a plan' ? diary.saveLesson(day, { ...day.lessons![0]!, content: text, revision: 0 }, null, { typedOn: 0 }) : diary.saveNotes(day, { text, typedOn: 0, keptBoth: false });
+    await save('<p>First</p>');
+    expect(snackBar.open).not.toHaveBeenCalled();
+    // Saved on another device on top of the first save, then this device saves what it typed on the day before it.
+    const stored = (await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!;
+    const theirs = what === 'a plan' ? { lessons: [{ ...stored.lessons![0]!, content: '<p>Theirs</p>', revision: 2 }, stored.lessons![1]!] } : { notes: '<p>Theirs</p>', notesRevision: 2 };
+    await other.database.doc(path('t1', '2025-03-04')).update(theirs);
+    await expect.poll(() => JSON.stringify(holder.value)).toContain('Theirs');
+    await save('<p>Mine</p>');
+    const after = (await other.database.doc<DiaryDay>(path('t1', '2025-03-04')).get())!;
+    const text = what === 'a plan' ? after.lessons![0]!.content : after.notes;
+    expect(text).toMatch(/^<p>Mine<\/p><p>Also saved on another device, \w{3} \d+ \w{3} \d\d:\d\d:<\/p><p>Theirs<\/p>$/);
+    expect(snackBar.open).toHaveBeenCalledWith(told, undefined, { duration: 6000 });
   });
 });

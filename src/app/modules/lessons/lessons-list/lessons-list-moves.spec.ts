@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ShiftDirection, type DayTemplate, type DiaryDay, type LessonPlaceholder, type Timetable } from '@lib/shared';
-import { BehaviorSubject } from 'rxjs';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
 import { StateService } from '../../../shared/services/state.service';
 import { provideFakeBackend } from '../../../testing/provide-fake-backend';
 import { termfolio } from '../../../testing/termfolio-fixtures';
-import { DiaryService } from '../../diary/services/diary.service';
 import { LessonsListComponent } from './lessons-list.component';
 
 const DIARY = 'users/u1/termfolios/t1/diary';
@@ -35,7 +33,6 @@ describe('LessonsListComponent moving plans', () => {
       declarations: [LessonsListComponent],
       providers: [
         fake.provider,
-        { provide: DiaryService, useValue: { allDiaryEntries$: new BehaviorSubject<DiaryDay[] | null>([]), saveLesson: vi.fn() } },
         { provide: AnalyticsService, useValue: { logEvent: vi.fn() } },
         { provide: MatSnackBar, useValue: { open: vi.fn() } },
       ],

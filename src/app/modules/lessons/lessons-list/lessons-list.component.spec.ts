@@ -87,25 +87,26 @@ describe('LessonsListComponent', () => {
     stored.next([]);
     const row = list.getLessons()[3]!;
     row.lesson.content = '<p>Typed</p>';
-    list.onLessonChanged({ lesson: row.lesson, session: null, day: row.day });
+    void list.onLessonChanged({ lesson: row.lesson, session: null, day: row.day, typedOn: 2, keptBoth: false });
     await Promise.resolve();
     expect(saveLesson).toHaveBeenCalledTimes(1);
-    const [day, lesson, session] = saveLesson.mock.calls[0]!;
+    const [day, lesson, session, typed] = saveLesson.mock.calls[0]!;
+    expect(typed).toEqual({ typedOn: 2, keptBoth: false });
     expect(day).toBe(row.day);
     expect(lesson).toBe(row.lesson);
     expect(session?.title).toBe(sessionTitle);
     if (session) expect(session.lessons).toContain(row.lesson);
   });
 
-  it('tells the teacher and the console when a write is refused, and rejects for the caller', async () => {
+  it('tells the teacher and the console when a write is refused', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     saveLesson.mockRejectedValueOnce(new Error('permission-denied'));
     show({ course: maths, timetable: timetable('SECONDARY') });
     stored.next([]);
-    const rows = list.getLessons().slice(0, 2);
-    await expect(list.saveLessons(rows)).rejects.toThrow('permission-denied');
-    expect(snack).toHaveBeenCalledWith('Could not save the lessons. Please try again.', undefined, { duration: 4000 });
-    expect(error).toHaveBeenCalledWith('1 of 2 lessons could not be saved.', [expect.any(Error)]);
+    const row = list.getLessons()[0]!;
+    await list.onLessonChanged({ lesson: row.lesson, session: null, day: row.day, typedOn: 0, keptBoth: false });
+    expect(snack).toHaveBeenCalledWith('Could not save the lesson. Please try again.', undefined, { duration: 4000 });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be saved.'), expect.any(Error));
   });
 
   it('lists nothing, and says why in the console, for a timetable without days', () => {

@@ -117,33 +117,18 @@ export class LessonsListComponent {
     return params.timetable ? timetableDates(params.timetable.configuration) : [];
   }
 
-  /** A card's save: only that lesson is written into its day. */
-  onLessonChanged(event: LessonChanged): void {
-    const { day } = event;
+  /** A card's save: only that lesson is written into its day (created from the one held here when it is not stored yet), on the revision it was typed on. */
+  async onLessonChanged(event: LessonChanged): Promise<void> {
+    const { day, lesson, typedOn, keptBoth } = event;
     if (!day) {
       console.error('A lesson card reported a save without its day.', event);
       return;
     }
-    // Failures are reported where they happen; nothing waits for this save.
-    this.saveLessons([{ lesson: event.lesson, day }]).catch(() => undefined);
-  }
-
-  /**
-   * Writes the rows' lessons, each only itself into its day (the day is created from the one held
-   * here when it is not stored yet). Rejects, after telling the teacher, when any write is refused.
-   */
-  async saveLessons(rows: readonly LessonRow[]): Promise<void> {
-    const results = await Promise.allSettled(rows.map(({ day, lesson }) => this.diary.saveLesson(day, lesson, sessionOfLesson(day, lesson))));
-    const refused = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
-    if (!refused.length) return;
-    this.failures.show(rows.length > 1 ? 'Could not save the lessons. Please try again.' : 'Could not save the lesson. Please try again.', `${refused.length} of ${rows.length} lessons could not be saved.`, refused);
-    throw refused[0];
-  }
-
-  /** Writes every lesson of the rows. */
-  async saveAll(): Promise<void> {
-    await this.saveLessons(this.lessons());
-    this.analytics.logEvent('USED_FEATURE', { featureName: 'LESSONS' });
+    try {
+      await this.diary.saveLesson(day, lesson, sessionOfLesson(day, lesson), { typedOn, keptBoth });
+    } catch (err) {
+      this.failures.show('Could not save the lesson. Please try again.', `The lesson ${lesson.lessonId} of ${day.day} could not be saved.`, err);
+    }
   }
 
   /** A card's arrow: its plan moves to the nearest empty lesson that way; the touched lessons are stored in one batch. */

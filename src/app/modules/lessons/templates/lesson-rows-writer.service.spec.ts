@@ -58,9 +58,19 @@ describe('LessonRowsWriter', () => {
     expect(contentsOf(database.docs.get(`${DIARY}/2025-03-05`))).toEqual(['c:Y', 'd:untouched']);
     const written = database.writes.slice(commits);
     expect(written.map((w) => [w.op, w.path.split('/').pop()])).toEqual([
-      ['createIfAbsent', '2025-03-05'], ['createIfAbsent', '2025-03-04'], ['createIfAbsent', '2025-03-03'],
-      ['update', '2025-03-05'], ['update', '2025-03-04'], ['update', '2025-03-03'],
+      ['createIfAbsent', '2025-03-05'], ['update', '2025-03-05'], ['createIfAbsent', '2025-03-04'], ['update', '2025-03-04'], ['createIfAbsent', '2025-03-03'], ['update', '2025-03-03'],
     ]);
+  });
+
+  it('a shift over a plan another device wrote meanwhile keeps that plan after the moved one, and says so', async () => {
+    const { writer, database, snack } = setUp();
+    const seen = secondary('2025-03-04', lesson('b', '2025-03-04', ''));
+    database.put(`${DIARY}/2025-03-04`, { ...structuredClone(seen), lessons: [lesson('b', '2025-03-04', '<p>Theirs</p>', { revision: 1 })] });
+    const rows = rowsOf(secondary('2025-03-03', lesson('a', '2025-03-03', '<p>Moved</p>')), seen);
+    await writer.shiftLesson(rows, rows[0]!, ShiftDirection.Forward);
+    expect(contentsOf(database.docs.get(`${DIARY}/2025-03-04`))).toEqual(['b:<p>Moved</p><p>Also saved on another device:</p><p>Theirs</p>']);
+    expect(contentsOf(database.docs.get(`${DIARY}/2025-03-03`))).toEqual(['a:']);
+    await vi.waitFor(() => expect(snack.open).toHaveBeenCalledWith('This lesson was also changed on another device. Both versions are kept.', undefined, { duration: 6000 }));
   });
 
   it('a lesson inside a session is stored with its session; the other sessions stay as stored', async () => {

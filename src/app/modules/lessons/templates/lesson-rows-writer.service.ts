@@ -1,30 +1,26 @@
 import { inject, Injectable } from '@angular/core';
 import {
-  documentPaths,
   LessonShifter,
-  lessonWritesByDay,
   loadTemplateIntoRows,
   renewDays,
   type LessonRow,
   type LessonTemplateEntry,
   type ShiftDirection,
 } from '@lib/shared';
-import { BACKEND } from '../../../shared/data-access/backend.token';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
-import { StateService } from '../../../shared/services/state.service';
-import { lessonUpsertFields } from '../../diary/services/lesson-upsert-fields';
+import { DiaryService } from '../../diary/services/diary.service';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /**
  * Moves plans between the lessons view's rows (a shift, a template load) and stores what moved in
- * one batch: each day is created from its record when the date has none, then only the touched
- * lessons are put in place by key. So the write is atomic, works offline, and leaves lessons it did
- * not touch as they are stored (edits from another device stay).
+ * one batch through the diary's writer: each day is created from its record when the date has
+ * none, then only the touched lessons are put in place by key, each on the revision the view saw.
+ * So the write is atomic, works offline, and leaves what it did not touch as stored; a plan another
+ * device wrote meanwhile in a touched lesson is kept beside the moved one.
  */
 @Injectable({ providedIn: 'root' })
 export class LessonRowsWriter {
-  private readonly database = inject(BACKEND).database;
-  private readonly state = inject(StateService);
+  private readonly diary = inject(DiaryService);
   private readonly analytics = inject(AnalyticsService);
   private readonly failures = inject(FailureNotice);
 
@@ -60,13 +56,6 @@ export class LessonRowsWriter {
   }
 
   private async commit(touched: readonly LessonRow[], days: readonly LessonRow[]): Promise<void> {
-    const key = this.state.currentKey();
-    const batch = this.database.batch();
-    const ref = (day: string) => this.database.doc(documentPaths.diaryDay(key, day));
-    for (const day of new Set(days.map((row) => row.day))) batch.createIfAbsent(ref(day.day), { ...day });
-    for (const { day, upserts } of lessonWritesByDay(touched)) {
-      for (const upsert of upserts) batch.update(ref(day.day), lessonUpsertFields(upsert));
-    }
-    await batch.commit();
+    await this.diary.saveLessons([...new Set(days.map((row) => row.day))], touched);
   }
 }

@@ -12,7 +12,7 @@ function mount(inputs: Record<string, unknown> = {}) {
   fixture.componentRef.setInput('title', 'Notes');
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   const reported: string[] = [];
-  fixture.componentInstance.changes.subscribe((text) => reported.push(`changes ${text}`));
+  fixture.componentInstance.changes.subscribe((typed) => reported.push(`changes ${typed.text}`));
   fixture.componentInstance.textBlur.subscribe(() => reported.push('textBlur'));
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -95,16 +95,20 @@ describe('the notes card', () => {
       TestBed.tick();
     };
 
-    it('never replaces what is being typed, and waits for the blur while the card has focus', () => {
+    it('never replaces what is being typed, keeps both at the next report, and waits for the blur while the card has focus', () => {
       const { fixture, editor, reported, press } = mount({ content: '<p>Bring hats</p>' });
       press();
       editor.type(' and water');
       handIn(fixture, '<p>From the tablet</p>');
       expect(editor.html).toBe('<p>Bring hats and water</p>');
       vi.advanceTimersByTime(1000);
-      expect(reported).toEqual(['changes <p>Bring hats and water</p>']);
+      const kept = '<p>Bring hats and water</p><p>Also saved on another device:</p><p>From the tablet</p>';
+      expect(reported).toEqual([`changes ${kept}`]);
+      TestBed.tick();
+      expect(editor.html).toBe(kept);
+      handIn(fixture, kept);
       handIn(fixture, '<p>Later</p>');
-      expect(editor.html).toBe('<p>Bring hats and water</p>');
+      expect(editor.html).toBe(kept);
       editor.blur();
       TestBed.tick();
       expect(editor.html).toBe('<p>Later</p>');

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal, output, signal, viewChild, type AfterViewInit, type OnChanges, type SimpleChanges } from '@angular/core';
 import { InternalEditorComponent } from '../internal-editor/internal-editor.component';
 import { isToolPress } from '../rich-text/rich-text-editor.component';
+import { typedOver, type TextVersion, type TypedText } from '../rich-text/typed-text';
 
 /** A titled card around one notes editor; it opens on a press and stays open while it holds text. */
 @Component({
@@ -38,9 +39,13 @@ export class CommonEditorComponent implements OnChanges, AfterViewInit {
   readonly title = input('');
   /** The HTML shown; a new value replaces the card's text unless the teacher is busy in it (see `takeIn`). */
   readonly content = input<string | null | undefined>('');
+  /** The stored revision of `content` and when it was saved: a save names the revision it was typed on. */
+  readonly revision = input<number | null | undefined>(0);
+  readonly savedAt = input<number | null | undefined>(undefined);
   readonly opened = input(false);
 
-  readonly changes = output<string>();
+  /** The text after a typing pause, with the stored revision it was typed on; it keeps another device's version too when one came meanwhile. */
+  readonly changes = output<TypedText>();
   readonly textBlur = output<void>();
 
   // What the editor last reported, or the text taken in.
@@ -49,21 +54,23 @@ export class CommonEditorComponent implements OnChanges, AfterViewInit {
   protected readonly open = () => !!this.text() || this.pressed();
 
   /** The text as the card last took it in or reported it; a content equal to it brings no news. */
-  private base = '';
-  /** A text from elsewhere that came while the teacher was busy; taken in once they are not. */
-  private held: string | null = null;
+  private base: TextVersion = { text: '', revision: 0 };
+  /** A version from elsewhere that came while the teacher was busy: taken in once they are not, or kept beside what they type. */
+  private held: TextVersion | null = null;
   /** Typed since the last report. */
   private dirty = false;
   private focused = false;
   private viewReady = false;
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['content']) this.takeIn(this.content() ?? '');
+    if (!changes['content'] && !changes['revision'] && !changes['savedAt']) return;
+    const savedAt = this.savedAt();
+    this.takeIn({ text: this.content() ?? '', revision: this.revision() ?? 0, ...(typeof savedAt === 'number' ? { savedAt } : {}) });
   }
 
   ngAfterViewInit(): void {
     this.viewReady = true;
-    this.editor().content = this.base;
+    this.editor().content = this.base.text;
   }
 
   /** Reports at once what the typing pause has not reported yet. */
@@ -83,11 +90,13 @@ export class CommonEditorComponent implements OnChanges, AfterViewInit {
   }
 
   protected onChanges(text: string): void {
+    const typed = typedOver(text, this.base, this.held);
+    if (typed.text !== text) this.editor().content = typed.text;
     this.dirty = false;
     this.held = null;
-    this.base = text;
-    this.text.set(text);
-    this.changes.emit(text);
+    this.base = { text: typed.text, revision: typed.typedOn + 1 };
+    this.text.set(typed.text);
+    this.changes.emit(typed);
   }
 
   protected onFocus(): void {
@@ -102,23 +111,24 @@ export class CommonEditorComponent implements OnChanges, AfterViewInit {
   }
 
   /** Never over what the teacher is typing: while the card has focus or unreported text, a new text waits. */
-  private takeIn(text: string): void {
-    if (text === this.base) {
+  private takeIn(version: TextVersion): void {
+    if (version.text === this.base.text) {
+      this.base = version;
       this.held = null;
       return;
     }
     if (this.focused || this.dirty) {
-      this.held = text;
+      this.held = version;
       return;
     }
-    this.replace(text);
+    this.replace(version);
   }
 
-  private replace(text: string): void {
-    this.base = text;
+  private replace(version: TextVersion): void {
+    this.base = version;
     this.held = null;
-    this.text.set(text);
+    this.text.set(version.text);
     // Set on the editor itself: a text equal to one handed in before must still replace what was typed since.
-    if (this.viewReady) this.editor().content = text;
+    if (this.viewReady) this.editor().content = version.text;
   }
 }
