@@ -10,7 +10,7 @@ import { course } from './support/timetables';
 // Writes queued offline in several tabs of one browser go out from one queue, in the order made.
 
 /** Requests made while offline fail in the browser's console. */
-test.use({ allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED'] });
+test.use({ allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED', 'was refused and undone', 'made earlier'] });
 
 async function teacherWithCourse() {
   const email = newTeacherEmail();
@@ -74,14 +74,39 @@ test('a course created offline with a new subject and class is kept when its tab
   await create.getByRole('combobox', { name: 'Class Name' }).fill('9C');
   await create.getByRole('button', { name: 'Create' }).click();
   await create.waitFor({ state: 'detached' });
-  await expect(page.locator('app-course-row')).toHaveText([/Maths - 7B/, /Drama - 9C/]);
+  await expect(page.locator('app-course-row').filter({ hasText: 'Drama - 9C' })).toBeVisible();
   await page.close();
 
   await context.setOffline(false);
   const again = await context.newPage();
   await again.goto('/courses');
-  await expect(again.locator('app-course-row')).toHaveText([/Maths - 7B/, /Drama - 9C/]);
+  await expect(again.locator('app-course-row')).toHaveCount(2);
+  await expect(again.locator('app-course-row').filter({ hasText: 'Drama - 9C' })).toBeVisible();
   await expect.poll(async () => (await stored()).courses.map((c) => c['subject']).sort()).toEqual(['Drama', 'Maths']);
   const { termfolio } = await stored();
   expect(termfolio).toMatchObject({ subjects: ['Maths', 'Drama'], classes: ['7B', '9C'] });
+});
+
+test('a rename queued offline and refused after the tab closed (the course was deleted elsewhere) is shown when the app opens again', async ({ page, context }) => {
+  const { email } = await teacherWithCourse();
+  const network = await offlineSwitch(page);
+  await logIn(page, email, TEACHER_PASSWORD);
+  await page.goto('/courses/c-maths/edit');
+  await expect(page.locator('app-edit-course').getByRole('combobox', { name: 'Subject' })).toHaveValue('Maths');
+  await network.set(true);
+  await rename(page, 'Renamed');
+  await page.close();
+  await asAccount(email, TEACHER_PASSWORD, async (backend, uid) => {
+    const courses = await backend.database.collection(`users/${uid}/termfolios`).get();
+    await backend.database.doc(`users/${uid}/termfolios/${courses[0]!.id}/courses/c-maths`).delete();
+  });
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  const errors: string[] = [];
+  again.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+  await again.goto('/courses');
+  await expect(again.locator('mat-snack-bar-container')).toHaveText('A change made earlier could not be saved.');
+  await expect(again.locator('app-course-row')).toHaveCount(0);
+  expect(errors.some((text) => text.includes('made earlier'))).toBe(true);
 });

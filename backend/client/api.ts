@@ -1,3 +1,4 @@
+import type { BackendError } from '@backend/protocol';
 import type { Observable } from 'rxjs';
 import type { Account } from './auth/session-source';
 
@@ -123,6 +124,13 @@ export interface TransactionOptions {
   maxAttempts?: number;
 }
 
+/** A write made earlier that the server refused when no screen that made it was open. */
+export interface RefusedWrite {
+  /** The first document it touched. */
+  path: string;
+  error: BackendError;
+}
+
 export interface DatabaseApi {
   doc<T = DocumentData>(path: string): DocumentRef<T>;
   collection<T = DocumentData>(path: string): CollectionRef<T>;
@@ -131,6 +139,8 @@ export interface DatabaseApi {
   runTransaction<R>(fn: (tx: Transaction) => Promise<R>, options?: TransactionOptions): Promise<R>;
   /** True once the server refused this app's protocol version: nothing syncs until the page is reloaded. */
   outdated(): Observable<boolean>;
+  /** The signed-in account's refused writes nobody was shown: those kept from before, then each as it comes; each once. */
+  refusedWrites(): Observable<RefusedWrite>;
 }
 
 export interface UploadTask {

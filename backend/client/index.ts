@@ -15,6 +15,7 @@ export type {
   MessagingApi,
   Query,
   QueuedWrite,
+  RefusedWrite,
   StorageApi,
   TextRevision,
   Transaction,

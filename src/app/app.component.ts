@@ -4,6 +4,7 @@ import { OutdatedNotice } from './core/services/outdated-notice.service';
 import { ThemeServiceService } from './core/services/theme-service.service';
 import { useAustralianDates } from './date-library';
 import { AuthService } from './modules/auth/services/auth.service';
+import { RefusedWritesNotice } from './shared/services/refused-writes-notice.service';
 
 /** The root view: one whole-window container in the current theme around every screen. */
 @Component({
@@ -20,6 +21,7 @@ export class AppComponent {
     // Created here so the account and its profile reach the state from the start.
     inject(AuthService);
     inject(OutdatedNotice);
+    inject(RefusedWritesNotice).start();
     useAustralianDates();
   }
 }

@@ -9,7 +9,7 @@ import { MemoryLocalStore } from './memory-local-store';
 import { DatabaseClient } from './refs';
 import { browserWakeSignals, RemoteStore } from './remote-store';
 import { SyncEngine } from './sync-engine';
-import { broadcastTabChannel, webWriterLock } from './tab-channel';
+import { broadcastTabChannel, webTabPresence, webWriterLock } from './tab-channel';
 import { realTimers, type Timers } from '../retry/timers';
 import { LazyLocalStore } from './lazy-local-store';
 
@@ -51,6 +51,6 @@ export function createDatabase({ config, options, session, timers = realTimers, 
     wake: browserWakeSignals,
   });
   const shared = local instanceof LazyLocalStore;
-  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? broadcastTabChannel(options.name) : null, writerLock: shared ? webWriterLock(options.name) : null });
+  const engine = new SyncEngine({ local, remote, session, timers, log, tabs: shared ? broadcastTabChannel(options.name) : null, writerLock: shared ? webWriterLock(options.name) : null, presence: shared ? webTabPresence(options.name) : null });
   return { database: new DatabaseClient(engine, new EventManager(engine), timers, outdated.pipe(distinctUntilChanged())), engine };
 }

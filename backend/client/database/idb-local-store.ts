@@ -1,5 +1,5 @@
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import { belongsTo, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import { belongsTo, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord, type UnseenRefusal } from './local-store';
 
 interface CacheSchema extends DBSchema {
   docs: { key: string; value: CachedDoc };
@@ -9,6 +9,9 @@ interface CacheSchema extends DBSchema {
 }
 
 const META = 'meta';
+// Refusals live in the meta store under keys of their own, so the schema needs no new version
+// (an open tab of an older build would block the upgrade).
+const REFUSAL = 'refusal:';
 
 /** The local store in IndexedDB, one database per client namespace. */
 export class IdbLocalStore implements LocalStore {
@@ -77,6 +80,20 @@ export class IdbLocalStore implements LocalStore {
 
   async removeMutation(order: number): Promise<void> {
     await this.db.delete('mutations', order);
+  }
+
+  async addRefusal(refusal: UnseenRefusal): Promise<void> {
+    await this.db.put('meta', refusal, `${REFUSAL}${refusal.id}`);
+  }
+
+  async readRefusals(): Promise<UnseenRefusal[]> {
+    const tx = this.db.transaction('meta');
+    const keys = (await tx.store.getAllKeys()).filter((key) => key.startsWith(REFUSAL));
+    return (await Promise.all(keys.map((key) => tx.store.get(key)))) as UnseenRefusal[];
+  }
+
+  async removeRefusal(id: string): Promise<void> {
+    await this.db.delete('meta', `${REFUSAL}${id}`);
   }
 
   async readMeta(): Promise<LocalMeta> {

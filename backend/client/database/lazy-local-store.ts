@@ -1,4 +1,4 @@
-import type { CachedDoc, LocalMeta, LocalStore, Mutation, TargetRecord } from './local-store';
+import type { CachedDoc, LocalMeta, LocalStore, Mutation, TargetRecord, UnseenRefusal } from './local-store';
 
 /** A local store that is still opening: every call waits for it, so the client can be built synchronously. */
 export class LazyLocalStore implements LocalStore {
@@ -16,6 +16,9 @@ export class LazyLocalStore implements LocalStore {
   addMutation = (mutation: Omit<Mutation, 'order'>): Promise<Mutation> => this.run((s) => s.addMutation(mutation));
   readMutations = (): Promise<Mutation[]> => this.run((s) => s.readMutations());
   removeMutation = (order: number): Promise<void> => this.run((s) => s.removeMutation(order));
+  addRefusal = (refusal: UnseenRefusal): Promise<void> => this.run((s) => s.addRefusal(refusal));
+  readRefusals = (): Promise<UnseenRefusal[]> => this.run((s) => s.readRefusals());
+  removeRefusal = (id: string): Promise<void> => this.run((s) => s.removeRefusal(id));
   readMeta = (): Promise<LocalMeta> => this.run((s) => s.readMeta());
   writeMeta = (meta: LocalMeta): Promise<void> => this.run((s) => s.writeMeta(meta));
   close = (): Promise<void> => this.run((s) => s.close());

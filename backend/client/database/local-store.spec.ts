@@ -71,4 +71,16 @@ describe.each([
     expect((await again.addMutation(queued('a', []))).order).toBeGreaterThan(kept.order);
     expect(await again.readMeta()).toEqual({ lastAccount: { uid: 'a', email: 'a@x' } });
   });
+
+  it('keeps refusals nobody saw apart from the meta data, until removed', async () => {
+    const { store, reopen } = await open();
+    const refusal = (id: string) => ({ id, uid: 'a', path: 'users/a/x/1', code: 'not-found' as const, message: 'Gone.' });
+    await store.writeMeta({ lastAccount: null });
+    await store.addRefusal(refusal('t:1'));
+    await store.addRefusal(refusal('t:2'));
+    await store.removeRefusal('t:1');
+    expect(await store.readMeta()).toEqual({ lastAccount: null });
+    const kept = reopen ? (await store.close(), await reopen()) : store;
+    expect(await kept.readRefusals()).toEqual([refusal('t:2')]);
+  });
 });

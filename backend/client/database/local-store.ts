@@ -1,4 +1,4 @@
-import type { DocumentFields, Write } from '@backend/protocol';
+import type { DocumentFields, ErrorCode, Write } from '@backend/protocol';
 
 /** A cached server state of one document: `data` null means absent at `version`. */
 export interface CachedDoc {
@@ -24,6 +24,17 @@ export interface Mutation {
   writes: Write[];
 }
 
+/** A queued write the server refused when no screen that could show it was running; shown at the next chance. */
+export interface UnseenRefusal {
+  /** The write's identity. */
+  id: string;
+  uid: string;
+  /** The first document the write touched. */
+  path: string;
+  code: ErrorCode;
+  message: string;
+}
+
 /** Kept beside the cache; never a secret. */
 export interface LocalMeta {
   lastAccount?: { uid: string; email: string } | null;
@@ -45,6 +56,9 @@ export interface LocalStore {
   addMutation(mutation: Omit<Mutation, 'order'>): Promise<Mutation>;
   readMutations(): Promise<Mutation[]>;
   removeMutation(order: number): Promise<void>;
+  addRefusal(refusal: UnseenRefusal): Promise<void>;
+  readRefusals(): Promise<UnseenRefusal[]>;
+  removeRefusal(id: string): Promise<void>;
   readMeta(): Promise<LocalMeta>;
   writeMeta(meta: LocalMeta): Promise<void>;
   close(): Promise<void>;

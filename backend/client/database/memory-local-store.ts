@@ -1,5 +1,5 @@
 import { deepCopy } from '@backend/protocol';
-import { belongsTo, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord } from './local-store';
+import { belongsTo, type CachedDoc, type LocalMeta, type LocalStore, type Mutation, type TargetRecord, type UnseenRefusal } from './local-store';
 
 /** A local store that keeps nothing across restarts. */
 export class MemoryLocalStore implements LocalStore {
@@ -7,6 +7,7 @@ export class MemoryLocalStore implements LocalStore {
   private readonly targets = new Map<string, TargetRecord>();
   private mutations: Mutation[] = [];
   private meta: LocalMeta = {};
+  private readonly refusals = new Map<string, UnseenRefusal>();
   private nextOrder = 1;
 
   async readDocs(): Promise<CachedDoc[]> {
@@ -45,6 +46,18 @@ export class MemoryLocalStore implements LocalStore {
 
   async removeMutation(order: number): Promise<void> {
     this.mutations = this.mutations.filter((m) => m.order !== order);
+  }
+
+  async addRefusal(refusal: UnseenRefusal): Promise<void> {
+    this.refusals.set(refusal.id, deepCopy(refusal));
+  }
+
+  async readRefusals(): Promise<UnseenRefusal[]> {
+    return [...this.refusals.values()].map(deepCopy);
+  }
+
+  async removeRefusal(id: string): Promise<void> {
+    this.refusals.delete(id);
   }
 
   async readMeta(): Promise<LocalMeta> {

@@ -1,9 +1,9 @@
-import { of, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
 import {
   BackendError, DB_LIMITS, checkQuery, keyOf, newDocumentKey, parseCollectionPath, parseDocumentPath,
   type Precondition, type QuerySpec, type Write,
 } from '@backend/protocol';
-import type { CollectionRef, DatabaseApi, Direction, DocumentData, DocumentRef, Query, QueuedWrite, Transaction, TransactionOptions, WithId, WriteBatch } from '../api';
+import type { CollectionRef, DatabaseApi, Direction, DocumentData, DocumentRef, Query, QueuedWrite, RefusedWrite, Transaction, TransactionOptions, WithId, WriteBatch } from '../api';
 import { Backoff, retry } from '../retry/backoff';
 import { realTimers, type Timers } from '../retry/timers';
 import { withId, type EventManager } from './event-manager';
@@ -167,7 +167,10 @@ class Batch implements WriteBatch {
       if (this.writes.length === 0) return { done: Promise.resolve(), online: true };
       return this.core.engine.queue(this.writes);
     })();
-    return { queued: queuing.then(({ online }) => ({ online })), done: queuing.then(({ done }) => done) };
+    const queued = queuing.then(({ online }) => ({ online }));
+    // A failure to queue reaches `done` too, which every caller holds; `queued` alone may go unread.
+    queued.catch(() => undefined);
+    return { queued, done: queuing.then(({ done }) => done) };
   }
 }
 
@@ -215,6 +218,10 @@ export class DatabaseClient implements DatabaseApi {
 
   outdated(): Observable<boolean> {
     return this.outdatedState;
+  }
+
+  refusedWrites(): Observable<RefusedWrite> {
+    return this.core.engine.refusedWrites().pipe(map(({ path, code, message }) => ({ path, error: new BackendError(code, message) })));
   }
 
   doc<T = DocumentData>(path: string): DocumentRef<T> {

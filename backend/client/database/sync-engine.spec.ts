@@ -271,6 +271,32 @@ describe('sync engine scenarios', () => {
     void second.catch(() => undefined);
   });
 
+  it('a queued write refused after its tab closed is kept, told at the next start, and only once', async () => {
+    const local = new MemoryLocalStore();
+    const first = await scenario('ann', local);
+    void first.db.doc('users/ann/courses/gone').update({ name: 'Renamed' }).catch(() => undefined);
+    await expect.poll(async () => (await local.readMutations()).length).toBe(1);
+    first.engine.stop();
+
+    // Reopened: the write goes out and is refused while no screen waits for it.
+    const second = await scenario('ann', local);
+    second.remote.connect('ann');
+    const [sent] = second.remote.frames('write');
+    second.remote.deliver({ t: 'refused', clientId: sent!.clientId, writeId: sent!.writeId, error: { code: 'not-found', message: 'No such course.' } });
+    await expect.poll(async () => (await local.readRefusals()).length).toBe(1);
+    second.engine.stop();
+
+    const third = await scenario('ann', local);
+    const told = record(third.db.refusedWrites());
+    await expect.poll(() => told.values).toHaveLength(1);
+    expect(told.values[0]).toMatchObject({ path: 'users/ann/courses/gone', error: { code: 'not-found', message: 'No such course.' } });
+    await expect.poll(async () => (await local.readRefusals()).length).toBe(0);
+    third.session.switchTo('bob');
+    third.session.switchTo('ann');
+    await settle();
+    expect(told.values).toHaveLength(1);
+  });
+
   it('a write the writer tab sends for another tab and the server refuses rejects in the tab that made it', async () => {
     const local = new MemoryLocalStore();
     const browser = fakeTabs();

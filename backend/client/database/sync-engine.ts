@@ -1,12 +1,13 @@
+import { Observable, Subject } from 'rxjs';
 import {
   BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, indexInOrder, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
   type DocState, type DocumentFields, type KeyedDocument, type KnownVersions, type OrderPosition, type Precondition, type QuerySpec, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
-import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord } from './local-store';
+import { belongsTo, type CachedDoc, type LocalStore, type TargetRecord, type UnseenRefusal } from './local-store';
 import type { Remote, RemoteHandlers } from './remote-store';
 import type { Timers } from '../retry/timers';
-import type { TabChannel } from './tab-channel';
+import type { TabChannel, TabPresence } from './tab-channel';
 import { WriteQueue, type WriterLock } from './write-queue';
 
 /** What a target shows now: a document (null: absent) or a query's ordered documents. */
@@ -62,6 +63,7 @@ export interface SyncEngineOptions {
   tabs?: TabChannel | null;
   /** One writer tab per namespace; absent (Node, memory): this client is the writer. */
   writerLock?: WriterLock | null;
+  presence?: TabPresence | null;
   remote: Remote;
   session: SessionSource | null;
   timers: Timers;
@@ -91,11 +93,12 @@ export class SyncEngine implements RemoteHandlers {
   private nextId = 1;
   private account: Account | null = null;
   private readonly loaded: Promise<void>;
+  private readonly unseen = new Subject<UnseenRefusal>();
   private closing: Promise<void> | null = null;
 
   constructor(private readonly o: SyncEngineOptions) {
     this.account = o.session?.current() ?? null;
-    this.writes = new WriteQueue({ ...o, onAcked: (docs) => this.acked(docs), onChanged: (paths) => (paths ? this.recomputePaths(new Set(paths)) : this.recompute()) });
+    this.writes = new WriteQueue({ ...o, onUnseenRefusal: (refusal) => this.unseen.next(refusal), onAcked: (docs) => this.acked(docs), onChanged: (paths) => (paths ? this.recomputePaths(new Set(paths)) : this.recompute()) });
     this.loaded = this.load();
   }
 
@@ -488,6 +491,33 @@ export class SyncEngine implements RemoteHandlers {
     if (!uid) throw new BackendError('unauthenticated', 'Sign in to save.');
     if (!this.online) throw new BackendError('unavailable', 'A transaction needs the server, which cannot be reached.');
     return this.writes.addTransaction(uid, checked, expect);
+  }
+
+  /**
+   * Writes of the signed-in account the server refused while no screen that made them ran: those
+   * kept from before, then each as it comes. Each is told once and then forgotten.
+   */
+  refusedWrites(): Observable<UnseenRefusal> {
+    return new Observable<UnseenRefusal>((subscriber) => {
+      const told = new Set<string>();
+      const tell = (refusal: UnseenRefusal) => {
+        if (refusal.uid !== this.account?.uid || told.has(refusal.id)) return;
+        told.add(refusal.id);
+        this.o.local.removeRefusal(refusal.id).catch((err: unknown) => this.o.log('could not forget a refusal', err));
+        subscriber.next(refusal);
+      };
+      const kept = () =>
+        void this.loaded
+          .then(() => this.o.local.readRefusals())
+          .then((refusals) => refusals.forEach(tell), (err: unknown) => this.o.log('could not read the kept refusals', err));
+      kept();
+      const live = this.unseen.subscribe(tell);
+      const accounts = this.o.session?.changes.subscribe(kept);
+      return () => {
+        live.unsubscribe();
+        accounts?.unsubscribe();
+      };
+    });
   }
 
   // ── accounts ──

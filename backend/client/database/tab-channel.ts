@@ -72,3 +72,26 @@ export function webWriterLock(namespace: string): WriterLock | null {
     },
   };
 }
+
+/** Which tabs of a namespace run now: each holds a lock named by its client id for its life. */
+export interface TabPresence {
+  /** Holds this tab's lock; returns its release. */
+  hold(clientId: string): () => void;
+  isRunning(clientId: string): Promise<boolean>;
+}
+
+/** Tab presence over Web Locks; null without them. */
+export function webTabPresence(namespace: string): TabPresence | null {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return null;
+  const name = (clientId: string) => `termfolio-db-${namespace}-tab-${clientId}`;
+  return {
+    hold: (clientId) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      void locks.request(name(clientId), () => held);
+      return () => release();
+    },
+    isRunning: async (clientId) => ((await locks.query()).held ?? []).some((lock) => lock.name === name(clientId)),
+  };
+}

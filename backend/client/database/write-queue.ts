@@ -1,10 +1,10 @@
 import { BackendError, type DocState, type Precondition, type ServerFrame, type Write } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
-import { newClientId, type LocalStore, type Mutation } from './local-store';
+import { newClientId, type LocalStore, type Mutation, type UnseenRefusal } from './local-store';
 import { Backoff } from '../retry/backoff';
 import type { Remote } from './remote-store';
 import type { Timers } from '../retry/timers';
-import type { TabChannel } from './tab-channel';
+import type { TabChannel, TabPresence } from './tab-channel';
 
 /** A write waiting for the server: queued (persisted) or a transaction's commit (memory only). */
 export interface PendingMutation extends Mutation {
@@ -38,6 +38,10 @@ export interface WriteQueueOptions {
   tabs?: TabChannel | null;
   /** Absent (Node, memory): this client is the writer. */
   writerLock?: WriterLock | null;
+  /** Which tabs run; absent, a write of another client has no running tab. */
+  presence?: TabPresence | null;
+  /** A write was refused with no running tab to show it: kept in the store, and told here. */
+  onUnseenRefusal?: (refusal: UnseenRefusal) => void;
   log: (msg: string, err?: unknown) => void;
   /** The server acknowledged a write with these committed states. */
   onAcked: (docs: DocState[]) => void;
@@ -74,11 +78,13 @@ export class WriteQueue {
   private loaded = false;
   private stopped = false;
   private readonly releaseWriter: (() => void) | null;
+  private readonly releasePresence: (() => void) | null;
 
   constructor(private readonly o: WriteQueueOptions) {
     this.retry = new Backoff(o.timers, 'write-retry');
     this.writer = !o.writerLock;
     this.releaseWriter = o.writerLock?.request(() => this.becomeWriter()) ?? null;
+    this.releasePresence = o.presence?.hold(this.clientId) ?? null;
   }
 
   /** The writer tab closed (or never was): this one sends the namespace's queue from now on. */
@@ -146,6 +152,7 @@ export class WriteQueue {
     this.retry.cancel();
     this.o.tabs?.close();
     this.releaseWriter?.();
+    this.releasePresence?.();
   }
 
   /** The client closes: callers still waiting hear so; their writes stay queued for the next start. */
@@ -228,6 +235,15 @@ export class WriteQueue {
     this.pump();
   }
 
+  /** Nobody waits here for this refusal: unless the tab that made the write still runs (and shows it), it is kept to be shown. */
+  private async keepUnseen(mutation: PendingMutation, err: BackendError): Promise<void> {
+    if (mutation.clientId !== this.clientId && (await this.o.presence?.isRunning(mutation.clientId))) return;
+    const path = mutation.writes[0]?.path ?? '';
+    const refusal: UnseenRefusal = { id: idOf(mutation), uid: mutation.uid, path, code: err.code, message: err.message };
+    await this.o.local.addRefusal(refusal);
+    this.o.onUnseenRefusal?.(refusal);
+  }
+
   acked(frame: Extract<ServerFrame, { t: 'ack' }>): void {
     const mutation = this.matchInFlight(frame);
     if (!mutation) return;
@@ -248,7 +264,10 @@ export class WriteQueue {
       this.finish(mutation);
       if (!mutation.ephemeral) this.o.tabs?.post({ t: 'refused', id: idOf(mutation), error: { code: err.code, message: err.message } });
       this.o.onChanged(pathsOf([mutation]));
-      if (!this.settle(mutation, err)) this.o.log(`a saved change to ${mutation.writes[0]?.path} was refused and undone`, err);
+      if (!this.settle(mutation, err)) {
+        this.o.log(`a saved change to ${mutation.writes[0]?.path} was refused and undone`, err);
+        void this.keepUnseen(mutation, err).catch((failure: unknown) => this.o.log('could not keep a refusal', failure));
+      }
       this.pump();
       return;
     }

@@ -3,13 +3,15 @@ import {
   type DocState, type DocumentFields, type Precondition, type Target, type Write,
 } from '@backend/protocol';
 import { BehaviorSubject } from 'rxjs';
+import { Subject } from 'rxjs';
+import type { UnseenRefusal } from '../database/local-store';
 import type { DatabaseApi } from '../api';
 import { EventManager } from '../database/event-manager';
 import { DatabaseClient } from '../database/refs';
 import type { SyncEngine, TargetListener, TargetValue } from '../database/sync-engine';
 
 /** What the references and the event manager ask of the sync engine. */
-type Engine = Pick<SyncEngine, 'listen' | 'write' | 'queue' | 'get' | 'readForTransaction' | 'waitForQueuedWrites' | 'commitTransaction'>;
+type Engine = Pick<SyncEngine, 'listen' | 'write' | 'queue' | 'refusedWrites' | 'get' | 'readForTransaction' | 'waitForQueuedWrites' | 'commitTransaction'>;
 
 interface Listener {
   target: Target;
@@ -34,6 +36,8 @@ export class FakeDatabase {
   /** When true, writes show at once but are never acknowledged, as offline with no way back. */
   holdWrites = false;
   readonly api: DatabaseApi;
+  /** Refused writes nobody was shown, as the client would tell them: a test pushes them. */
+  readonly refusals = new Subject<UnseenRefusal>();
   /** What `api.outdated()` says: set true to act as a server refusing this client's protocol version. */
   readonly outdated = new BehaviorSubject(false);
   private readonly versions = new Map<string, number>();
@@ -53,6 +57,7 @@ export class FakeDatabase {
         return { done: this.commit(writes, []), online };
       },
       get: async (target) => this.value(target),
+      refusedWrites: () => this.refusals,
       readForTransaction: async (path) => this.state(path),
       waitForQueuedWrites: async () => undefined,
       commitTransaction: (writes, expect) => this.commit(writes, expect),
