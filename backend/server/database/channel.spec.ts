@@ -31,6 +31,8 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
   });
   beforeEach(async () => {
     clients.splice(0).forEach((c) => c.close());
+    // The last test's sockets count against the account's cap until the server has let them go.
+    await expect.poll(() => server.connections()).toBe(0);
     await db.query('TRUNCATE documents, client_writes');
   });
 

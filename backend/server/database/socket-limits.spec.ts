@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DB_CLOSE_CODES } from '@backend/protocol';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
@@ -6,12 +6,16 @@ import { FakeIdentity } from '../testing/fake-identity';
 import { startDatabaseTestApp, type DatabaseTestApp } from './testing/database-test-app';
 import { RawClient } from './testing/raw-client';
 
-const limits = { socketAuthMs: 300, socketRecheckMs: 300, socketsPerAddress: 4, socketsPerAccount: 2 };
+// The sign-in deadline stays long but where a test is about it: on a loaded machine a socket may
+// take longer than a short one to send its first frame.
+const limits = { socketAuthMs: 10_000, socketRecheckMs: 300, socketsPerAddress: 4, socketsPerAccount: 2 };
+const shortDeadline = { ...limits, socketAuthMs: 1000 };
 
 describe.each(testDatabases())('database socket limits on $name', ({ open }) => {
   let db: SqlDriver;
   let server: DatabaseTestApp;
   const identity = new FakeIdentity();
+  let serverLimits = limits;
   const clients: RawClient[] = [];
   const raw = async () => {
     const c = await new RawClient(server.channelUrl).connected();
@@ -20,37 +24,45 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
   };
   const signedIn = async (uid: string) => (await raw()).open(uid);
 
+  // A server of its own for each test: the caps count a socket until the server has handled its
+  // close, which may come after the client saw its own, so a shared server would let one test's
+  // sockets count against the next.
   beforeAll(async () => {
     db = await open();
-    server = await startDatabaseTestApp(db, 0, identity, limits);
+  });
+  beforeEach(async () => {
+    server = await startDatabaseTestApp(db, 0, identity, serverLimits);
   });
   afterEach(async () => {
     for (const c of clients.splice(0)) c.close();
-    // The server counts a socket until its close arrives.
-    await new Promise((r) => setTimeout(r, 50));
+    await server.close();
   });
   afterAll(async () => {
-    await server.close();
     await db.close();
   });
 
-  it('closes a socket that does not authenticate in time, and keeps one that did', async () => {
-    const silent = await raw();
-    const ann = await signedIn('ann');
-    expect(await silent.closedWith()).toBe(DB_CLOSE_CODES.authTimeout);
-    await new Promise((r) => setTimeout(r, limits.socketAuthMs));
-    ann.send({ t: 'ping' });
-    await ann.next('pong');
-  });
+  describe('at the sign-in deadline', () => {
+    beforeAll(() => void (serverLimits = shortDeadline));
+    afterAll(() => void (serverLimits = limits));
 
-  it.each([
-    ['without a token', null],
-    ['with a token of no session', 'token-'],
-  ])('closes a socket that authenticated %s at the deadline', async (_case, token) => {
-    const anonymous = await raw();
-    anonymous.send({ t: 'auth', v: 1, token });
-    expect(await anonymous.next('ready')).toMatchObject({ uid: null });
-    expect(await anonymous.closedWith()).toBe(DB_CLOSE_CODES.authTimeout);
+    it('closes a socket that does not authenticate in time, and keeps one that did', async () => {
+      const ann = await signedIn('ann');
+      const silent = await raw();
+      expect(await silent.closedWith()).toBe(DB_CLOSE_CODES.authTimeout);
+      // Ann's socket opened first, so its own deadline has passed too.
+      ann.send({ t: 'ping' });
+      await ann.next('pong');
+    });
+
+    it.each([
+      ['without a token', null],
+      ['with a token of no session', 'token-'],
+    ])('closes a socket that authenticated %s at the deadline', async (_case, token) => {
+      const anonymous = await raw();
+      anonymous.send({ t: 'auth', v: 1, token });
+      expect(await anonymous.next('ready')).toMatchObject({ uid: null });
+      expect(await anonymous.closedWith()).toBe(DB_CLOSE_CODES.authTimeout);
+    });
   });
 
   it.each([
@@ -83,8 +95,9 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
     const extra = await raw();
     expect(await extra.closedWith()).toBe(DB_CLOSE_CODES.tooManySockets);
     first.close();
-    await first.closedWith();
-    await new Promise((r) => setTimeout(r, 50));
+    // The server frees a socket's place when it handles its close, in callbacks that follow the
+    // connection's end before any timer runs: once the server holds one connection fewer, it is free.
+    await expect.poll(() => server.connections()).toBe(3);
     await signedIn('ann');
   });
 

@@ -20,10 +20,16 @@ export class RawClient {
     });
     this.socket.on('close', (code) => (this.closed = { code }));
   }
-  /** Resolves once the socket is open, before any frame was sent. */
+  /** Resolves once the socket is open, before any frame was sent; rejects when it closed instead (a refused socket). */
   async connected(): Promise<this> {
     if (this.socket.readyState === WebSocket.OPEN) return this;
-    await new Promise((resolve, reject) => this.socket.once('open', resolve).once('error', reject));
+    if (this.closed || this.socket.readyState !== WebSocket.CONNECTING) throw new Error(`The socket closed (${this.closed?.code ?? 'closing'}) before it was used.`);
+    await new Promise((resolve, reject) =>
+      this.socket
+        .once('open', resolve)
+        .once('error', reject)
+        .once('close', (code) => reject(new Error(`The socket closed (${code}) before it opened.`))),
+    );
     return this;
   }
   async open(uid: string | null): Promise<this> {
