@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { installRunJoining } from './line-runs';
 
 // pdfmake on the server, with the fonts shipped in its package. It may read those font files and
 // nothing else, and fetch nothing: an export never reaches the network or the disk beyond them.
@@ -20,6 +21,7 @@ function setUp(): void {
       bolditalics: font('Roboto-MediumItalic.ttf'),
     },
   });
+  installRunJoining();
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy((file) => path.dirname(path.resolve(file)) === fontDir);
   ready = true;

@@ -1,0 +1,59 @@
+import { createRequire } from 'node:module';
+
+// The layout engine places every word as an inline of its own, and its renderer writes each one to
+// the PDF with its own text object, colour, opacity and position: about 130 bytes a word, most of a
+// year's export. Words side by side on a line that look alike are written as one run instead (the
+// renderer's own "TODO: line.optimizeInlines()"), which is the same text, placed the same way.
+
+/** The parts of a laid-out inline the renderer reads. */
+interface Inline {
+  text: string;
+  x: number;
+  width: number;
+  trailingCut?: number;
+  font: unknown;
+  [style: string]: unknown;
+}
+
+interface Line {
+  inlines: Inline[];
+}
+
+/** What must be equal for two inlines to be written as one. */
+const SAME = ['fontSize', 'color', 'opacity', 'characterSpacing', 'link', 'linkToPage', 'linkToDestination', 'decoration', 'decorationColor', 'decorationStyle', 'decorationThickness', 'background', 'sup', 'sub', 'fontFeatures', 'height', 'alignment'];
+/** Inlines carrying any of these are left alone: the renderer treats them one by one. */
+const SPECIAL = ['_pageNodeRef', 'linkToPage', 'linkToDestination'];
+
+const alike = (a: Inline, b: Inline) => a.font === b.font && SAME.every((key) => a[key] === b[key]);
+const special = (inline: Inline) => SPECIAL.some((key) => inline[key] !== undefined && inline[key] !== null);
+
+/** Joins neighbouring inlines of a line that look alike and touch, in place. */
+export function joinLineRuns(line: Line): void {
+  const inlines = line.inlines;
+  if (inlines.length < 2) return;
+  const joined: Inline[] = [];
+  for (const inline of inlines) {
+    const last = joined.at(-1);
+    if (last && !special(last) && !special(inline) && alike(last, inline) && Math.abs(last.x + last.width - inline.x) < 0.01) {
+      last.text += inline.text;
+      last.width += inline.width;
+      last.trailingCut = inline.trailingCut;
+    } else joined.push({ ...inline });
+  }
+  line.inlines = joined;
+}
+
+let installed = false;
+
+/** Makes pdfmake's renderer join each line's runs before writing it; once per thread. */
+export function installRunJoining(): void {
+  if (installed) return;
+  installed = true;
+  const require = createRequire(import.meta.url);
+  const renderer = (require('pdfmake/js/Renderer.js') as { default: { prototype: { renderLine(line: Line, x: number, y: number): void } } }).default.prototype;
+  const renderLine = renderer.renderLine;
+  renderer.renderLine = function (line, x, y) {
+    joinLineRuns(line);
+    renderLine.call(this, line, x, y);
+  };
+}
