@@ -2,6 +2,7 @@
 export { DATE_FROMAT, USER_DATE, daysBetween, fromDateText, isDateText, toDateText } from './utils/dates';
 export { timeout } from './utils/timers';
 export { debugLog, setDebugLog } from './utils/debug-log';
+export { courseLabel } from './helpers/course-label';
 export { timestamps } from './helpers/timestamps';
 export { daysUntil, reminderFor } from './helpers/todo-reminder';
 export type { Todo, TodoReminder } from './models/todo.model';

@@ -64,7 +64,7 @@ describe.each(testDatabases())('the export producer on $name', ({ name, open }) 
     expect(response.headers.get('content-type')).toBe('application/pdf');
     expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="diary-2027-02-02.pdf"/);
     // The stored day, with its notes, plan and attachment; then the days built from the timetable.
-    for (const expected of ['Diary: Term 1', 'Tuesday 2nd Feb 2027', 'Week 1 (A)', 'Assembly at 9', 'Period 1 · Maths: 7A', 'Room 12 · 50 min', 'Fractions: halves', 'Attachments: worksheet.pdf', 'Period 2 · Free Period']) {
+    for (const expected of ['Diary: Term 1', 'Tuesday 2nd Feb 2027', 'Week 1 (A)', 'Assembly at 9', 'Period 1 · Maths - 7A', 'Room 12 · 50 min', 'Fractions: halves', 'Attachments: worksheet.pdf', 'Period 2 · Free Period']) {
       expect(text).toContain(expected);
     }
     for (const built of ['Wednesday 3rd Feb 2027', 'Friday 5th Feb 2027', 'Monday 8th Feb 2027', 'Tuesday 9th Feb 2027', 'Recess', 'Period 3 · Art', 'Room Studio']) expect(text).toContain(built);
@@ -92,7 +92,7 @@ describe.each(testDatabases())('the export producer on $name', ({ name, open }) 
     const lessons = await stored(requestPath(ann, 'l1'));
     expect(lessons).toMatchObject({ status: ExportStatus.COMPLETED, filePath: storagePaths.exportFile('ann', 'l1', 'lessons-2027-02-08-2027-02-10.pdf') });
     const { text } = await download('ann', lessons!['filePath'] as string);
-    for (const expected of ['Lessons: Maths: 7A', 'Monday 8th Feb 2027', 'Tuesday 9th Feb 2027', 'Wednesday 10th Feb 2027', 'Week 2 (B)', 'Morning · Maths: 7A', '9:00 am · 45 min', 'Counting in twos', 'worksheet.pdf']) {
+    for (const expected of ['Lessons: Maths - 7A', 'Monday 8th Feb 2027', 'Tuesday 9th Feb 2027', 'Wednesday 10th Feb 2027', 'Week 2 (B)', 'Morning · Maths - 7A', '9:00 am · 45 min', 'Counting in twos', 'worksheet.pdf']) {
       expect(text).toContain(expected);
     }
     for (const absent of ['Art', 'Friday 5th', 'Thursday 11th']) expect(text).not.toContain(absent);
@@ -100,7 +100,7 @@ describe.each(testDatabases())('the export producer on $name', ({ name, open }) 
     const diary = await stored(requestPath(ann, 'd1'));
     const { text: days } = await download('ann', diary!['filePath'] as string);
     // Art follows Maths's 45 minutes; the break session has neither time nor lessons.
-    for (const expected of ['Thursday 25th Feb 2027', 'Friday 26th Feb 2027', 'Morning · 9:00 am', 'Maths: 7A', '9:45 am · 30 min', 'Lunch']) expect(days).toContain(expected);
+    for (const expected of ['Thursday 25th Feb 2027', 'Friday 26th Feb 2027', 'Morning · 9:00 am', 'Maths - 7A', '9:45 am · 30 min', 'Lunch']) expect(days).toContain(expected);
   });
 
   it('builds a request with a forged owner from its path\'s Termfolio, and stores the file under the path\'s account', async () => {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { Content } from 'pdfmake/interfaces';
-import { fromDateText, Time, USER_DATE, type DiaryLesson } from '@lib/shared';
+import { courseLabel, fromDateText, Time, USER_DATE, type DiaryLesson } from '@lib/shared';
 import { htmlToContent } from './html-content';
 
 dayjs.extend(advancedFormat);
@@ -11,21 +11,16 @@ export function longDate(date: string): string {
   return dayjs(fromDateText(date)).format(`${USER_DATE} YYYY`);
 }
 
-/** "Maths: 7A" as the timetable's pills name a course; the subject alone without a class. */
-export function courseName(subject: string, className: string): string {
-  return className ? `${subject}: ${className}` : subject;
-}
-
 /** "Period 2" for a numbered slot; a slot before the first period, a free period or a break has no number. */
 export function periodLabel(lesson: DiaryLesson): string {
   return lesson.sessionTitle ? `Period ${lesson.sessionTitle}` : '';
 }
 
-/** The lesson's course by `courseName`, or the slot's own title (a free period, a break). */
+/** The lesson's course as the app labels it ("Maths - 9B"), or the slot's own title (a free period, a break). */
 function lessonName(lesson: DiaryLesson): string {
   const course = lesson.course;
   if (course && typeof course === 'object') {
-    return courseName(typeof course.subject === 'string' ? course.subject : '', typeof course.className === 'string' ? course.className : '');
+    return courseLabel(typeof course.subject === 'string' ? course.subject : '', typeof course.className === 'string' ? course.className : '');
   }
   return typeof lesson.title === 'string' ? lesson.title : '';
 }
@@ -54,16 +49,24 @@ function lessonBody(lesson: DiaryLesson): Content[] {
   return body;
 }
 
-/** A lesson under its heading: `label` (period or session), name and details, then its plan. */
+/** Characters of a first block short enough to keep with the heading on one page (a few lines). */
+const KEPT_BLOCK_CHARACTERS = 600;
+
+const textLength = (content: Content) => JSON.stringify(content).length;
+
+/**
+ * A lesson under its heading: `label` (period or session), name and details, then its plan. The
+ * heading, the details and a short first block stay together on one page, so a page break never
+ * leaves "Room B12" or a heading alone; a long first block starts beside them and breaks as text.
+ */
 export function lessonBlock(label: string, lesson: DiaryLesson): Content {
   const name = lessonName(lesson);
   const heading = [label, name].filter((part) => part !== '').join(' · ');
   const details = lessonDetails(lesson);
-  return {
-    stack: [
-      { text: heading || 'Lesson', style: 'lesson' },
-      ...(details ? [{ text: details, style: 'detail' }] : []),
-      ...lessonBody(lesson),
-    ],
-  };
+  const head: Content[] = [{ text: heading || 'Lesson', style: 'lesson' }, ...(details ? [{ text: details, style: 'detail' }] : [])];
+  const body = lessonBody(lesson);
+  const first = body[0];
+  // Only a block that surely fits: a longer one would be laid out again as breakable, which costs a whole second layout.
+  const keepFirst = first !== undefined && textLength(first) <= KEPT_BLOCK_CHARACTERS;
+  return { stack: [{ stack: keepFirst ? [...head, first] : head, unbreakable: true }, ...body.slice(keepFirst ? 1 : 0)] };
 }

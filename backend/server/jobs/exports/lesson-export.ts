@@ -1,7 +1,7 @@
 import type { Content } from 'pdfmake/interfaces';
-import { extractLessonsFromDay, sessionOfLesson, type LessonRow, type Timetable } from '@lib/shared';
+import { courseLabel, extractLessonsFromDay, sessionOfLesson, type LessonRow, type Timetable } from '@lib/shared';
 import type { ExportDay } from './export-days';
-import { courseName, lessonBlock, longDate, periodLabel } from './lesson-block';
+import { lessonBlock, longDate, periodLabel } from './lesson-block';
 
 /** The period number, or the title of the session that holds the lesson. */
 function placeOf(row: LessonRow): string {
@@ -15,7 +15,7 @@ export function lessonExportContent(
   range: { startDate: string; endDate: string },
   days: ExportDay[],
 ): { title: string; content: Content[] } {
-  const title = `Lessons: ${courseName(course.subject, course.className)}`;
+  const title = `Lessons: ${courseLabel(course.subject, course.className)}`;
   const content: Content[] = [
     { text: title, style: 'title' },
     { text: `${timetable.name || 'Timetable'}, from ${longDate(range.startDate)} to ${longDate(range.endDate)}`, style: 'subtitle' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakContentWords, breakLongWords } from './long-words';
+import { breakLongWords } from './long-words';
 
 const ZW = '\u200b';
 
@@ -12,12 +12,5 @@ describe('break opportunities in words longer than a line', () => {
     ['characters written as two kept whole', '😀'.repeat(50), `${'😀'.repeat(16)}${ZW}${'😀'.repeat(16)}${ZW}${'😀'.repeat(16)}${ZW}${'😀'.repeat(2)}`],
   ])('%s', (_case, text, expected) => {
     expect(breakLongWords(text)).toBe(expected);
-  });
-
-  it('reaches every text of the content: runs, stacks, lists and table cells', () => {
-    const long = 'w'.repeat(60);
-    const content = breakContentWords({ stack: [long, { text: [{ text: long, bold: true }] }, { ul: [long] }, { table: { body: [[long, { text: long }]] } }] });
-    expect(JSON.stringify(content).match(new RegExp(ZW, 'g'))).toHaveLength(5 * 3);
-    expect(JSON.stringify(content).replaceAll(ZW, '')).toBe(JSON.stringify({ stack: [long, { text: [{ text: long, bold: true }] }, { ul: [long] }, { table: { body: [[long, { text: long }]] } }] }));
   });
 });

@@ -1,5 +1,3 @@
-import type { Content } from 'pdfmake/interfaces';
-
 // The layout engine splits a word longer than its line one character at a time, measuring the rest
 // again each time: a 40,000-character word costs minutes and gigabytes. Such words (a pasted link,
 // a run of one key) get break opportunities first, so they wrap like text.
@@ -17,18 +15,4 @@ const PIECES = new RegExp(`[^]{${PIECE}}(?=[^])`, 'gu');
 export function breakLongWords(text: string): string {
   if (text.length <= LONG_WORD) return text;
   return text.replace(LONG_RUN, (word) => word.replace(PIECES, (piece) => piece + ZERO_WIDTH_SPACE));
-}
-
-/** The content with `breakLongWords` applied to every text in it; content built by the export, so its nesting is bounded. */
-export function breakContentWords(content: Content): Content {
-  if (typeof content === 'string') return breakLongWords(content);
-  if (Array.isArray(content)) return content.map(breakContentWords);
-  if (!content || typeof content !== 'object') return content;
-  const copy: Record<string, unknown> = { ...content };
-  for (const field of ['text', 'stack', 'ul', 'ol'] as const) {
-    if (field in copy) copy[field] = breakContentWords(copy[field] as Content);
-  }
-  const table = copy['table'] as { body?: Content[][] } | undefined;
-  if (table?.body) copy['table'] = { ...table, body: table.body.map((row) => row.map(breakContentWords)) };
-  return copy as unknown as Content;
 }

@@ -1,7 +1,7 @@
 import { diaryExportContent } from './diary-export';
 import type { ExportInput } from './export-input';
 import { lessonExportContent } from './lesson-export';
-import { breakContentWords } from './long-words';
+import { prepareContentText } from './content-text';
 import { renderPdf } from './pdf-document';
 
 /** The PDF of a read export: its blocks laid out and rendered. Runs on the builder's own thread. */
@@ -10,5 +10,5 @@ export async function buildPdf(input: ExportInput): Promise<Buffer> {
     input.type === 'diary'
       ? diaryExportContent(input.timetable, input.startDate, input.days)
       : lessonExportContent(input.timetable, input.course, input, input.days);
-  return renderPdf(title, content.map(breakContentWords));
+  return renderPdf(title, content.map(prepareContentText));
 }

@@ -1,29 +1,19 @@
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { EXPORT_FONTS, FONT_FILES } from './export-fonts';
 import { installRunJoining } from './line-runs';
 
-// pdfmake on the server, with the fonts shipped in its package. It may read those font files and
+// pdfmake on the server, with the fonts of export-fonts.ts. It may read those font files and
 // nothing else, and fetch nothing: an export never reaches the network or the disk beyond them.
-
-const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('pdfmake/package.json')), 'fonts', 'Roboto');
-const font = (file: string) => path.join(fontDir, file);
 
 let ready = false;
 function setUp(): void {
   if (ready) return;
-  pdfmake.setFonts({
-    Roboto: {
-      normal: font('Roboto-Regular.ttf'),
-      bold: font('Roboto-Medium.ttf'),
-      italics: font('Roboto-Italic.ttf'),
-      bolditalics: font('Roboto-MediumItalic.ttf'),
-    },
-  });
+  pdfmake.setFonts(EXPORT_FONTS);
   installRunJoining();
   pdfmake.setUrlAccessPolicy(() => false);
-  pdfmake.setLocalAccessPolicy((file) => path.dirname(path.resolve(file)) === fontDir);
+  pdfmake.setLocalAccessPolicy((file) => FONT_FILES.has(path.resolve(file)));
   ready = true;
 }
 

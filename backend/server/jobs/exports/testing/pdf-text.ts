@@ -11,3 +11,17 @@ export async function pdfText(bytes: Uint8Array): Promise<string> {
   const { text } = await extractText(pdf, { mergePages: true });
   return text;
 }
+
+/** Each page's text, in page order. */
+export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
+  const { extractText, getDocumentProxy } = await import('unpdf');
+  const pdf = await getDocumentProxy(new Uint8Array(bytes));
+  const { text } = await extractText(pdf, { mergePages: false });
+  return text;
+}
+
+/** The names of the fonts a PDF embeds, without their subset prefixes ("Roboto-Bold"). */
+export function pdfFontNames(bytes: Uint8Array): string[] {
+  const names = Buffer.from(bytes).toString('latin1').match(/\/BaseFont \/(?:[A-Z]{6}\+)?[^\s/<>[\]()]+/g) ?? [];
+  return [...new Set(names.map((name) => name.replace(/^\/BaseFont \/(?:[A-Z]{6}\+)?/, '')))].sort();
+}

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, Input, NgZone, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
-import { fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
+import { courseLabel, fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
 import { DateServiceService } from '../../../core/services/date-service.service';
 import { DialogsService } from '../../../core/services/dialogs.service';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
@@ -90,7 +90,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   protected readonly extra = computed(() => durationOrRoom(this.lesson(), this.diaryMode()));
   /** Names the card for those who reach it by the keyboard: the lesson's title, and its date outside the diary. */
   protected readonly cardLabel = computed(() => {
-    const title = [this.name(), this.className()].filter(Boolean).join(' - ');
+    const title = courseLabel(this.name(), this.className());
     return this.diaryMode() ? title : `${title}, ${this.lesson().date}`;
   });
   protected readonly editorStarted = computed(() => this.editor().isStarted);
