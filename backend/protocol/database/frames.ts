@@ -1,3 +1,12 @@
+// How the protocol checks what arrives, decided once for all of it (frames here; writes, queries,
+// paths and values beside; the stored-record checks timetableProblem and diaryDayProblem): by hand,
+// each parser beside the type it returns, not with a schema library. The outer shapes are the small
+// part; most of each check is what no schema states (path syntax, reserved field names, depth and
+// size limits, overlapping update fields, where a transform may stand), and every refusal names the
+// document and field it is about, which tests and clients rely on. A schema would take over the
+// shapes only and leave two ways of checking side by side; TypeBox's compiled checks also build
+// functions at run time, which the app's security policy forbids in the browser, and valibot would
+// add a package to the app's download for the shapes alone.
 import { BackendError, errorFromBody, type ErrorBody } from '../errors';
 import type { Precondition, Write } from './writes';
 import type { Target } from './query';
