@@ -66,7 +66,7 @@ describe('DialogsService', () => {
     expect(open.mock.calls).toEqual([
       [HelpBoxComponent, { data: tip }],
       [HomeworkDialogComponent, { data: { lesson } }],
-      [ExportDialogComponent, { data: { exportId: 'e1' } }],
+      [ExportDialogComponent, { data: { exportId: 'e1' }, ariaLabel: 'Export' }],
     ]);
   });
 

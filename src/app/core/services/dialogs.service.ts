@@ -60,7 +60,7 @@ export class DialogsService {
 
   /** Follows an export request until its file can be downloaded. */
   async showExport(exportId: string): Promise<void> {
-    await this.openLazily(this.loaders.exportFile, { data: { exportId } });
+    await this.openLazily(this.loaders.exportFile, { data: { exportId }, ariaLabel: 'Export' });
   }
 
   /** The export dialog with the server's reason for taking no request now (too many in progress). */

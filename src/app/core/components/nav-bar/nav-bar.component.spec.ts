@@ -66,7 +66,7 @@ describe('NavBarComponent', () => {
     await vi.waitFor(() =>
       expect(open.mock.calls).toEqual([
         [NewTimetableDialogComponent, { autoFocus: false, ariaLabel: 'New Timetable', data: { termfolio } }],
-        [ViewTimetableDialogComponent, { autoFocus: false }],
+        [ViewTimetableDialogComponent, { autoFocus: false, ariaLabel: 'Timetables' }],
       ]),
     );
   });

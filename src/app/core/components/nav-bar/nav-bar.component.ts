@@ -59,7 +59,7 @@ export class NavBarComponent {
     const list = this.timetables.timetables$.value;
     if (!list) return;
     const options: MatDialogConfig = { autoFocus: false, ...(this.narrow ? { maxWidth: '100%' } : {}) };
-    if (list.length > 0) void this.dialogs.openLazily(this.loaders.viewTimetable, options);
+    if (list.length > 0) void this.dialogs.openLazily(this.loaders.viewTimetable, { ...options, ariaLabel: 'Timetables' });
     else void this.dialogs.openLazily(this.loaders.newTimetable, { ...options, ariaLabel: 'New Timetable', data: { termfolio: this.state.termfolio.value } });
   }
 

@@ -117,7 +117,7 @@ describe('AttachmentService in the browser', () => {
     const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
     const attachment = { id: 'a1', name: 'a.png', type: 'image/png', url: 'https://files.example/a.png' };
     service.openAttachment(attachment);
-    expect(open).toHaveBeenCalledWith(ViewAttachmentDialogComponent, { data: attachment, panelClass: 'full-screen-modal' });
+    expect(open).toHaveBeenCalledWith(ViewAttachmentDialogComponent, { data: attachment, panelClass: 'full-screen-modal', ariaLabel: 'a.png' });
   });
 });
 

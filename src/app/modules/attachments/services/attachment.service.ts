@@ -47,7 +47,7 @@ export class AttachmentService {
   }
 
   openAttachment(attachment: Attachment): void {
-    this.dialog.open(ViewAttachmentDialogComponent, { data: attachment, panelClass: 'full-screen-modal' });
+    this.dialog.open(ViewAttachmentDialogComponent, { data: attachment, panelClass: 'full-screen-modal', ariaLabel: attachment.name });
   }
 
   private async mobileUploader(type: string): Promise<Attachment | undefined> {
@@ -75,7 +75,7 @@ export class AttachmentService {
   }
 
   private showUploadDialog(data: UploadDialogData): Promise<UploadDialogResult | undefined> {
-    const ref = this.dialog.open<UploadDialogComponent, UploadDialogData, UploadDialogResult>(UploadDialogComponent, { data });
+    const ref = this.dialog.open<UploadDialogComponent, UploadDialogData, UploadDialogResult>(UploadDialogComponent, { data, ariaLabel: 'Upload a file' });
     return firstValueFrom(ref.afterClosed());
   }
 

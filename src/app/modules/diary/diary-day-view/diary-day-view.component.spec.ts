@@ -197,9 +197,9 @@ describe('DiaryDayViewComponent editing a day', () => {
     t.answers.push('REMOVE');
     await t.view.editLesson(b!, t.shown()!.lessons!, 'SECONDARY');
     expect(t.opened).toEqual([
-      { load: t.loaders.newLesson, config: { width: '320px', data: { type: 'SECONDARY' } } },
-      { load: t.loaders.newBreak, config: { width: '320px', autoFocus: false, data: { type: 'SECONDARY', lesson: recess } } },
-      { load: t.loaders.newLesson, config: { width: '320px', autoFocus: false, data: { type: 'SECONDARY', lesson: b } } },
+      { load: t.loaders.newLesson, config: { width: '320px', ariaLabel: 'New Lesson', data: { type: 'SECONDARY' } } },
+      { load: t.loaders.newBreak, config: { width: '320px', autoFocus: false, ariaLabel: 'Break', data: { type: 'SECONDARY', lesson: recess } } },
+      { load: t.loaders.newLesson, config: { width: '320px', autoFocus: false, ariaLabel: 'Lesson', data: { type: 'SECONDARY', lesson: b } } },
     ]);
     expect(t.confirm).toHaveBeenCalledTimes(1);
     expect(t.ids()).toEqual(['a', 'f', 'r']);

@@ -21,15 +21,15 @@ export class SlotDialogs {
 
   /** The record for a new lesson, or none when dismissed; the add dialog offers no removal. */
   async askNewLesson(type: SchoolType): Promise<NewLessonDialogContent | null> {
-    const result = await this.open<NewLessonDialogData, NewLessonDialogResult>(this.loaders.newLesson, { width: WIDTH, data: { type } });
+    const result = await this.open<NewLessonDialogData, NewLessonDialogResult>(this.loaders.newLesson, { width: WIDTH, ariaLabel: 'New Lesson', data: { type } });
     return result && result !== 'REMOVE' ? result : null;
   }
 
   /** Breaks are renamed, lessons and free periods changed; other kinds open nothing. */
   async askChange(lesson: DiaryLesson, type: SchoolType): Promise<SlotChange> {
     const config = { width: WIDTH, autoFocus: false, data: { type, lesson } };
-    if (lesson.type === 'BREAK') return this.open<NewBreakDialogData, NewBreakDialogResult>(this.loaders.newBreak, config);
-    if (lesson.type === 'LESSON' || lesson.type === 'FREE') return this.open<NewLessonDialogData, NewLessonDialogResult>(this.loaders.newLesson, config);
+    if (lesson.type === 'BREAK') return this.open<NewBreakDialogData, NewBreakDialogResult>(this.loaders.newBreak, { ...config, ariaLabel: 'Break' });
+    if (lesson.type === 'LESSON' || lesson.type === 'FREE') return this.open<NewLessonDialogData, NewLessonDialogResult>(this.loaders.newLesson, { ...config, ariaLabel: 'Lesson' });
     return null;
   }
 

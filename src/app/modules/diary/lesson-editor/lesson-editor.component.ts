@@ -8,7 +8,7 @@ import { MIN_PAUSE_MS, TypingPause, whenPageHidden } from '../../../shared/compo
 import { typedOver, type TextVersion, type TypedText } from '../../../shared/components/shared-components/rich-text/typed-text';
 import { AttachmentService } from '../../attachments/services/attachment.service';
 import { sameLesson, type LessonChanged } from './lesson-changed';
-import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
+import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, readableTitleColor, shortWeekLabel, startTimeText, stripColor, textOn } from './lesson-face';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 export type LessonDisplayMode = 'Diary' | 'LessonView';
@@ -83,8 +83,13 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   protected readonly diaryMode = computed(() => this.displayMode() === 'Diary');
   protected readonly startTime = computed(() => startTimeText(this.time()));
   protected readonly strip = computed(() => stripColor(this.lesson()));
-  protected readonly titleColor = computed(() => titleColor(this.lesson()));
+  // The strip and the period pill keep the course colour; the title is shaded so it reads, in each
+  // kind of theme (the style sheet picks the one of the theme around the card).
+  protected readonly titleOnLight = computed(() => readableTitleColor(this.lesson(), false));
+  protected readonly titleOnDark = computed(() => readableTitleColor(this.lesson(), true));
   protected readonly pill = computed(() => pillColor(this.lesson(), this.sessionTitle()));
+  protected readonly pillText = computed(() => textOn(this.pill()));
+  protected readonly stripText = computed(() => textOn(this.strip()));
   protected readonly name = computed(() => lessonName(this.lesson()));
   protected readonly className = computed(() => this.lesson().course?.className ?? '');
   protected readonly extra = computed(() => durationOrRoom(this.lesson(), this.diaryMode()));

@@ -1,5 +1,6 @@
 import type { DiaryLesson } from '@lib/shared';
-import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, shortWeekLabel, startTimeText, stripColor, titleColor } from './lesson-face';
+import { contrastRatio } from '@lib/shared';
+import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, readableTitleColor, shortWeekLabel, startTimeText, stripColor, textOn, titleColor } from './lesson-face';
 
 const blue = { color: 'blue', value: '#2196f3', contrast: 'light' as const };
 const maths = { id: 'c1', subject: 'Maths', className: '7B', color: blue, deleted: false as const };
@@ -52,4 +53,30 @@ describe('the lesson card face', () => {
   ])('at %i px the week label reads "%s"', (width, label) => {
     expect(shortWeekLabel('Week 3 (A)', width)).toBe(label);
   });
+});
+
+describe('the title and pill text colours', () => {
+  const coloured = (value: string) => ({ id: 'l', lessonId: 'l', type: 'LESSON' as const, content: '', sortIndex: 0, date: '2030-02-05', course: { id: 'c', subject: 'Maths', className: '', color: { color: 'x', value, contrast: 'light' as const }, deleted: false as const } });
+  it.each([
+    ['#2196f3', false, '#f4f3f6'],
+    ['#ffeb3b', false, '#f4f3f6'],
+    ['#00bcd4', false, '#f4f3f6'],
+    ['#2196f3', true, '#424242'],
+    ['#3949ab', true, '#424242'],
+  ])('a title in %s reads on the %s card', (value, dark, card) => {
+    const shade = readableTitleColor(coloured(value), dark)!;
+    expect(contrastRatio(shade, card)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('shades the grey of a break and keeps the card text for a colour that is not hex', () => {
+    const lunch = { id: 'b', lessonId: 'b', type: 'BREAK' as const, title: 'Lunch', content: '', sortIndex: 0, date: '2030-02-05' };
+    expect(contrastRatio(readableTitleColor(lunch, false)!, '#f4f3f6')).toBeGreaterThanOrEqual(4.5);
+    expect(readableTitleColor(coloured('transparent'), false)).toBeNull();
+  });
+
+  it.each([
+    ['#673ab7', '#ffffff'],
+    ['#2196f3', '#000000'],
+    [null, null],
+  ])('text on a pill of %s is %s', (fill, text) => expect(textOn(fill)).toBe(text));
 });

@@ -1,4 +1,4 @@
-import { Time, type DiaryLesson } from '@lib/shared';
+import { readableShade, textOnFill, Time, type DiaryLesson } from '@lib/shared';
 
 // What the lesson card's face shows, as pure rules of the lesson record.
 
@@ -17,6 +17,23 @@ export function stripColor(lesson: DiaryLesson): string | null {
 
 export function titleColor(lesson: DiaryLesson): string {
   return lesson.course?.color?.value ?? GREY;
+}
+
+/** The card's fill in the light themes and the lightest fill it takes in the dark ones. */
+const CARD_FILL = { light: '#f4f3f6', dark: '#424242' } as const;
+
+/**
+ * The title's colour drawn for reading: the course colour (grey without one) shaded until it
+ * reaches 4.5:1 on the card, darker on a light card and lighter on a dark one. Null leaves the
+ * card's text colour, for a colour that is not hex.
+ */
+export function readableTitleColor(lesson: DiaryLesson, dark: boolean): string | null {
+  return readableShade(titleColor(lesson), CARD_FILL[dark ? 'dark' : 'light']);
+}
+
+/** White or black, whichever reads on the fill; null for none or a fill that is not hex. */
+export function textOn(fill: string | null): string | null {
+  return fill ? textOnFill(fill) : null;
 }
 
 /** The period pill's colour, or null when no pill shows (a break, or no period number). */

@@ -46,9 +46,9 @@ export abstract class SlotGrid<H extends SlotHolder> {
   }
 
   /** A result is applied and the grid checked again; a dismissed dialog changes nothing. */
-  protected openSlotDialog<D, R>(component: ComponentType<unknown>, data: D | undefined, apply: (result: R) => void): void {
+  protected openSlotDialog<D, R>(component: ComponentType<unknown>, name: string, data: D | undefined, apply: (result: R) => void): void {
     this.dialog
-      .open<unknown, D, R>(component, { ...SLOT_DIALOG, data })
+      .open<unknown, D, R>(component, { ...SLOT_DIALOG, ariaLabel: name, data })
       .afterClosed()
       .subscribe((result) => {
         if (result === undefined || result === null) return;

@@ -72,6 +72,6 @@ export class PrimaryTimetableComponent extends SlotGrid<Session> {
   }
 
   private openLessonDialog(data: NewLessonDialogData, apply: (result: NewLessonDialogResult) => void): void {
-    this.openSlotDialog(NewLessonDialogComponent, data, apply);
+    this.openSlotDialog(NewLessonDialogComponent, 'Lesson', data, apply);
   }
 }

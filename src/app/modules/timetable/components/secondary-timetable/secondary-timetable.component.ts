@@ -89,10 +89,10 @@ export class SecondaryTimetableComponent extends SlotGrid<DayTemplate> {
   }
 
   private openLessonDialog(data: NewLessonDialogData, apply: (result: NewLessonDialogResult) => void): void {
-    this.openSlotDialog(NewLessonDialogComponent, data, apply);
+    this.openSlotDialog(NewLessonDialogComponent, 'Lesson', data, apply);
   }
 
   private openBreakDialog(data: NewBreakDialogData | undefined, apply: (result: NewBreakDialogResult) => void): void {
-    this.openSlotDialog(NewBreakDialogComponent, data, apply);
+    this.openSlotDialog(NewBreakDialogComponent, 'Break', data, apply);
   }
 }

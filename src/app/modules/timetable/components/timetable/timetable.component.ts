@@ -199,7 +199,7 @@ export class TimetableComponent implements OnChanges {
     if (!subject) return;
     const ref = this.dialog.open<TimetableConfigDialogComponent, TimetableConfigDialogData, TimetableConfigDialogResult>(
       TimetableConfigDialogComponent,
-      { data: { timetable: subject }, autoFocus: false },
+      { data: { timetable: subject }, autoFocus: false, ariaLabel: 'Timetable settings' },
     );
     const result = await firstValueFrom(ref.afterClosed());
     this.changes.markForCheck();

@@ -29,7 +29,7 @@ import { typedOver, type TextVersion, type TypedText } from '../rich-text/typed-
   styles: `
     :host { display: block; }
     .common-editor { padding: 8px 12px; cursor: text; }
-    .card-title { font-size: 12px; text-transform: uppercase; color: #757575; letter-spacing: 0.5px; }
+    .card-title { font-size: 12px; text-transform: uppercase; color: var(--app-muted-text); letter-spacing: 0.5px; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

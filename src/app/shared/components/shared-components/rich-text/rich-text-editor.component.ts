@@ -117,7 +117,7 @@ export class RichTextEditorComponent implements OnDestroy {
         extensions: richTextExtensions({ progressOf: this.pictures.progressOf }),
         content: parseRichText(this.content().html).toJSON(),
         editorProps: {
-          attributes: { class: 'selectable', spellcheck: String(spellcheck) },
+          attributes: { class: 'selectable', spellcheck: String(spellcheck), 'aria-label': spellcheck ? 'Notes' : 'Lesson plan' },
           transformPastedHTML: pastedHtml,
           transformPasted: this.pictures.transformPasted,
           handlePaste: this.pictures.handlePaste,

@@ -140,8 +140,10 @@ describe('PillComponent', () => {
     it.each<[string | undefined, PillDisplayType, string, string]>([
       [undefined, 'NONE', 'rgb(245, 245, 245)', 'rgb(1, 2, 3)'],
       [undefined, 'MINI', 'rgb(255, 255, 255)', 'rgb(1, 2, 3)'],
-      ['yellow', 'RAISED', 'rgb(255, 235, 59)', 'rgb(1, 2, 3)'],
-      ['blue', 'RAISED', 'rgb(33, 150, 243)', 'rgb(255, 255, 255)'],
+      // Whichever of white and black reads on the fill, whatever the table says.
+      ['yellow', 'RAISED', 'rgb(255, 235, 59)', 'rgb(0, 0, 0)'],
+      ['blue', 'RAISED', 'rgb(33, 150, 243)', 'rgb(0, 0, 0)'],
+      ['indigo', 'RAISED', 'rgb(57, 73, 171)', 'rgb(255, 255, 255)'],
       ['none', 'NONE', 'rgba(0, 0, 0, 0)', 'rgb(1, 2, 3)'],
     ])('with colour %j as %s has background %s and text %s', async (name, displayType, background, text) => {
       const { pill } = await setUp((h) => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
-import type { ColorEntry } from '@lib/shared';
+import { textOnFill, type ColorEntry } from '@lib/shared';
 
 export type PillDisplayType = 'NONE' | 'RAISED' | 'MINI';
 
@@ -65,8 +65,11 @@ export class PillComponent {
     return this.displayType() === 'MINI' ? '#ffffff' : '#f5f5f5';
   });
 
-  /** Null leaves the surrounding text colour. */
-  protected readonly textColor = computed(() => (this.color()?.contrast === 'light' ? '#fff' : null));
+  /** White on a fill it reads on, else black, so the text reaches 4.5:1 whatever colour the teacher chose; null leaves the surrounding text colour. */
+  protected readonly textColor = computed(() => {
+    const color = this.color();
+    return color ? textOnFill(color.value) : null;
+  });
 
   onClick(): void {
     if (!this.enabled()) return;
