@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, Input, NgZone, output, signal, viewChild, type OnChanges, type OnDestroy, type SimpleChanges } from '@angular/core';
-import { courseLabel, fromDateText, ShiftDirection, TimetableController, toDateText, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
+import { courseLabel, fromDateText, ShiftDirection, TimetableController, type Attachment, type DiaryDay, type DiaryLesson, type DiarySession, type Timetable } from '@lib/shared';
 import { DateServiceService } from '../../../core/services/date-service.service';
 import { DialogsService } from '../../../core/services/dialogs.service';
 import { AnalyticsService } from '../../../shared/services/analytics.service';
@@ -10,6 +10,7 @@ import { AttachmentService } from '../../attachments/services/attachment.service
 import { sameLesson, type LessonChanged } from './lesson-changed';
 import { durationOrRoom, lessonName, lessonsLinkParams, pillColor, readableTitleColor, shortWeekLabel, startTimeText, stripColor, textOn } from './lesson-face';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
+import { TodayService } from '../../../shared/services/today.service';
 
 export type LessonDisplayMode = 'Diary' | 'LessonView';
 
@@ -32,6 +33,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly attachmentService = inject(AttachmentService);
   private readonly failures = inject(FailureNotice);
+  private readonly today = inject(TodayService);
   private readonly editor = viewChild.required(RichTextEditorComponent);
   private readonly zone = inject(NgZone);
   // Key-ups arrive outside change detection; the save the pause ends with comes back in.
@@ -101,7 +103,7 @@ export class LessonEditorComponent implements OnChanges, OnDestroy {
   protected readonly editorStarted = computed(() => this.editor().isStarted);
   protected readonly isLesson = computed(() => this.lesson().type === 'LESSON');
   protected readonly lessonDate = computed(() => fromDateText(this.lesson().date));
-  protected readonly isToday = computed(() => this.lesson().date === toDateText(new Date()));
+  protected readonly isToday = computed(() => this.lesson().date === this.today.date());
   protected readonly showPeriod = computed(() => this.lesson().type !== 'BREAK' && !!this.sessionTitle());
   protected readonly lessonsLink = computed(() => lessonsLinkParams(this.lesson(), this.timetable()?.id));
 

@@ -40,6 +40,13 @@ export class LessonsListFilterComponent implements OnInit {
   }
   @Input() set course(course: WithId<Course> | null | undefined) {
     this.chosenCourse.set(course ?? null);
+    // A deleted course (a link may name one) is never in the list, so it is cleared as a delivery
+    // of the list would clear it; after this check, as the page is being drawn.
+    if (course?.deleted) {
+      queueMicrotask(() => {
+        if (this.course?.id === course.id) this.onCourseSelected(null);
+      });
+    }
   }
   get course(): WithId<Course> | null {
     return this.chosenCourse();

@@ -73,13 +73,16 @@ describe('LessonsListParamsResolver', () => {
     expect(summary()).toEqual({ course: 'c1', timetable: 't2', scrollToDate: undefined, keys: ['course', 'timetable'] });
   });
 
-  it('waits for the first timetable of a Termfolio without any', () => {
+  it('waits for the first timetable of a Termfolio without any, and merges it after the filter has reported the same list', async () => {
     nearest = new BehaviorSubject<WithId<Timetable> | null>(null);
     const resolver = setUp(null, []);
     nearest.next(null);
     resolver.loadFromQueryParams(convertToParamMap({}));
     expect(state.lessonViewParams.value).toBeNull();
     nearest.next(timetable('first'));
+    // The picker answers the new list with "no choice yet"; the filter's report replaces the value.
+    state.lessonViewParams.next({ course: null, timetable: null });
+    await Promise.resolve();
     expect(summary()).toMatchObject({ timetable: 'first' });
   });
 

@@ -76,15 +76,24 @@ export class LessonsListParamsResolver {
     else this.merge({ scrollToDate: midnight });
   }
 
-  /** The timetable nearest to today, once the Termfolio has one (it keeps waiting until then). */
+  /**
+   * The timetable nearest to today, once the Termfolio has one (it keeps waiting until then). One
+   * known already is merged at once; one that arrives later is merged after the timetable picker has
+   * answered the same list, whose report (no choice yet) would otherwise replace it.
+   */
   loadDefaultTimetableValue(): void {
+    let late = false;
     this.timetables
       .getTimetableCloseToDate(Date.now())
       .pipe(
         filter((timetable): timetable is WithId<Timetable> => timetable !== null),
         take(1),
       )
-      .subscribe((timetable) => this.merge({ timetable }));
+      .subscribe((timetable) => {
+        if (late) queueMicrotask(() => this.merge({ timetable }));
+        else this.merge({ timetable });
+      });
+    late = true;
   }
 
   /** A copy of the present value with the one field set; an undefined value leaves the field absent. */
