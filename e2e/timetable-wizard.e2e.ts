@@ -204,11 +204,11 @@ test('a tap beside the wizard asks before discarding, Escape does nothing, and t
   expect(await readTimetables(email, TEACHER_PASSWORD, termfolioId)).toEqual([]);
 });
 
-test('a state whose terms for this year are not kept offers none, and the dates are chosen in the calendars', async ({ page }) => {
-  // The seeded Northern Territory dates end with the previous year.
+test('a state whose terms for this year are not kept offers last year\'s, and the dates are chosen in the calendars', async ({ page }) => {
+  // The seeded Northern Territory dates are those of 2026 only, a year already over.
   const { email, termfolioId } = await teacherAtWizard(page, { state: 'NT' });
-  await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('Term');
-  await expect(page.getByRole('option')).toHaveCount(0);
+  await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('term');
+  await expect(page.getByRole('option')).toHaveText(['Term 1 2026', 'Term 2 2026', 'Term 3 2026', 'Term 4 2026']);
   await wizard(page).getByRole('combobox', { name: 'Timetable Name' }).fill('Semester 1');
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;

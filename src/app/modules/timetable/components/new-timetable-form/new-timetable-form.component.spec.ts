@@ -58,7 +58,7 @@ const day = (text: string) => new Date(`${text}T00:00:00`);
 describe('NewTimetableFormComponent', () => {
   it.each([
     ['part of a name, in another case', 'tERM 2', [`Term 2 ${Y}`, `Term 2 ${Y}`]],
-    ['a name only a past year\'s term holds', `Term 1 ${Y - 1}`, []],
+    ['a name only a past year\'s term holds', `Term 1 ${Y - 1}`, [`Term 1 ${Y - 1}`]],
     ['a word in the middle', 'mer', ['Summer Term']],
     ['text no term holds', 'Holiday', []],
   ])('typing %s offers the terms that hold it, in the record\'s order', async (_case, text, offered) => {
@@ -70,7 +70,7 @@ describe('NewTimetableFormComponent', () => {
   it('clearing the name offers nothing', async () => {
     const t = await setUp();
     await t.auto.enterText('Term');
-    expect((await t.suggestions()).length).toBe(4);
+    expect((await t.suggestions()).length).toBe(5);
     await t.auto.clear();
     expect(await t.suggestions()).toEqual([]);
   });
@@ -141,6 +141,6 @@ describe('NewTimetableFormComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(await t.suggestions()).toEqual([]);
     await t.auto.enterText('m 1');
-    expect(await t.suggestions()).toEqual([`Term 1 ${Y}`]);
+    expect(await t.suggestions()).toEqual([`Term 1 ${Y - 1}`, `Term 1 ${Y}`]);
   });
 });

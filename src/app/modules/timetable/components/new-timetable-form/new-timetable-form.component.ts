@@ -69,13 +69,10 @@ export class NewTimetableFormComponent {
     this.form.patchValue({ startDate: fromDateText(term.startDate), endDate: fromDateText(term.endDate) });
   }
 
-  /** Terms of past years are left out, so a state whose dates for this year are not kept yet offers none. */
+  /** Every term whose name holds the text, past years' too: a timetable of last year may be rebuilt. */
   private matching(name: string): Term[] {
     if (!name) return [];
     const wanted = name.toLowerCase();
-    const yearStart = `${new Date().getFullYear()}-01-01`;
-    return (this.termDates?.terms ?? []).filter(
-      (term) => typeof term.name === 'string' && term.name.toLowerCase().includes(wanted) && term.endDate >= yearStart,
-    );
+    return (this.termDates?.terms ?? []).filter((term) => typeof term.name === 'string' && term.name.toLowerCase().includes(wanted));
   }
 }
