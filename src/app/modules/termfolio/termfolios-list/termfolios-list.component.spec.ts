@@ -69,11 +69,13 @@ describe('TermfoliosListComponent', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
   it('lists oldest first with the mark on the current one, and Select waits for a choice', () => {
-    const { state, deliver, rows, selectButton } = setUp();
+    const { el, state, deliver, rows, selectButton } = setUp();
     state.termfolio.next(B);
     deliver([B, A, C]);
     expect(rows()).toEqual(['A', 'Bcheck', 'C']);
     expect(selectButton().disabled).toBe(true);
+    // One mark only: no entry shows a radio button beside the check.
+    expect(el.querySelectorAll('mat-list-option .mdc-radio')).toHaveLength(0);
   });
 
   it('choosing even the current one writes selected, gives it out and logs TERMFOLIO_CHANGED', async () => {
