@@ -1,7 +1,8 @@
 import v8 from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { ExportInput } from './export-input';
-import type { BuilderReply } from './run-builder';
+import type { PictureBytes } from './read-pictures';
+import type { BuilderReply, BuilderRequest } from './run-builder';
 import { buildPdf } from './pdf-builder';
 
 // One build per thread: the thread is made for the request and ended after it, so whatever a
@@ -9,8 +10,15 @@ import { buildPdf } from './pdf-builder';
 
 const reply = (message: BuilderReply, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(message, transfer);
 
+/** The pictures' bytes, from the thread that may read storage. */
+const loadPictures = (sources: string[]) =>
+  new Promise<PictureBytes>((resolve) => {
+    parentPort!.once('message', (message: BuilderRequest) => resolve(message.pictures));
+    reply({ kind: 'pictures', sources });
+  });
+
 try {
-  const bytes = await buildPdf(workerData as ExportInput);
+  const bytes = await buildPdf(workerData as ExportInput, loadPictures);
   const copy = new Uint8Array(bytes);
   reply({ kind: 'done', bytes: copy, heapBytes: v8.getHeapStatistics().total_heap_size }, [copy.buffer as ArrayBuffer]);
 } catch (err) {

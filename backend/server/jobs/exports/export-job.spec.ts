@@ -7,7 +7,9 @@ import { FakeIdentity } from '../../testing/fake-identity';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { exportJob } from './export-job';
 import { MATHS, primaryTimetable, secondaryTimetable, storedDay } from './testing/export-fixture';
+import { parseStoragePath } from '../../storage/storage-paths';
 import { diaryRequest, requestPath, startExportServer } from './testing/export-server';
+import { solidPng } from './testing/png';
 
 const LEASE_MS = 60_000;
 const ann: TermfolioKey = { uid: 'ann', termfolioId: 't1' };
@@ -220,5 +222,31 @@ describe.each(testDatabases())('the export producer on $name', ({ name, open }) 
       await other.close();
       await woken.server.close();
     }
+  });
+
+  it("prints a plan's pictures of this server's storage, read from storage itself, and leaves out every other", async () => {
+    const store = async (path: string, bytes: Buffer, type: string) => {
+      await server.context.storage.put(parseStoragePath(path), bytes, type);
+      // As the teacher's browser wrote it: whichever host it used, only the path and token count.
+      return `https://planner.school.example${await server.context.storage.downloadPath(parseStoragePath(path))}`;
+    };
+    const cat = await store('users/ann/attachments/a1/cat.png', solidPng(300, 150), 'image/png');
+    const notPicture = await store('users/ann/attachments/a2/sheet.pdf', Buffer.from('%PDF-1.4 not a picture'), 'application/pdf');
+    const plan = `<p>Before</p><p><img src="${cat}"></p><p><img src="https://elsewhere.example/dog.png"><img src="${notPicture}"><img src="/storage/v1/download/gone.png?token=nothing"></p><p>After</p>`;
+    await seed({
+      [documentPaths.timetable(ann, 'tt')]: secondaryTimetable('2027-02-01', '2027-02-01'),
+      [documentPaths.diaryDay(ann, '2027-02-01')]: storedDay('2027-02-01', plan),
+      [requestPath(ann, 'p1')]: diaryRequest(ann, '2027-02-01'),
+    });
+    await pass();
+    const request = await stored(requestPath(ann, 'p1'));
+    expect(request).toMatchObject({ status: ExportStatus.COMPLETED });
+    const response = await fetch(`${server.url}${await server.context.storage.downloadPath(parseStoragePath(request!['filePath']))}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const images = bytes.toString('latin1').match(/\/Subtype \/Image[^>]*/g) ?? [];
+    expect(images).toHaveLength(1);
+    expect(images[0]).toMatch(/\/Width 300\b/);
+    const { text } = await download('ann', request!['filePath'] as string);
+    expect(text).toMatch(/Before[^]*After/);
   });
 });

@@ -7,6 +7,7 @@ import { documentJob, type ClaimedDocument } from '../document-job';
 import type { Job } from '../job';
 import { readExport } from './build-export';
 import { exportTarget, readExportOrder } from './export-request';
+import { readPictures } from './read-pictures';
 import { buildInThread, type BuilderLimits } from './run-builder';
 
 /**
@@ -68,7 +69,7 @@ async function produce(item: ClaimedDocument, context: ServerContext, signal: Ab
     const target = exportTarget(item.path);
     if (!target) throw new Error(`${item.path} is not an export request of a Termfolio.`);
     const input = await readExport(context.db, context.documents, target.key, readExportOrder(item.data));
-    const { bytes } = await buildInThread(input, signal, limits);
+    const { bytes } = await buildInThread(input, signal, limits, (sources) => readPictures(context.storage, sources));
     filePath = storagePaths.exportFile(target.key.uid, target.exportId, input.fileName);
     await context.storage.put(parseStoragePath(filePath), bytes, 'application/pdf');
   } catch (err) {

@@ -13,3 +13,10 @@ export const MAX_LESSON_CHARACTERS = 100_000;
 export const BUILD_HEAP_MB = 512;
 /** How long one build may take before it is stopped. */
 export const BUILD_DEADLINE_MS = 60_000;
+
+/** Pictures one export prints, and the bytes of one and of all: more are left out, not refused. */
+export const MAX_EXPORT_PICTURES = 100;
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_EXPORT_PICTURE_BYTES = 40 * 1024 * 1024;
+/** Pixels of one picture: the PDF library holds a PNG decoded, four bytes a pixel. */
+export const MAX_PICTURE_PIXELS = 24_000_000;

@@ -25,6 +25,10 @@ describe('lesson HTML as PDF content', () => {
     ['an event attribute, ignored', '<p onclick="steal()" onmouseover="x()">Click</p><img src="x" onerror="alert(1)">', [para('Click')]],
     ['a javascript: link, its text alone', '<a href="javascript:alert(1)">me</a> and <a href=" JaVaScRiPt:alert(2)">you</a>', [para('me', ' and ', 'you')]],
     ['a data: link, its text alone', '<a href="data:text/html,<script>x</script>">open</a>', [para('open')]],
+    ['a picture of our storage, as a block of its own with its width', '<p>Look<img src="https://a.example/storage/v1/download/cat.png?token=t1" width="200" alt="cat">here</p>', [
+      para('Look'), { picture: 'https://a.example/storage/v1/download/cat.png?token=t1', widthPx: 200 }, para('here'),
+    ]],
+    ['pictures from anywhere else, left out', '<p>A<img src="https://evil.example/x.png"><img src="data:image/png;base64,AAAA"><img>B</p>', [para('A', 'B')]],
     ['an unknown element, its text', '<marquee><blink>old</blink></marquee>', [para('old')]],
     ['a frame and a form control, dropped', '<iframe src="https://evil.example">x</iframe><textarea>y</textarea>z', [para('z')]],
     ['a style with a url, no colour from it', '<span style="color: url(https://evil.example/x); background-color: expression(alert(1))">t</span>', [para('t')]],

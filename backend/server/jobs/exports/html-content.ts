@@ -1,9 +1,12 @@
 import { parseDocument } from 'htmlparser2';
 import type { Content } from 'pdfmake/interfaces';
+import { pictureAddress } from './picture-address';
+import type { PicturePlace } from './pictures';
 
 // Lesson HTML comes from clients. It is read as data only: an allow-list of elements becomes
 // pdfmake content, every other element gives its text, and no attribute is looked at but a
-// link's address and a colour. Nothing of it reaches a script engine or the network.
+// link's address, a colour, and a picture's address and width. Nothing of it reaches a script
+// engine or the network: a picture is printed only when it names a file of our own storage.
 
 /** The part of a parsed node this walker reads; htmlparser2's DOM nodes have this shape. */
 interface HtmlNode {
@@ -129,6 +132,7 @@ class Walker {
     const inner = marksOf(node, marks);
     const nested = this.depth < MAX_DEPTH;
     if (name === 'br') this.runs.push({ text: '\n', ...marks });
+    else if (name === 'img') this.picture(node);
     else if (name === 'a') this.link(node, inner, level);
     else if (HEADINGS[name]) this.heading(node, HEADINGS[name], inner);
     else if ((name === 'ul' || name === 'ol') && nested) this.list(node, name, inner);
@@ -138,6 +142,15 @@ class Walker {
       for (const child of node.children ?? []) this.node(child, inner, level + 1);
       this.flush();
     } else for (const child of node.children ?? []) this.node(child, inner, level + 1);
+  }
+
+  /** A picture of our own storage as a block of its own (the PDF cannot set one inside a line); any other is left out. */
+  private picture(node: HtmlNode): void {
+    const src = node.attribs?.['src'] ?? '';
+    if (!pictureAddress(src)) return;
+    const width = Number.parseInt(node.attribs?.['width'] ?? '', 10);
+    const place: PicturePlace = { picture: src, ...(width > 0 ? { widthPx: width } : {}) };
+    this.block(place as unknown as Content);
   }
 
   private heading(node: HtmlNode, fontSize: number, marks: Marks): void {

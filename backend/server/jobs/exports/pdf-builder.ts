@@ -1,14 +1,24 @@
+import type { Content } from 'pdfmake/interfaces';
+import { prepareContentText } from './content-text';
 import { diaryExportContent } from './diary-export';
 import type { ExportInput } from './export-input';
 import { lessonExportContent } from './lesson-export';
-import { prepareContentText } from './content-text';
 import { renderPdf } from './pdf-document';
+import { pictureSources, placePictures } from './pictures';
+import type { PictureBytes } from './read-pictures';
 
-/** The PDF of a read export: its blocks laid out and rendered. Runs on the builder's own thread. */
-export async function buildPdf(input: ExportInput): Promise<Buffer> {
+/** Asks for the bytes of the pictures the content names (the builder reads no file itself). */
+export type PictureLoader = (sources: string[]) => Promise<PictureBytes>;
+
+const none: PictureLoader = async () => new Map();
+
+/** The PDF of a read export: its blocks and pictures laid out and rendered. Runs on the builder's own thread. */
+export async function buildPdf(input: ExportInput, loadPictures: PictureLoader = none): Promise<Buffer> {
   const { title, content } =
     input.type === 'diary'
       ? diaryExportContent(input.timetable, input.startDate, input.days)
       : lessonExportContent(input.timetable, input.course, input, input.days);
-  return renderPdf(title, content.map(prepareContentText));
+  const sources = pictureSources(content);
+  const placed = placePictures(content, sources.length > 0 ? await loadPictures(sources) : new Map());
+  return renderPdf(title, placed.content.map((block: Content) => prepareContentText(block)), placed.images);
 }

@@ -29,8 +29,8 @@ const styles: TDocumentDefinitions['styles'] = {
   empty: { fontSize: 9, italics: true, color: '#777777', margin: [0, 0, 0, 2] },
 };
 
-/** The PDF of an export's title and blocks, on A4. */
-export async function renderPdf(title: string, content: TDocumentDefinitions['content']): Promise<Buffer> {
+/** The PDF of an export's title and blocks, on A4; `images` holds the data addresses its image blocks name. */
+export async function renderPdf(title: string, content: TDocumentDefinitions['content'], images: Record<string, string> = {}): Promise<Buffer> {
   setUp();
   const definition: TDocumentDefinitions = {
     info: { title, creator: 'Termfolio' },
@@ -39,6 +39,7 @@ export async function renderPdf(title: string, content: TDocumentDefinitions['co
     defaultStyle: { font: 'Roboto', fontSize: 10 },
     styles,
     content,
+    images,
     footer: (page, pages) => ({ text: `${page} / ${pages}`, alignment: 'center', fontSize: 8, color: '#777777', margin: [0, 16, 0, 0] }),
   };
   return pdfmake.createPdf(definition).getBuffer();

@@ -1,10 +1,13 @@
 import { Worker } from 'node:worker_threads';
 import { BackendError } from '@backend/protocol';
 import type { ExportInput } from './export-input';
+import type { PictureBytes } from './read-pictures';
 import { BUILD_DEADLINE_MS, BUILD_HEAP_MB } from './export-limits';
 
-/** What the builder's thread answers. */
-export type BuilderReply = { kind: 'done'; bytes: Uint8Array; heapBytes: number } | { kind: 'failed'; message: string };
+/** What the builder's thread says: its file, its failure, or the pictures it needs. */
+export type BuilderReply = { kind: 'done'; bytes: Uint8Array; heapBytes: number } | { kind: 'failed'; message: string } | { kind: 'pictures'; sources: string[] };
+/** What the builder's thread is sent, besides its input: the pictures it asked for. */
+export type BuilderRequest = { kind: 'pictures'; pictures: PictureBytes };
 
 /** A built PDF, with the heap its builder had grown to by the end. */
 export interface BuiltPdf {
@@ -22,9 +25,15 @@ const THREAD = new URL('./builder-thread.mjs', import.meta.url);
 /**
  * Builds the PDF on a thread of its own, with its own heap cap and a deadline: a build that passes
  * either is stopped and fails with `resource-exhausted`, while this thread keeps answering every
- * request and socket. `signal` (the server closing) stops it too.
+ * request and socket. `signal` (the server closing) stops it too. The thread reads nothing itself:
+ * the pictures it names are read here, by `readPictures`, and sent to it.
  */
-export function buildInThread(input: ExportInput, signal?: AbortSignal, limits: BuilderLimits = {}): Promise<BuiltPdf> {
+export function buildInThread(
+  input: ExportInput,
+  signal?: AbortSignal,
+  limits: BuilderLimits = {},
+  readPictures: (sources: string[]) => Promise<PictureBytes> = async () => new Map(),
+): Promise<BuiltPdf> {
   const heapMb = limits.heapMb ?? BUILD_HEAP_MB;
   const deadlineMs = limits.deadlineMs ?? BUILD_DEADLINE_MS;
   return new Promise((resolve, reject) => {
@@ -45,7 +54,14 @@ export function buildInThread(input: ExportInput, signal?: AbortSignal, limits: 
     const deadline = setTimeout(() => fail('resource-exhausted', `The export took longer than ${deadlineMs / 1000} s to build and was stopped.`), deadlineMs);
     signal?.addEventListener('abort', onAbort, { once: true });
     worker.on('message', (message: BuilderReply) => {
-      if (message.kind === 'done') finish(() => resolve({ bytes: Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength), heapBytes: message.heapBytes }));
+      if (message.kind === 'pictures') {
+        readPictures(message.sources).then(
+          (pictures) => {
+            if (!settled) worker.postMessage({ kind: 'pictures', pictures } satisfies BuilderRequest);
+          },
+          (err: unknown) => fail('internal', 'The pictures of the export could not be read.', err),
+        );
+      } else if (message.kind === 'done') finish(() => resolve({ bytes: Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength), heapBytes: message.heapBytes }));
       else fail('internal', `The export could not be built: ${message.message}`);
     });
     worker.on('error', (err: Error & { code?: string }) => {
