@@ -4,6 +4,7 @@ import { logIn } from './support/accounts';
 import { readDocumentAs } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { leave, startTyping, surface } from './support/lesson-card';
+import { lessonsPage, storeCourses } from './support/lessons';
 import { picture } from './support/picture';
 import { TEACHER_PASSWORD } from './support/session';
 import { colors, course, secondaryTimetable, slot, teacherWithTimetables, type TimetableTeacher } from './support/timetables';
@@ -101,7 +102,29 @@ test.describe('pictures in a lesson plan', () => {
     await logIn(second, teacher.email, TEACHER_PASSWORD);
     await second.goto(`/diary?d=${DAY}`);
     await expect.poll(() => picturesShown(card(second).locator('.rich-text-view'))).toBe(true);
+    // The lessons view shows it too.
+    await storeCourses(teacher.email, teacher.termfolioId, [maths]);
+    await second.goto('/lessons?cid=c-maths&date=2030-02-05');
+    await expect.poll(() => picturesShown(lessonsPage.card(second, '05/02/2030').locator('.rich-text-view'))).toBe(true);
     await other.close();
+  });
+
+  test('a JPEG dropped into a plan lands where it was dropped and is stored as its download address', async ({ page }) => {
+    const teacher = await openDay(page, [planned('<p>Before</p><p>After</p>')]);
+    await startTyping(card(page));
+    const bytes = (await picture(page, 'image/jpeg')).toString('base64');
+    const target = surface(card(page)).locator('p').first();
+    const box = (await target.boundingBox())!;
+    await target.evaluate(
+      (el, { base64, x, y }) => {
+        const raw = atob(base64);
+        const data = new DataTransfer();
+        data.items.add(new File([Uint8Array.from(raw, (c) => c.charCodeAt(0))], 'photo.jpg', { type: 'image/jpeg' }));
+        el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+      },
+      { base64: bytes, x: box.x + box.width - 1, y: box.y + box.height / 2 },
+    );
+    await expect.poll(teacher.plan).toMatch(/^<p>Before<img src="http:\/\/[^"]+\/storage\/v1\/[^"]+" alt=""><\/p><p>After<\/p>$/);
   });
 
   test.describe(() => {
