@@ -72,6 +72,28 @@ test('two devices typing at once into two lessons of one day keep both', async (
   }
 });
 
+test("the day's edit-mode Save keeps a plan another device saved while the day was being edited", async ({ page, browser }) => {
+  const teacher = await teacherWithTimetables(page, { timetables: [term] });
+  await openDiaryDay(page, DATE, 2);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const phone = await secondDevice(browser, teacher);
+  try {
+    await openDiaryDay(phone.page, DATE, 2);
+    await startTyping(dayCards(phone.page).nth(0));
+    await phone.page.keyboard.type('Phone plan');
+    await leave(phone.page);
+    await expect.poll(() => storedDayPlans(teacher, DATE)).toEqual(['<p>Phone plan</p>', '']);
+    // Long enough for the laptop to have heard of it while its day is being edited.
+    await page.waitForTimeout(1000);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedDiaryDay(teacher, DATE))?.modified).toBe(true);
+    expect(await storedDayPlans(teacher, DATE)).toEqual(['<p>Phone plan</p>', '']);
+    await expect(dayCards(page).nth(0)).toContainText('Phone plan');
+  } finally {
+    await phone.context.close();
+  }
+});
+
 test('notes typed just before moving to the next day are stored on the day they were typed on', async ({ page }) => {
   const teacher = await teacherWithTimetables(page, { timetables: [term] });
   await openDiaryDay(page, DATE, 2);

@@ -64,6 +64,27 @@ describe('DayEditing', () => {
     expect(b!.course).toBe(maths);
   });
 
+  it.each([
+    ['notes left alone take the newer notes', '<p>n</p>', '<p>newer</p>'],
+    ['notes typed in edit mode keep both', '<p>typed</p>', '<p>typed</p><p>Also saved on another device:</p><p>newer</p>'],
+  ])('Save takes the plans saved elsewhere meanwhile into the edited day, keeping its order and slots; %s', (_case, typed, notes) => {
+    const editing = new DayEditing();
+    const record = { ...primary(), notes: '<p>n</p>' };
+    editing.enable(record);
+    record.sessions![0]!.lessons.reverse();
+    record.sessions![0]!.lessons[0]!.course = art;
+    record.notes = typed;
+    const newer = { ...primary(), notes: '<p>newer</p>' };
+    newer.sessions![0]!.lessons[0] = lesson('a', { content: '<p>a from the phone</p>', revision: 4, savedAt: 9 });
+    editing.hold({ day: newer, timetable: null });
+    editing.takeNewerTexts(record);
+    expect(record.sessions![0]!.lessons.map((l) => [l.lessonId, l.course?.id, l.content, l.revision])).toEqual([
+      ['b', art.id, '<p>b</p>', undefined],
+      ['a', maths.id, '<p>a from the phone</p>', 4],
+    ]);
+    expect(record.notes).toBe(notes);
+  });
+
   it('keeps an added lesson in the copy, so cancel shows what is stored, and drops it again when its write was refused', () => {
     const editing = new DayEditing();
     const record = primary();

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { deepClone, findLesson, FREE_PERIOD_TITLE, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
+import { deepClone, findLesson, FREE_PERIOD_TITLE, keepBoth, keptVersionDivider, upsertLesson, type DiaryDay, type DiaryLesson, type DiarySession } from '@lib/shared';
 import type { NewLessonDialogContent } from '../../timetable/dialogs/new-lesson-dialog/new-lesson-dialog.component';
 import { filledFields } from '../../timetable/dialogs/slot-dialog-result';
 import type { ShownDay } from './day-loading';
@@ -47,6 +47,12 @@ export function newLesson(result: NewLessonDialogContent, sortIndex: number, dat
   };
 }
 
+/** The field as `from` has it, absent when it is absent there. */
+function copyField<T extends object, K extends keyof T>(to: T, from: T, field: K): void {
+  if (from[field] === undefined) delete to[field];
+  else to[field] = deepClone(from[field]);
+}
+
 /** Puts every field of `record` back as `backup` has it, keeping the record itself (others hold it). */
 export function restoreInPlace(record: DiaryDay, backup: DiaryDay): void {
   const fields = record as unknown as Record<string, unknown>;
@@ -83,6 +89,33 @@ export class DayEditing {
     const held = this.held;
     this.end();
     return held;
+  }
+
+  /**
+   * Before Save: plans saved elsewhere while the day was being edited (the rebuild held meanwhile)
+   * go into the edited day, so Save writes the new order and slots around them instead of the plans
+   * as they were at Edit. Notes changed both here and elsewhere keep both.
+   */
+  takeNewerTexts(day: DiaryDay): void {
+    const newest = this.held?.day;
+    const backup = this.backupDay;
+    if (!newest || !backup) return;
+    for (const list of [day.lessons ?? [], ...(day.sessions ?? []).map((session) => session.lessons)]) {
+      list.forEach((lesson, i) => {
+        const stored = findLesson(newest, lesson.lessonId)?.lesson;
+        if (!stored || stored.content === lesson.content) return;
+        // A new record, so its card takes the plan in.
+        const renewed = { ...lesson, content: stored.content };
+        copyField(renewed, stored, 'revision');
+        copyField(renewed, stored, 'savedAt');
+        copyField(renewed, stored, 'attachments');
+        list[i] = renewed;
+      });
+    }
+    if (newest.notes === backup.notes) return;
+    day.notes = day.notes === backup.notes ? newest.notes : keepBoth(day.notes, newest.notes, newest.notesSavedAt, keptVersionDivider());
+    copyField(day, newest, 'notesRevision');
+    copyField(day, newest, 'notesSavedAt');
   }
 
   /** Leaves edit mode for Save: the day on screen is what gets written. */

@@ -144,6 +144,7 @@ export class DiaryDayViewComponent implements OnInit {
 
   async saveEditMode(): Promise<void> {
     const day = this.day();
+    if (day) this.editing.takeNewerTexts(day);
     this.editing.end();
     if (!day) return;
     day.modified = true;
