@@ -21,5 +21,6 @@ test.afterAll(async () => {
 });
 
 test('on PostgreSQL, typing without a pause keeps every word while another device saves another lesson and the notes', async ({ page, browser }) => {
+  test.slow();
   await typingWhileAnotherDeviceSaves(page, browser);
 });

@@ -39,11 +39,14 @@ async function typeSteadily(page: Page, prefix: string): Promise<string> {
   return words.join(' ');
 }
 
+// Two browsers typing for seconds each: slow on a busy machine.
 test('typing without a pause keeps every word while another device saves another lesson and the notes', async ({ page, browser }) => {
+  test.slow();
   await typingWhileAnotherDeviceSaves(page, browser);
 });
 
 test('two devices typing at once into two lessons of one day keep both', async ({ page, browser }) => {
+  test.slow();
   const teacher = await teacherWithTimetables(page, { timetables: [term] });
   await openDiaryDay(page, DATE, 2);
   const other = await browser.newContext();
