@@ -109,8 +109,14 @@ test.describe('pictures in a lesson plan', () => {
     await other.close();
   });
 
-  test('a JPEG dropped into a plan lands where it was dropped and is stored as its download address', async ({ page }) => {
+  test('a JPEG dropped into a plan lands where it was dropped; undone while it uploads and redone after, it is stored as its address', async ({ page }) => {
     const teacher = await openDay(page, [planned('<p>Before</p><p>After</p>')]);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/storage/v1/files**', async (route) => {
+      await released;
+      await route.continue();
+    });
     await startTyping(card(page));
     const bytes = (await picture(page, 'image/jpeg')).toString('base64');
     const target = surface(card(page)).locator('p').first();
@@ -124,6 +130,17 @@ test.describe('pictures in a lesson plan', () => {
       },
       { base64: bytes, x: box.x + box.width - 1, y: box.y + box.height / 2 },
     );
+    await expect(surface(card(page)).locator('p').first().locator('.picture.uploading')).toHaveCount(1);
+    await page.keyboard.press('Control+z');
+    await expect(surface(card(page)).locator('.picture')).toHaveCount(0);
+
+    // Its address known (the last call of an upload), the upload has ended while the picture was out.
+    const addressed = page.waitForResponse((response) => response.url().includes('/storage/v1/url'));
+    release();
+    await (await addressed).finished();
+    await page.keyboard.press('Control+Shift+z');
+    await expect(surface(card(page)).locator('p').first().locator('img[src^="http"]')).toHaveCount(1);
+    await expect(surface(card(page)).locator('.picture.uploading')).toHaveCount(0);
     await expect.poll(teacher.plan).toMatch(/^<p>Before<img src="http:\/\/[^"]+\/storage\/v1\/[^"]+" alt=""><\/p><p>After<\/p>$/);
   });
 

@@ -114,7 +114,7 @@ export class RichTextEditorComponent implements OnDestroy {
     this.editor = this.zone.runOutsideAngular(() => {
       const editor = new Editor({
         element: this.mount().nativeElement,
-        extensions: richTextExtensions({ progressOf: this.pictures.progressOf }),
+        extensions: richTextExtensions({ progressOf: this.pictures.progressOf, outcomeOf: this.pictures.outcomeOf }),
         content: parseRichText(this.content().html).toJSON(),
         editorProps: {
           attributes: { class: 'selectable', spellcheck: String(spellcheck), 'aria-label': spellcheck ? 'Notes' : 'Lesson plan' },

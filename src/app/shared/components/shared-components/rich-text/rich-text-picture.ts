@@ -1,5 +1,6 @@
 import { Node } from '@tiptap/core';
 import type { Node as DocNode } from '@tiptap/pm/model';
+import { Plugin } from '@tiptap/pm/state';
 import type { Observable } from 'rxjs';
 
 // Pictures in a text: stored as `<img>` with its address, alternative text and size. A picture
@@ -16,6 +17,8 @@ export function isPictureSource(src: string | null | undefined): boolean {
 export interface PictureOptions {
   /** The progress (0 to 100) of the upload with this id, while it runs. */
   progressOf: (uploadId: string) => Observable<number> | null;
+  /** How the upload with this id ended: its download address, null when it failed, undefined while it runs. */
+  outcomeOf: (uploadId: string) => string | null | undefined;
 }
 
 /** The size attributes as stored: a number of pixels, else none. */
@@ -32,7 +35,33 @@ export const Picture = Node.create<PictureOptions>({
   draggable: true,
 
   addOptions() {
-    return { progressOf: () => null };
+    return { progressOf: () => null, outcomeOf: () => undefined };
+  },
+
+  // A picture whose upload has ended can come back as uploading (a redo of its paste): it takes
+  // its address again, or leaves when the upload failed.
+  addProseMirrorPlugins() {
+    const outcomeOf = this.options.outcomeOf;
+    return [
+      new Plugin({
+        appendTransaction: (transactions, _old, state) => {
+          if (!transactions.some((tr) => tr.docChanged)) return null;
+          const ended: { node: DocNode; pos: number; address: string | null }[] = [];
+          state.doc.descendants((node, pos) => {
+            const uploadId = node.type.name === 'image' ? (node.attrs['uploadId'] as string | null) : null;
+            const address = uploadId ? outcomeOf(uploadId) : undefined;
+            if (address !== undefined) ended.push({ node, pos, address });
+          });
+          if (!ended.length) return null;
+          const tr = state.tr.setMeta('addToHistory', false);
+          for (const { node, pos, address } of ended.reverse()) {
+            if (address) tr.setNodeMarkup(pos, undefined, { ...node.attrs, src: address, uploadId: null });
+            else tr.delete(pos, pos + node.nodeSize);
+          }
+          return tr;
+        },
+      }),
+    ];
   },
 
   addAttributes() {

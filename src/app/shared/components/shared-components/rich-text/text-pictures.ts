@@ -40,6 +40,7 @@ function mapLeaves(fragment: Fragment, change: (node: DocNode) => DocNode | null
  */
 export class TextPictures {
   private readonly uploads = new Map<string, Observable<number>>();
+  private readonly outcomes = new Map<string, string | null>();
 
   constructor(
     private readonly service: PictureUploadService,
@@ -50,6 +51,9 @@ export class TextPictures {
 
   /** The running upload's progress, for the picture's view. */
   readonly progressOf = (uploadId: string): Observable<number> | null => this.uploads.get(uploadId) ?? null;
+
+  /** An ended upload's address, or null when it failed; undefined while it runs. */
+  readonly outcomeOf = (uploadId: string): string | null | undefined => this.outcomes.get(uploadId);
 
   /** Pasted picture files are uploaded; other pastes go the usual way. */
   readonly handlePaste = (view: EditorView, event: ClipboardEvent): boolean => {
@@ -119,6 +123,7 @@ export class TextPictures {
 
   /** The picture takes its stored address, or leaves the text when there is none. */
   private finish(view: EditorView, uploadId: string, address: string | null): void {
+    this.outcomes.set(uploadId, address);
     if (view.isDestroyed) return;
     let found: { node: DocNode; pos: number } | null = null;
     view.state.doc.descendants((node, pos) => {
