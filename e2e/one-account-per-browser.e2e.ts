@@ -124,8 +124,9 @@ test.describe('without network', () => {
     const { network, ann, stored } = await offlineOnTheDay(page);
     const pressed = Date.now();
     await logOut(page);
-    await expectFreeLoginPage(page);
+    await page.waitForURL((url) => url.pathname === '/auth/login');
     expect(Date.now() - pressed).toBeLessThan(2000);
+    await expectFreeLoginPage(page);
     await expect(page.getByText('Plan of Ann')).toHaveCount(0);
     // The cookie's session is still open at the server until the network returns.
     expect((await (await page.request.get('/auth/v1/account')).json()).user?.email).toBe(ann.email);

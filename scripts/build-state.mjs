@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { writeAppManifest } from './app-manifest.mjs';
 import { compressBuild } from './compress-build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -45,6 +46,7 @@ export function ensureBuild(configuration = 'production') {
   const dir = appDir(configuration);
   if (!buildIsStale(configuration)) {
     compressBuild(dir);
+    writeAppManifest(dir);
     return;
   }
   console.log(`Building the app (${configuration})…`);
@@ -60,6 +62,7 @@ export function ensureBuild(configuration = 'production') {
   const now = new Date();
   fs.utimesSync(path.join(dir, 'index.html'), now, now);
   compressBuild(dir);
+  writeAppManifest(dir);
 }
 
 export { root };

@@ -1,9 +1,93 @@
-/* global self */
-// Termfolio's push service worker. It shows each incoming notification, and hands it to the window
-// of the app that has the focus.
+/* global self, caches, fetch, Request, setTimeout */
+// Termfolio's service worker. It keeps the app's files so the app starts without network, and it
+// shows each incoming push notification, handing it to the window of the app that has the focus.
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// Stamped by the build (scripts/app-manifest.mjs): each deployment is a new worker.
+const APP_VERSION = 'development';
+const CACHE_PREFIX = 'termfolio-app-';
+const CACHE = `${CACHE_PREFIX}${APP_VERSION}`;
+/** The build's file list; absent in development, where nothing is kept. */
+const MANIFEST = '/app-files.json';
+/** The deployment's settings, read before the first screen; kept with the app, refreshed online. */
+const SETTINGS = '/settings.json';
+/** The services' APIs (SERVICE_PREFIXES, each versioned below its prefix) are never the worker's to answer. */
+const SERVICE_PATH = /^\/(auth|db|storage|functions|analytics|push)\/v\d+(\/|$)/;
+/** How long a start waits for the network before the kept page is used. */
+const NAVIGATION_TIMEOUT_MS = 3000;
+
+// The first worker takes over at once; a later one waits until the app asks (after "reload") or
+// every tab of the old version has closed, so one page never mixes two versions' files.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const response = await fetch(MANIFEST, { cache: 'no-store' }).catch(() => null);
+      if (response?.ok) {
+        const { files } = await response.json();
+        const cache = await caches.open(CACHE);
+        // The server marks everything but the hashed files no-cache, so the HTTP cache's copies are current.
+        await cache.addAll(files);
+      }
+      if (!self.registration.active) await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'termfolio-skip-waiting') void self.skipWaiting();
+});
+
+/** The network's answer, or, when it fails or is too slow, what the cache holds for `fallback`. */
+async function networkFirst(request, fallback, timeoutMs) {
+  const cache = await caches.open(CACHE);
+  const network = fetch(request);
+  const late = new Promise((resolve) => setTimeout(() => resolve(null), timeoutMs));
+  const answer = await Promise.race([network.catch(() => null), late]);
+  if (answer) return answer;
+  const kept = await cache.match(fallback);
+  return kept ?? network;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || SERVICE_PATH.test(url.pathname)) return;
+  // A start: the network's page when it answers (a new deployment shows at once), else the kept one.
+  if (request.mode === 'navigate') {
+    event.respondWith(networkFirst(request, '/index.html', NAVIGATION_TIMEOUT_MS));
+    return;
+  }
+  if (url.pathname === SETTINGS) {
+    // Online the network answers the page itself, and a copy is kept for starts without network.
+    if (self.navigator.onLine) {
+      event.waitUntil(
+        caches
+          .open(CACHE)
+          .then((cache) => cache.add(new Request(SETTINGS, { cache: 'no-store' })))
+          .catch(() => undefined),
+      );
+      return;
+    }
+    event.respondWith(caches.match(SETTINGS, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)));
+    return;
+  }
+  // The build's own files: kept ones first, the network for the rest.
+  event.respondWith(
+    (async () => {
+      const kept = await caches.match(url.pathname, { cacheName: CACHE });
+      return kept ?? fetch(request);
+    })(),
+  );
+});
 
 function readMessage(data) {
   if (!data) return {};

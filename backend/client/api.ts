@@ -176,4 +176,9 @@ export interface MessagingApi {
   tokenChanges(): Observable<string | null>;
   /** Messages received while the app is in the foreground. */
   messages(): Observable<unknown>;
+  /**
+   * Registers our one service worker (push, and the app's files kept for starts without network);
+   * null where the browser has none.
+   */
+  registerWorker(): Promise<ServiceWorkerRegistration | null>;
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { AppUpdates } from './core/services/app-updates.service';
 import { OutdatedNotice } from './core/services/outdated-notice.service';
 import { ThemeServiceService } from './core/services/theme-service.service';
 import { useAustralianDates } from './date-library';
@@ -22,6 +23,7 @@ export class AppComponent {
     inject(AuthService);
     inject(OutdatedNotice);
     inject(RefusedWritesNotice).start();
+    inject(AppUpdates).start();
     useAustralianDates();
   }
 }

@@ -79,6 +79,11 @@ export class MessagingClient implements MessagingApi {
     return this.incoming.asObservable();
   }
 
+  registerWorker(): Promise<ServiceWorkerRegistration | null> {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve(null);
+    return navigator.serviceWorker.register(PUSH_WORKER_PATH);
+  }
+
   /** Subscribes (once permission is granted and someone is signed in) and registers with the server; one run at a time. */
   private sync(): void {
     if (this.syncing) {
@@ -104,8 +109,8 @@ export class MessagingClient implements MessagingApi {
 
   private async subscribeAndRegister(): Promise<string | null> {
     if (Notification.permission !== 'granted' || !this.session.current()) return null;
-    const registration = await navigator.serviceWorker.register(PUSH_WORKER_PATH);
-    await navigator.serviceWorker.ready;
+    await this.registerWorker();
+    const registration = await navigator.serviceWorker.ready;
     const key = keyBytes(await fetchPushKey(this.fetchImpl, this.session, this.base));
     let subscription = await registration.pushManager.getSubscription();
     // A subscription made with another server key can no longer be used by this server.

@@ -56,4 +56,11 @@ export class FakeMessaging implements MessagingApi {
   messages(): Observable<unknown> {
     return this.received.asObservable();
   }
+
+  /** What `registerWorker` answers; a test sets a stand-in registration. */
+  worker: ServiceWorkerRegistration | null = null;
+
+  registerWorker(): Promise<ServiceWorkerRegistration | null> {
+    return Promise.resolve(this.worker);
+  }
 }

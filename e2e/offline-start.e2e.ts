@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DiaryDay, DiaryLesson } from '@lib/shared';
+import { readDocumentAs } from './support/backend';
+import { expect, test } from './support/fixtures';
+import { leave, startTyping } from './support/lesson-card';
+import { offlineSwitch } from './support/offline';
+import { startServer } from './support/server';
+import { TEACHER_PASSWORD } from './support/session';
+import { course, secondaryTimetable, slot, teacherWithTimetables } from './support/timetables';
+
+// The browser build keeps its files in our service worker, so it starts without network.
+
+const DAY = '2030-02-06';
+const maths = course('c-maths', 'Maths', '7B');
+const term = secondaryTimetable({ name: 'Term 1', startDate: '2030-02-05', endDate: '2030-04-12', weeks: 1 }, () => [slot.lesson(maths)]);
+const lesson: DiaryLesson = { id: 'm', lessonId: 'm', type: 'LESSON', course: maths, content: '<p>Plan of Maths</p>', sortIndex: 0, date: DAY };
+const planned: DiaryDay = { day: DAY, notes: '', modified: false, sessions: null, lessons: [lesson] };
+
+/** Requests made while offline fail in the browser's console. */
+test.use({ allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED', 'Failed to fetch', 'ERR_FAILED'] });
+
+test('a reload without network starts the app signed in from the kept files, and the plan queued offline lands once online', async ({ page }) => {
+  const network = await offlineSwitch(page);
+  const teacher = await teacherWithTimetables(page, { timetables: [term], days: [planned] });
+  await page.goto(`/diary?d=${DAY}`);
+  const card = page.locator('app-diary-day-view .lesson-container').first();
+  await expect(card).toContainText('Plan of Maths');
+  // The worker has kept the build once it controls the page.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+
+  await network.set(true);
+  await startTyping(card);
+  await page.keyboard.press('End');
+  await page.keyboard.type(' and a reload');
+  await leave(page);
+  await page.reload();
+  await expect(page.locator('app-diary-day-view .lesson-container').first()).toContainText('Plan of Maths and a reload');
+  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+
+  await network.set(false);
+  const stored = async () => JSON.stringify(await readDocumentAs(teacher.email, TEACHER_PASSWORD, (uid) => `users/${uid}/termfolios/${teacher.termfolioId}/diary/${DAY}`));
+  await expect.poll(stored).toContain('and a reload');
+});
+
+test('a new deployment\'s worker waiting says "A new version is available — reload", and Reload starts the new version', async ({ page }) => {
+  // A server of its own over a copy of the build, so the next deployment reaches no other test.
+  const build = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-deployment-'));
+  fs.cpSync(path.resolve('dist-e2e/browser'), build, { recursive: true });
+  const server = await startServer({ APP_DIR: build });
+  try {
+    await page.goto(`${server.url}/auth/login`);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    const worker = path.join(build, 'push-worker.js');
+    fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replace(/const APP_VERSION = '[^']*';/, "const APP_VERSION = 'next-deployment';"));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+
+    const notice = page.locator('mat-snack-bar-container');
+    await expect(notice).toContainText('A new version is available — reload');
+    const reloaded = page.waitForEvent('load');
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('termfolio-app-')))).toEqual(['termfolio-app-next-deployment']);
+    await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
+  } finally {
+    await page.close();
+    await server.stop();
+    fs.rmSync(build, { recursive: true, force: true });
+  }
+});
