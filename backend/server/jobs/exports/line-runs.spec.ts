@@ -14,8 +14,9 @@ describe('joining the runs of a laid-out line', () => {
     ['words of one link, as one; another link, apart', [word('see ', 0, { link: 'https://a.example' }), word('here', 20, { link: 'https://a.example' }), word('now', 40, { link: 'https://b.example' })], ['see here', 'now']],
   ])('%s', (_case, inlines, texts) => {
     const line = { inlines };
+    const width = inlines.reduce((sum, inline) => sum + inline.width, 0);
     joinLineRuns(line);
     expect(line.inlines.map((inline) => inline.text)).toEqual(texts);
-    expect(line.inlines.reduce((sum, inline) => sum + inline.width, 0)).toBe(inlines.reduce((sum, inline) => sum + inline.width, 0));
+    expect(line.inlines.reduce((sum, inline) => sum + inline.width, 0)).toBe(width);
   });
 });

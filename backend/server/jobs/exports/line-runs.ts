@@ -31,14 +31,16 @@ const special = (inline: Inline) => SPECIAL.some((key) => inline[key] !== undefi
 export function joinLineRuns(line: Line): void {
   const inlines = line.inlines;
   if (inlines.length < 2) return;
-  const joined: Inline[] = [];
-  for (const inline of inlines) {
-    const last = joined.at(-1);
-    if (last && !special(last) && !special(inline) && alike(last, inline) && Math.abs(last.x + last.width - inline.x) < 0.01) {
+  const joined: Inline[] = [inlines[0]!];
+  for (let i = 1; i < inlines.length; i++) {
+    const inline = inlines[i]!;
+    const last = joined[joined.length - 1]!;
+    if (Math.abs(last.x + last.width - inline.x) < 0.01 && alike(last, inline) && !special(last) && !special(inline)) {
+      // The laid-out inlines are the renderer's own, written once: the first of a run takes the others.
       last.text += inline.text;
       last.width += inline.width;
       last.trailingCut = inline.trailingCut;
-    } else joined.push({ ...inline });
+    } else joined.push(inline);
   }
   line.inlines = joined;
 }

@@ -3,7 +3,8 @@ import { prepareContentText } from './content-text';
 import { diaryExportContent } from './diary-export';
 import type { ExportInput } from './export-input';
 import { lessonExportContent } from './lesson-export';
-import { renderPdf } from './pdf-document';
+import { flattenStyles } from './flat-styles';
+import { DEFAULT_STYLE, renderPdf, styles } from './pdf-document';
 import { pictureSources, placePictures } from './pictures';
 import type { PictureBytes } from './read-pictures';
 
@@ -20,5 +21,6 @@ export async function buildPdf(input: ExportInput, loadPictures: PictureLoader =
       : lessonExportContent(input.timetable, input.course, input, input.days);
   const sources = pictureSources(content);
   const placed = placePictures(content, sources.length > 0 ? await loadPictures(sources) : new Map());
-  return renderPdf(title, placed.content.map((block: Content) => prepareContentText(block)), placed.images);
+  const prepared = placed.content.map((block: Content) => prepareContentText(block));
+  return renderPdf(title, flattenStyles(prepared, styles ?? {}, DEFAULT_STYLE), placed.images);
 }

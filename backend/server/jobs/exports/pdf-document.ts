@@ -1,6 +1,7 @@
 import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { installNumberRounding } from './content-numbers';
 import { EXPORT_FONTS, FONT_FILES } from './export-fonts';
 import { installRunJoining } from './line-runs';
 
@@ -12,13 +13,17 @@ function setUp(): void {
   if (ready) return;
   pdfmake.setFonts(EXPORT_FONTS);
   installRunJoining();
+  installNumberRounding();
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy((file) => FONT_FILES.has(path.resolve(file)));
   ready = true;
 }
 
+/** What text is set in unless a style or the text says otherwise. */
+export const DEFAULT_STYLE = { font: 'Roboto', fontSize: 10 };
+
 /** The styles every export uses. */
-const styles: TDocumentDefinitions['styles'] = {
+export const styles: TDocumentDefinitions['styles'] = {
   title: { fontSize: 18, bold: true, margin: [0, 0, 0, 4] },
   subtitle: { fontSize: 10, color: '#555555', margin: [0, 0, 0, 12] },
   day: { fontSize: 14, bold: true, margin: [0, 12, 0, 2] },
@@ -36,7 +41,7 @@ export async function renderPdf(title: string, content: TDocumentDefinitions['co
     info: { title, creator: 'Termfolio' },
     pageSize: 'A4',
     pageMargins: [40, 40, 40, 48],
-    defaultStyle: { font: 'Roboto', fontSize: 10 },
+    defaultStyle: DEFAULT_STYLE,
     styles,
     content,
     images,
