@@ -97,6 +97,41 @@ test("the day's edit-mode Save keeps a plan another device saved while the day w
   }
 });
 
+test('typing in the lessons view while another device saves the same lesson keeps every word and both plans', async ({ page, browser }) => {
+  test.slow();
+  const teacher = await teacherWithTimetables(page, { timetables: [term] });
+  await storeCourses(teacher.email, teacher.termfolioId, [maths]);
+  await page.locator('.menu-link', { hasText: 'Lessons' }).click();
+  await pickCourse(page, 'Maths');
+  const planned = lessonsPage.card(page, '05/02/2030');
+  const phone = await secondDevice(browser, teacher);
+  try {
+    await openDiaryDay(phone.page, DATE, 2);
+    await startTyping(planned);
+    let saved = false;
+    const phoneSave = (async () => {
+      await startTyping(dayCards(phone.page).nth(0));
+      await phone.page.keyboard.type('Phone plan');
+      await leave(phone.page);
+      await expect.poll(async () => (await storedDayPlans(teacher, DATE))?.[0]).toContain('Phone plan');
+      // Long enough for the laptop to have heard of it.
+      await page.waitForTimeout(800);
+    })().finally(() => (saved = true));
+    const words: string[] = [];
+    while (!saved || words.length < 3) {
+      await page.keyboard.type(`${words.length ? ' ' : ''}w${words.length}`, { delay: 20 });
+      words.push(`w${words.length}`);
+    }
+    await phoneSave;
+    await expect(surface(planned)).toBeFocused();
+    await page.getByRole('button', { name: 'Lessons menu' }).focus();
+    await expect.poll(async () => (await storedDayPlans(teacher, DATE))?.[0], { timeout: 10_000 }).toMatch(keptBoth(words.join(' '), 'Phone plan'));
+    await expect(snackBar(page)).toContainText('This lesson was also changed on another device. Both versions are kept.');
+  } finally {
+    await phone.context.close();
+  }
+});
+
 test('notes typed just before moving to the next day are stored on the day they were typed on', async ({ page }) => {
   const teacher = await teacherWithTimetables(page, { timetables: [term] });
   await openDiaryDay(page, DATE, 2);

@@ -47,7 +47,7 @@ export function lessonWritesByDay(rows: readonly LessonRow[]): DayLessonWrites[]
 
 /**
  * Hands the touched days to the view as fresh copies: each row of a touched day (touched or not) in
- * `rows` (changed in place) is replaced by a row of the copy, so a view keyed by record shows the
+ * `rows` (changed in place) is replaced by a row of the copy, so cards handed the new records show the
  * moved plans, while the old records stay whole and consistent for whoever still holds them. Every
  * row's lesson stays the record inside its day. Answers the fresh rows of the touched ones, each once.
  */

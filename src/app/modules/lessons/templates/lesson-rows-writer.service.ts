@@ -27,7 +27,7 @@ export class LessonRowsWriter {
   /**
    * Shifts the row's plan to the nearest empty lesson in the direction and stores the touched
    * lessons. Before the returned promise is handed back, `rows` holds fresh records of the touched
-   * lessons (see `renewDays`), so a list keyed by record shows them at once, also offline.
+   * lessons (see `renewDays`), so their cards show them at once, also offline.
    */
   async shiftLesson(rows: LessonRow[], row: LessonRow, direction: ShiftDirection): Promise<void> {
     const touched = LessonShifter.createLessonShifter(rows, direction).shift(row);
