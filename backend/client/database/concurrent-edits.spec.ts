@@ -130,6 +130,39 @@ describe.each(testDatabases().flatMap((driver) => localStores.map((local) => ({ 
       dayInA.stop();
     });
 
+    it.each(dayShapes)('one lesson of a day of $shape saved offline on a revision another client has since saved over keeps both plans, in every view', async ({ day }) => {
+      const divider = { before: '<p>Also saved on another device', after: ':</p>', utcOffsetMinutes: 0 };
+      const theirsAt = Date.UTC(2027, 2, 1, 10, 41);
+      const revisedSave = (database: DatabaseApi, saved: Lesson & { savedAt: number }, typedOn: number) => {
+        const revised = { text: 'content', revision: 'revision', savedAt: 'savedAt', typedOn, divider };
+        const fields = day([])['sessions']
+          ? { sessions: arrayUpsertWithin({ key: 'sortIndex', element: { sortIndex: 0, title: 'Morning', lessons: [saved] } }, 'lessons', 'lessonId', saved, revised) }
+          : { lessons: arrayUpsert('lessonId', saved, revised) };
+        return database.doc(dayPath).update(fields);
+      };
+      const sockets = pluggableSockets();
+      const a = client('ann', sockets.WebSocket);
+      const b = client('ann');
+      await b.db.doc(dayPath).set(day([{ ...lesson('l1', '<p>Start</p>', 0), revision: 1 } as Lesson]));
+      const dayInA = record(a.db.doc(dayPath).watch());
+      await expect.poll(() => dayInA.values.length).toBeGreaterThan(0);
+      sockets.unplug();
+      await expect.poll(() => a.engine['online']).toBe(false);
+
+      const offlineSave = revisedSave(a.db, { ...lesson('l1', '<p>Mine</p>', 0), savedAt: theirsAt + 60_000 }, 1);
+      await revisedSave(b.db, { ...lesson('l1', '<p>Theirs</p>', 0), savedAt: theirsAt }, 1);
+
+      sockets.plug();
+      a.engine['o'].remote.reconnect();
+      await offlineSave;
+      const kept = { ...lesson('l1', '<p>Mine</p><p>Also saved on another device, Mon 1 Mar 10:41:</p><p>Theirs</p>', 0), savedAt: theirsAt + 60_000, revision: 3 };
+      const both = day([kept as Lesson]);
+      expect((await server.context.documents.get(dayPath, { asSystem: true })).data).toEqual(both);
+      await expect.poll(() => dayInA.last()).toEqual({ id: '2027-03-01', ...both });
+      expect(await b.db.doc(dayPath).get()).toEqual({ id: '2027-03-01', ...both });
+      dayInA.stop();
+    });
+
     it('ten concurrent transactions incrementing one counter all land', async () => {
       const clients = [1, 2, 3, 4, 5].map(() => client('ann'));
       const path = 'users/ann/counters/tx';
