@@ -51,8 +51,8 @@ describe('DialogsService', () => {
     windowWidth(700);
     await service.timetableSetup(termfolio);
     expect(open.mock.calls).toEqual([
-      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, ariaLabel: 'New Timetable', maxWidth: '100%' }],
-      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, ariaLabel: 'New Timetable' }],
+      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, ariaLabel: 'New Timetable', maxWidth: '100%', panelClass: ['timetable-dialog', 'timetable-dialog-full'] }],
+      [NewTimetableDialogComponent, { data: { termfolio }, autoFocus: false, ariaLabel: 'New Timetable', panelClass: 'timetable-dialog' }],
     ]);
   });
 

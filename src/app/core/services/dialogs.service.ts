@@ -17,6 +17,17 @@ export type ConfirmationAnswer = true | '' | undefined;
 /** Below this window width the timetable dialogs may take the whole width. */
 export const NARROW_WINDOW = 700;
 
+/**
+ * How the timetable wizard and viewer open: as wide as the week needs (up to the window less a
+ * margin, the kit's own cap being far too narrow for a week), or over the whole screen on a narrow
+ * window; the keyboard focus is left where it is.
+ */
+export function timetableDialogConfig(narrow: boolean): MatDialogConfig {
+  return narrow
+    ? { autoFocus: false, maxWidth: '100%', panelClass: ['timetable-dialog', 'timetable-dialog-full'] }
+    : { autoFocus: false, panelClass: 'timetable-dialog' };
+}
+
 /** Opens the dialogs several screens share. */
 @Injectable({ providedIn: 'root' })
 export class DialogsService {
@@ -46,11 +57,10 @@ export class DialogsService {
   /** Opens the new-timetable wizard; the width is measured on every call. */
   async timetableSetup(termfolio: WithId<Termfolio>): Promise<void> {
     await this.openLazily(this.loaders.newTimetable, {
+      ...timetableDialogConfig(window.innerWidth < NARROW_WINDOW),
       data: { termfolio },
-      autoFocus: false,
       // The wizard has no title of its own; its steps bring their headings.
       ariaLabel: 'New Timetable',
-      ...(window.innerWidth < NARROW_WINDOW ? { maxWidth: '100%' } : {}),
     });
   }
 

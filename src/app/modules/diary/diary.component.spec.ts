@@ -71,12 +71,12 @@ describe('DiaryComponent creating a timetable', () => {
   });
 
   it.each([
-    [699, { maxWidth: '100%' }],
-    [700, {}],
+    [699, { maxWidth: '100%', panelClass: ['timetable-dialog', 'timetable-dialog-full'] }],
+    [700, { panelClass: 'timetable-dialog' }],
   ])('opens the wizard for the current Termfolio at %i px', async (width, extra) => {
     const { diary, dialogs, state } = await start(width);
     const open = vi.spyOn(dialogs, 'openLazily').mockResolvedValue({ afterClosed: () => of(undefined) } as MatDialogRef<unknown>);
     await diary.createTimetable();
-    expect(open).toHaveBeenCalledWith(expect.any(Function), { data: { termfolio: state.termfolio.value }, autoFocus: false, ...extra });
+    expect(open).toHaveBeenCalledWith(expect.any(Function), { data: { termfolio: state.termfolio.value }, autoFocus: false, ariaLabel: 'New Timetable', ...extra });
   });
 });

@@ -5,7 +5,7 @@ import { fromDateText, toDateText, USER_DATE, type Timetable } from '@lib/shared
 import dayjs from 'dayjs';
 import { BehaviorSubject, map, switchMap, type Observable } from 'rxjs';
 import { DIALOG_LOADERS } from '../../core/services/dialog-loaders';
-import { DialogsService, NARROW_WINDOW } from '../../core/services/dialogs.service';
+import { DialogsService, NARROW_WINDOW, timetableDialogConfig } from '../../core/services/dialogs.service';
 import { AnalyticsService } from '../../shared/services/analytics.service';
 import { StateService } from '../../shared/services/state.service';
 import { ExportStarterService } from '../exports/export-starter.service';
@@ -134,9 +134,9 @@ export class DiaryComponent implements OnInit {
 
   async createTimetable(): Promise<void> {
     const created = await this.dialogs.askLazily<TimetableModel>(this.loaders.newTimetable, {
+      ...timetableDialogConfig(window.innerWidth < NARROW_WINDOW),
       data: { termfolio: this.state.termfolio.value },
-      autoFocus: false,
-      ...(window.innerWidth < NARROW_WINDOW ? { maxWidth: '100%' } : {}),
+      ariaLabel: 'New Timetable',
     });
     await this.onTimetableCreated(created);
   }

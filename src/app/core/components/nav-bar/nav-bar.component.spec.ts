@@ -65,8 +65,8 @@ describe('NavBarComponent', () => {
     // The dialogs are fetched before they open.
     await vi.waitFor(() =>
       expect(open.mock.calls).toEqual([
-        [NewTimetableDialogComponent, { autoFocus: false, ariaLabel: 'New Timetable', data: { termfolio } }],
-        [ViewTimetableDialogComponent, { autoFocus: false, ariaLabel: 'Timetables' }],
+        [NewTimetableDialogComponent, { autoFocus: false, panelClass: 'timetable-dialog', ariaLabel: 'New Timetable', data: { termfolio } }],
+        [ViewTimetableDialogComponent, { autoFocus: false, panelClass: 'timetable-dialog', ariaLabel: 'Timetables' }],
       ]),
     );
   });

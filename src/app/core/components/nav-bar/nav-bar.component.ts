@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, InjectionToken, Input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { MatDialogConfig } from '@angular/material/dialog';
 import type { Account } from '@backend/client';
 import { AuthService } from '../../../modules/auth/services/auth.service';
 import { TimetableService } from '../../../modules/timetable/services/timetable.service';
 import { StateService } from '../../../shared/services/state.service';
 import { CoreService, MENU_TOGGLE } from '../../services/core.service';
 import { DIALOG_LOADERS } from '../../services/dialog-loaders';
-import { DialogsService, NARROW_WINDOW } from '../../services/dialogs.service';
+import { DialogsService, NARROW_WINDOW, timetableDialogConfig } from '../../services/dialogs.service';
 import { FailureNotice } from '../../../shared/services/failure-notice.service';
 
 /** Whether the window was narrow when first asked; the bar's timetable dialogs keep that for the run. */
@@ -58,7 +57,7 @@ export class NavBarComponent {
   protected openTimetable(): void {
     const list = this.timetables.timetables$.value;
     if (!list) return;
-    const options: MatDialogConfig = { autoFocus: false, ...(this.narrow ? { maxWidth: '100%' } : {}) };
+    const options = timetableDialogConfig(this.narrow);
     if (list.length > 0) void this.dialogs.openLazily(this.loaders.viewTimetable, { ...options, ariaLabel: 'Timetables' });
     else void this.dialogs.openLazily(this.loaders.newTimetable, { ...options, ariaLabel: 'New Timetable', data: { termfolio: this.state.termfolio.value } });
   }

@@ -14,7 +14,7 @@ import { FailureNotice } from '../../../../shared/services/failure-notice.servic
   selector: 'app-view-timetable-dialog',
   standalone: false,
   template: `
-    <mat-dialog-content>
+    <mat-dialog-content class="editor-content">
       @if (shown(); as timetable) {
         <app-timetable
           [editMode]="false"
@@ -27,6 +27,11 @@ import { FailureNotice } from '../../../../shared/services/failure-notice.servic
         <p>Loading...</p>
       }
     </mat-dialog-content>
+  `,
+  // The editor's grid scrolls, not the dialog, so the toolbar with Save stays in view.
+  styles: `
+    .editor-content { display: flex; flex-direction: column; min-height: 0; max-height: none; overflow: hidden; }
+    app-timetable { flex: 1 1 auto; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
