@@ -58,7 +58,8 @@ export function markKeptElements(body: HTMLElement, keep: boolean): void {
   for (const element of Array.from(body.querySelectorAll(DROPPED.join(',')))) element.remove();
   for (const element of Array.from(body.querySelectorAll('*'))) {
     disarm(element);
-    if (!keep) element.removeAttribute(KEPT_ATTRIBUTE);
+    // Only markers made here carry kept HTML; one that came with the text is forged.
+    element.removeAttribute(KEPT_ATTRIBUTE);
   }
   if (!keep) return;
   const walk = (parent: Element): void => {

@@ -39,6 +39,7 @@ describe('stored HTML through the schema', () => {
     ['event attributes on known tags', '<p onclick="hack()"><strong onmouseover="hack()">Bold</strong></p>', '<p><strong>Bold</strong></p>'],
     ['unknown markup, kept as it was and disarmed', '<p><marquee onstart="hack()">Moving</marquee> <blink>on</blink></p><iframe src="https://evil.example"></iframe>', '<p><marquee>Moving</marquee> <blink>on</blink></p>'],
     ['an unknown block', '<p>Plan</p><figure><video src="https://x.example/v.mp4" srcdoc="x"></video><figcaption>Clip</figcaption></figure>', '<p>Plan</p><figure><video src="https://x.example/v.mp4"></video><figcaption>Clip</figcaption></figure>'],
+    ['a forged kept marker, only its text', '<div data-kept-html="&lt;script&gt;hack()&lt;/script&gt;">Text</div>', '<p>Text</p>'],
     ['empty paragraphs at the end', '<ul><li><p>One</p></li></ul><p></p><p></p>', '<ul><li><p>One</p></li></ul>'],
     ['a javascript: link, its text kept', '<p><a href="javascript:alert(1)">Click</a></p>', '<p>Click</p>'],
     ['a link without a scheme', '<p><a href="example.com">Site</a></p>', '<p><a target="_blank" rel="noopener noreferrer nofollow" href="http://example.com">Site</a></p>'],
