@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { DiaryDay, DiaryLesson } from '@lib/shared';
 import { pdfText } from '../backend/server/jobs/exports/testing/pdf-text';
 import { answerDialog } from './support/dialogs';
+import { picture } from './support/picture';
 import { expect, test } from './support/fixtures';
 import { lessonsMenu, storeCourses, storedExportRequests } from './support/lessons';
 import { TEACHER_PASSWORD } from './support/session';
@@ -48,12 +49,13 @@ async function watchStatus(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
 }
 
-/** Presses Download and reads the text of the PDF the browser saved. */
-async function downloadedText(page: Page): Promise<{ text: string; fileName: string }> {
+/** Presses Download and reads the PDF the browser saved, and its text. */
+async function downloadedText(page: Page): Promise<{ text: string; fileName: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');
   await exportDialog(page).getByRole('button', { name: 'Download' }).click();
   const file = await download;
-  return { text: await pdfText(await fs.readFile((await file.path())!)), fileName: file.suggestedFilename() };
+  const bytes = await fs.readFile((await file.path())!);
+  return { text: await pdfText(bytes), fileName: file.suggestedFilename(), bytes };
 }
 
 test.describe('exports', () => {
@@ -94,6 +96,27 @@ test.describe('exports', () => {
     const { text } = await downloadedText(page);
     expect(text).toContain('Fractions on the number line');
     expect(text).not.toContain('Persuasive writing');
+  });
+
+  test("a plan's picture, stored in the app's file storage, is printed in the exported PDF", async ({ page }) => {
+    const { email, termfolioId } = await teacherWithTimetables(page, { timetables: [term] });
+    const bytes = await picture(page, 'image/png');
+    await asAccount(email, TEACHER_PASSWORD, async (backend, uid) => {
+      const path = `users/${uid}/attachments/pic1/board.png`;
+      await backend.storage.upload(path, bytes.toString('base64'), 'image/png').result;
+      const src = await backend.storage.downloadUrl(path);
+      const content = `<p>Before the picture</p><p><img src="${src}" alt="board"></p><p>After the picture</p>`;
+      await backend.database.doc(`users/${uid}/termfolios/${termfolioId}/diary/2030-02-05`).set({ ...planned, lessons: [lesson(maths, content, 0)] });
+    });
+    await page.goto('/diary?d=2030-02-05');
+    await expect(page.locator('app-diary-day-view app-lesson-editor')).toHaveCount(1);
+    await page.locator('.diary-head').getByRole('button', { name: 'Export' }).click();
+    await expect(exportDialog(page).getByRole('heading', { name: 'Done!' })).toBeVisible({ timeout: 15_000 });
+    const { text, bytes: pdf } = await downloadedText(page);
+    expect(text).toMatch(/Before the picture[^]*After the picture/);
+    // The picture itself, 64 by 48 pixels, with the mask of its transparency.
+    const images = pdf.toString('latin1').match(/\/Subtype \/Image[^>]*/g) ?? [];
+    expect(images.map((image) => [/\/Width (\d+)/.exec(image)?.[1], /\/Height (\d+)/.exec(image)?.[1], /\/SMask/.test(image)]).sort()).toEqual([['64', '48', false], ['64', '48', true]]);
   });
 
   test('a request that cannot be built shows "Something went wrong." and only "Close"', async ({ page }) => {
