@@ -130,12 +130,12 @@ describe.each(testDatabases().flatMap((driver) => localStores.map((local) => ({ 
       dayInA.stop();
     });
 
-    it.each(dayShapes)('one lesson of a day of $shape saved offline on a revision another client has since saved over keeps both plans, in every view', async ({ day }) => {
+    it.each(dayShapes)('one lesson of a day of $shape saved offline on a revision another client has since saved over keeps both plans, in every view', async ({ shape, day }) => {
       const divider = { before: '<p>Also saved on another device', after: ':</p>', utcOffsetMinutes: 0 };
       const theirsAt = Date.UTC(2027, 2, 1, 10, 41);
       const revisedSave = (database: DatabaseApi, saved: Lesson & { savedAt: number }, typedOn: number) => {
         const revised = { text: 'content', revision: 'revision', savedAt: 'savedAt', typedOn, divider };
-        const fields = day([])['sessions']
+        const fields = shape === 'sessions'
           ? { sessions: arrayUpsertWithin({ key: 'sortIndex', element: { sortIndex: 0, title: 'Morning', lessons: [saved] } }, 'lessons', 'lessonId', saved, revised) }
           : { lessons: arrayUpsert('lessonId', saved, revised) };
         return database.doc(dayPath).update(fields);
