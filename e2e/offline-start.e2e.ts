@@ -19,7 +19,7 @@ const lesson: DiaryLesson = { id: 'm', lessonId: 'm', type: 'LESSON', course: ma
 const planned: DiaryDay = { day: DAY, notes: '', modified: false, sessions: null, lessons: [lesson] };
 
 /** Requests made while offline fail in the browser's console. */
-test.use({ allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED', 'Failed to fetch', 'ERR_FAILED'] });
+test.use({ allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED'] });
 
 test('a reload without network starts the app signed in from the kept files, and the plan queued offline lands once online', async ({ page }) => {
   const network = await offlineSwitch(page);
@@ -35,9 +35,13 @@ test('a reload without network starts the app signed in from the kept files, and
   await page.keyboard.press('End');
   await page.keyboard.type(' and a reload');
   await leave(page);
+  const said: string[] = [];
+  page.on('console', (msg) => said.push(msg.text()));
   await page.reload();
   await expect(page.locator('app-diary-day-view .lesson-container').first()).toContainText('Plan of Maths and a reload');
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+  // The deployment settings came from what the worker kept too.
+  expect(said.filter((text) => text.includes('deployment settings'))).toEqual([]);
 
   await network.set(false);
   const stored = async () => JSON.stringify(await readDocumentAs(teacher.email, TEACHER_PASSWORD, (uid) => `users/${uid}/termfolios/${teacher.termfolioId}/diary/${DAY}`));
