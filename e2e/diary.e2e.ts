@@ -197,7 +197,7 @@ test.describe('the diary on a primary timetable', () => {
 test.describe('the week view', () => {
   const nextMonday = storedDay('2030-02-11', [{ id: 'y', lessonId: 'y', type: 'LESSON', course: maths, content: '<p>Monday of week 2</p>', sortIndex: 0, date: '2030-02-11' }]);
 
-  test('shows Monday to Friday side by side, a Sunday showing the week after it, at 1280 and 390 px', async ({ page }) => {
+  test('shows Monday to Friday side by side, all five whole at 1280 px and 320 px each at 390 px, a Sunday showing the week after it', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await teacherWithTimetables(page, { timetables: [term1], days: [nextMonday, storedDay('2030-02-04', nextMonday.lessons)] });
     await page.goto('/diary?d=2030-02-06');
@@ -217,13 +217,28 @@ test.describe('the week view', () => {
     await expect(days.nth(0).locator('.lesson-content')).toHaveText('Monday of week 2');
     await expect(days.nth(4).locator('app-lesson-editor')).toHaveCount(5);
 
+    // A laptop shows the five days whole, side by side; a phone keeps each 320 px wide and scrolls.
     for (const width of [1280, 390]) {
       await page.setViewportSize({ width, height: 800 });
-      const boxes = await days.evaluateAll((views) => views.map((view) => view.getBoundingClientRect()).map(({ x, y, width: w }) => ({ x, y, w })));
-      expect(boxes.every((box) => box.w >= 320 && box.y === boxes[0]!.y)).toBe(true);
-      expect(boxes.map((box) => box.x)).toEqual([...boxes.map((box) => box.x)].sort((a, b) => a - b));
       const body = page.locator('.diary-body');
-      expect(await body.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      const seen = await body.evaluate((el) => {
+        const area = el.getBoundingClientRect();
+        const boxes = [...el.querySelectorAll('app-diary-week-view app-diary-day-view')].map((view) => view.getBoundingClientRect());
+        return {
+          sameRow: boxes.every((box) => box.y === boxes[0]!.y),
+          inOrder: boxes.every((box, i) => i === 0 || box.x > boxes[i - 1]!.x),
+          widths: boxes.map((box) => box.width),
+          whole: boxes.filter((box) => box.left >= area.left && box.right <= area.right).length,
+          scrolls: el.scrollWidth > el.clientWidth,
+        };
+      });
+      expect(seen.sameRow && seen.inOrder).toBe(true);
+      if (width === 1280) {
+        expect([seen.whole, seen.scrolls]).toEqual([5, false]);
+      } else {
+        expect(seen.widths.every((w) => w >= 320)).toBe(true);
+        expect(seen.scrolls).toBe(true);
+      }
     }
     // Narrow windows: no toggle, and the label loses its "Week ".
     await expect(page.locator('.view-toggle')).toBeHidden();

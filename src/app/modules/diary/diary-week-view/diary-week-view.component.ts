@@ -12,7 +12,13 @@ import { weekDates } from './week-dates';
       }
     </div>
   `,
+  // Narrow windows keep each day 320 px wide and scroll; where five days of at least 180 px fit,
+  // they share the width, so a laptop shows the week at once.
   styles: `
+    :host {
+      display: block;
+      container-type: inline-size;
+    }
     .week {
       display: flex;
       gap: 15px;
@@ -20,6 +26,12 @@ import { weekDates } from './week-dates';
     .week-day {
       flex: 1 0 320px;
       min-width: 320px;
+    }
+    @container (min-width: 960px) {
+      .week-day {
+        flex: 1 1 0;
+        min-width: 0;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
