@@ -5,7 +5,10 @@ import { answerDialog } from './support/dialogs';
 import { expect, test } from './support/fixtures';
 import { attach, openAttachmentsHost } from './support/attachments';
 import { picture } from './support/picture';
-import type { TestAccount } from './support/session';
+import { logIn } from './support/accounts';
+import { boxes, WIDTHS } from './support/screen';
+import { TEACHER_PASSWORD, type TestAccount } from './support/session';
+import { storeWalkTeacher } from './support/walk-teacher';
 
 const CAP = 25 * 1024 * 1024;
 
@@ -205,4 +208,46 @@ test.describe('a failed upload', () => {
     await page.getByRole('button', { name: 'Attach Photo/Image' }).click();
     await expect(page.locator('app-upload-dialog')).toBeVisible();
   });
+});
+
+test.describe('attachments on a lesson card', () => {
+  for (const screen of WIDTHS) {
+    test(`on a ${screen.name}, a tile says how to edit and a mouse hold edits; the viewer's buttons are whole on screen and above a PDF's frame`, async ({ page }) => {
+      await page.setViewportSize(screen);
+      const teacher = await storeWalkTeacher();
+      await logIn(page, teacher.email, TEACHER_PASSWORD);
+      await page.goto(`/diary?d=${teacher.monday}`);
+      const card = page.locator('app-diary-day-view app-lesson-editor').first();
+      const tiles = card.locator('app-attachment .tile');
+      await expect(tiles).toHaveCount(2);
+      for (const tile of await tiles.all()) await expect(tile).toHaveAttribute('title', 'Press and hold to edit');
+
+      for (const kind of ['document', 'image'] as const) {
+        await card.locator(`app-attachment .tile.${kind}`).click();
+        const viewer = page.locator('app-attachment-view');
+        const shown = viewer.locator(kind === 'image' ? '.picture img' : 'iframe');
+        await expect(shown).toBeVisible();
+        const [close, download, content] = await boxes([viewer.getByRole('button', { name: 'Close' }), viewer.getByRole('link', { name: 'Download' }), shown]);
+        for (const button of [close!, download!]) {
+          expect(button.top).toBeGreaterThanOrEqual(8);
+          expect(button.left).toBeGreaterThanOrEqual(0);
+          expect(button.bottom).toBeLessThanOrEqual(screen.height);
+          expect(button.right).toBeLessThanOrEqual(screen.width);
+          // The browser's own PDF toolbar runs along the top of the frame.
+          if (kind === 'document') expect(button.bottom).toBeLessThanOrEqual(content!.top);
+        }
+        await answerDialog(viewer, 'Close');
+      }
+
+      // A hold with the mouse, as on a touch screen, shakes the tiles and offers their removal.
+      const box = (await tiles.first().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await expect(tiles.first()).toHaveClass(/shaking/);
+      await expect(card.getByRole('button', { name: 'Remove attachment' })).toHaveCount(2);
+      await expect(page.locator('app-attachment-view')).toHaveCount(0);
+    });
+  }
 });

@@ -1,9 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { supportedImageFileTypes, type Attachment } from '@lib/shared';
 import { SafeAreaInsetService, type Insets } from '../../../shared/services/safe-area-inset.service';
 import { officeKind } from '../documents/document-kind';
+
+const MIN_ACTIONS_TOP = 8;
+/** The icon buttons' height. */
+const ACTION_SIZE = 40;
 
 /** Only web addresses are shown or framed; anything else in a stored reference is ignored. */
 function webUrl(url: string): URL | null {
@@ -44,6 +48,10 @@ export class ViewAttachmentDialogComponent implements AfterViewInit {
     : null;
   /** Until the shell answers, room for a status bar. */
   protected readonly safeAreaInset = signal<Insets>({ top: 50, bottom: 0 });
+  /** Close and Download stay whole on screen: below the status area, never nearer the top than 8 px. */
+  protected readonly actionsTop = computed(() => Math.max(MIN_ACTIONS_TOP, this.safeAreaInset().top));
+  /** A framed document starts below the buttons, so they never cover its own toolbar. */
+  protected readonly documentTop = computed(() => this.actionsTop() + ACTION_SIZE + MIN_ACTIONS_TOP);
 
   ngAfterViewInit(): void {
     void this.insets.getInsetValues().then((insets) => this.safeAreaInset.set(insets));
