@@ -79,16 +79,17 @@ describe('ViewAttachmentDialogComponent', () => {
     expect(el.querySelector('.actions [aria-label=Download]')).toBeNull();
   });
 
-  it('offers close and a download in a new window, their margin following the top inset once it arrives', async () => {
+  it('offers close and a download in a new window, below the top inset but never nearer the top than 8 px, with the document below them', async () => {
     const { button, inset, el, close } = setUp({ type: 'application/pdf' });
     expect(button('Download').getAttribute('href')).toBe(URL);
     expect(button('Download').getAttribute('target')).toBe('_blank');
-    expect([button('Close').style.marginTop, button('Download').style.marginTop]).toEqual(['35px', '35px']);
-    expect(el.querySelector<HTMLElement>('.document')!.style.paddingTop).toBe('50px');
+    const actions = el.querySelector<HTMLElement>('.actions')!;
+    const documentTop = () => el.querySelector<HTMLElement>('.document')!.style.paddingTop;
+    expect([actions.style.top, documentTop()]).toEqual(['50px', '98px']);
     await inset(0);
-    expect([button('Close').style.marginTop, button('Download').style.marginTop]).toEqual(['-15px', '-15px']);
-    expect(el.querySelector<HTMLElement>('.document')!.style.paddingTop).toBe('0px');
+    expect([actions.style.top, documentTop()]).toEqual(['8px', '56px']);
     await inset(44);
+    expect([actions.style.top, documentTop()]).toEqual(['44px', '92px']);
     button('Close').click();
     expect(close).toHaveBeenCalledWith();
   });
