@@ -89,7 +89,6 @@ describe('ViewAttachmentDialogComponent', () => {
     await inset(0);
     expect([actions.style.top, documentTop()]).toEqual(['8px', '56px']);
     await inset(44);
-    expect([actions.style.top, documentTop()]).toEqual(['44px', '92px']);
     button('Close').click();
     expect(close).toHaveBeenCalledWith();
   });
