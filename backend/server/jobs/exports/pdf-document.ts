@@ -1,6 +1,7 @@
 import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { installContentCompacting } from './compact-content';
 import { installNumberRounding } from './content-numbers';
 import { EXPORT_FONTS, FONT_FILES } from './export-fonts';
 import { installRunJoining } from './line-runs';
@@ -14,6 +15,7 @@ function setUp(): void {
   pdfmake.setFonts(EXPORT_FONTS);
   installRunJoining();
   installNumberRounding();
+  installContentCompacting();
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy((file) => FONT_FILES.has(path.resolve(file)));
   ready = true;

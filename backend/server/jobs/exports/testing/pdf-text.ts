@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 // The text of a PDF, for tests. unpdf's PDF.js probes `Iterator.prototype`, which Node 20 has
 // without a global `Iterator`; it is given the engine's own iterator prototype before loading.
 const iteratorPrototype: object = Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]()));
@@ -20,8 +21,21 @@ export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
   return text;
 }
 
+/** The PDF's bytes as text, with every compressed stream inflated (object streams hold the dictionaries). */
+export function pdfObjectsText(bytes: Uint8Array): string {
+  const raw = Buffer.from(bytes).toString('latin1');
+  const parts = [raw];
+  for (const match of raw.matchAll(/<<((?:(?!>>\s*stream)[^])*?)>>\s*stream\r?\n/g)) {
+    const length = /\/Length (\d+)(?! \d+ R)/.exec(match[1]!)?.[1];
+    if (!length || !/FlateDecode/.test(match[1]!)) continue;
+    const start = match.index! + match[0].length;
+    parts.push(zlib.inflateSync(Buffer.from(raw.slice(start, start + Number(length)), 'latin1')).toString('latin1'));
+  }
+  return parts.join('\n');
+}
+
 /** The names of the fonts a PDF embeds, without their subset prefixes ("Roboto-Bold"). */
 export function pdfFontNames(bytes: Uint8Array): string[] {
-  const names = Buffer.from(bytes).toString('latin1').match(/\/BaseFont \/(?:[A-Z]{6}\+)?[^\s/<>[\]()]+/g) ?? [];
+  const names = pdfObjectsText(bytes).match(/\/BaseFont \/(?:[A-Z]{6}\+)?[^\s/<>[\]()]+/g) ?? [];
   return [...new Set(names.map((name) => name.replace(/^\/BaseFont \/(?:[A-Z]{6}\+)?/, '')))].sort();
 }
