@@ -297,6 +297,21 @@ describe('sync engine scenarios', () => {
     expect(told.values).toHaveLength(1);
   });
 
+  it('the writer tab sends another tab\'s earlier write before its own even when the message about it has not arrived', async () => {
+    const local = new MemoryLocalStore();
+    const browser = fakeTabs();
+    const deaf = { ...browser.tab(), tabs: { post: () => undefined, onMessage: () => undefined, close: () => undefined } };
+    const a = await scenario('ann', local, deaf);
+    const b = await scenario('ann', local, browser.tab());
+    void b.db.doc('users/ann/courses/c').set({ name: 'First' }).catch(() => undefined);
+    await expect.poll(async () => (await local.readMutations()).length).toBe(1);
+    void a.db.doc('users/ann/courses/c').set({ name: 'Second' }).catch(() => undefined);
+    await expect.poll(async () => (await local.readMutations()).length).toBe(2);
+    await settle();
+    a.remote.connect('ann');
+    expect(a.remote.frames('write').map((f) => f.writes)).toMatchObject([[{ data: { name: 'First' } }]]);
+  });
+
   it('a write the writer tab sends for another tab and the server refuses rejects in the tab that made it', async () => {
     const local = new MemoryLocalStore();
     const browser = fakeTabs();

@@ -75,6 +75,8 @@ export class WriteQueue {
   private readonly transactionClientId = newClientId();
   private nextTransactionWriteId = 1;
   private writer: boolean;
+  /** The highest place in the shared queue this tab has seen; a new write placed further on means other tabs queued in between. */
+  private highestOrder = 0;
   private loaded = false;
   private stopped = false;
   private readonly releaseWriter: (() => void) | null;
@@ -97,6 +99,7 @@ export class WriteQueue {
   /** Takes what is queued in the store at start. */
   load(stored: Mutation[]): void {
     this.mutations = arranged([...stored, ...this.mutations]);
+    this.seen(stored);
     this.loaded = true;
     this.o.tabs?.onMessage((message) => {
       if (message.t === 'queue') void this.reload().catch((err: unknown) => this.o.log('could not read the shared queue', err));
@@ -114,6 +117,8 @@ export class WriteQueue {
   async add(uid: string, writes: Write[]): Promise<{ done: Promise<void> }> {
     const mutation = await this.o.local.addMutation({ uid, clientId: this.clientId, writeId: this.nextWriteId++, writes });
     if (this.stopped) throw closedError();
+    // Another tab queued writes this one has not heard of yet: they are read first, so they go out first.
+    if (mutation.order > this.highestOrder + 1) await this.reload().catch((err: unknown) => this.o.log('could not read the shared queue', err));
     const done = this.enqueue(mutation);
     this.o.tabs?.post({ t: 'queue' });
     return { done };
@@ -161,7 +166,12 @@ export class WriteQueue {
     this.waiting.clear();
   }
 
+  private seen(mutations: readonly PendingMutation[]): void {
+    for (const m of mutations) if (!m.ephemeral && m.order > this.highestOrder) this.highestOrder = m.order;
+  }
+
   private enqueue(mutation: PendingMutation): Promise<void> {
+    this.seen([mutation]);
     const settled = new Promise<void>((resolve, reject) => this.waiting.set(idOf(mutation), { resolve, reject }));
     const replaced = this.mutations.filter((m) => idOf(m) === idOf(mutation));
     this.mutations = arranged([...this.mutations.filter((m) => idOf(m) !== idOf(mutation)), mutation]);
@@ -216,6 +226,7 @@ export class WriteQueue {
   /** Another tab queued or settled a write: the shared store is read again, this tab's waiting writes kept. */
   private async reload(): Promise<void> {
     const stored = await this.o.local.readMutations();
+    this.seen(stored);
     const storedIds = new Set(stored.map(idOf));
     const kept = this.mutations.filter((m) => m.ephemeral || m === this.inFlight || this.waiting.has(idOf(m)) || storedIds.has(idOf(m)));
     const known = new Set(kept.map(idOf));
