@@ -1,26 +1,32 @@
 import v8 from 'node:v8';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import type { ExportInput } from './export-input';
 import type { PictureBytes } from './read-pictures';
 import type { BuilderReply, BuilderRequest } from './run-builder';
 import { buildPdf } from './pdf-builder';
 
-// One build per thread: the thread is made for the request and ended after it, so whatever a
-// build holds goes with the thread.
+// One build per thread: the thread is started ahead (its modules loaded), given one request, and
+// ended after it, so whatever a build holds goes with the thread.
 
 const reply = (message: BuilderReply, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(message, transfer);
 
 /** The pictures' bytes, from the thread that may read storage. */
 const loadPictures = (sources: string[]) =>
   new Promise<PictureBytes>((resolve) => {
-    parentPort!.once('message', (message: BuilderRequest) => resolve(message.pictures));
+    parentPort!.once('message', (message: BuilderRequest) => resolve(message.kind === 'pictures' ? message.pictures : new Map()));
     reply({ kind: 'pictures', sources });
   });
 
-try {
-  const bytes = await buildPdf(workerData as ExportInput, loadPictures);
-  const copy = new Uint8Array(bytes);
-  reply({ kind: 'done', bytes: copy, heapBytes: v8.getHeapStatistics().total_heap_size }, [copy.buffer as ArrayBuffer]);
-} catch (err) {
-  reply({ kind: 'failed', message: err instanceof Error ? err.message : String(err) });
+async function build(input: ExportInput): Promise<void> {
+  try {
+    const bytes = await buildPdf(input, loadPictures);
+    const copy = new Uint8Array(bytes);
+    reply({ kind: 'done', bytes: copy, heapBytes: v8.getHeapStatistics().total_heap_size }, [copy.buffer as ArrayBuffer]);
+  } catch (err) {
+    reply({ kind: 'failed', message: err instanceof Error ? err.message : String(err) });
+  }
 }
+
+parentPort!.once('message', (message: BuilderRequest) => {
+  if (message.kind === 'build') void build(message.input);
+});

@@ -8,7 +8,7 @@ import type { Job } from '../job';
 import { readExport } from './build-export';
 import { exportTarget, readExportOrder } from './export-request';
 import { readPictures } from './read-pictures';
-import { buildInThread, type BuilderLimits } from './run-builder';
+import { buildInThread, startSpare, type BuilderLimits } from './run-builder';
 
 /**
  * The requests a pass takes: new ones, and those left at PROCESSING by a process that stopped
@@ -57,7 +57,11 @@ export function exportJob(options: ExportJobOptions = {}): Job {
     giveUp: (item) => item.commit([{ op: 'update', path: item.path, fields: { status: ExportStatus.FAILED } }]).then(() => undefined),
     handle: (item, context, signal) => produce(item, context, signal, options.builder),
   });
-  return options.wakeOnCommit === false ? job : { ...job, wakesOn: (path) => EXPORT_REQUEST_PATH.test(path) };
+  const prepare = async (context: ServerContext) => {
+    await job.prepare?.(context);
+    startSpare();
+  };
+  return { ...job, prepare, ...(options.wakeOnCommit === false ? {} : { wakesOn: (path: string) => EXPORT_REQUEST_PATH.test(path) }) };
 }
 
 async function produce(item: ClaimedDocument, context: ServerContext, signal: AbortSignal, limits: BuilderLimits | undefined): Promise<void> {

@@ -6,8 +6,8 @@ import { BUILD_DEADLINE_MS, BUILD_HEAP_MB } from './export-limits';
 
 /** What the builder's thread says: its file, its failure, or the pictures it needs. */
 export type BuilderReply = { kind: 'done'; bytes: Uint8Array; heapBytes: number } | { kind: 'failed'; message: string } | { kind: 'pictures'; sources: string[] };
-/** What the builder's thread is sent, besides its input: the pictures it asked for. */
-export type BuilderRequest = { kind: 'pictures'; pictures: PictureBytes };
+/** What the builder's thread is sent: its one request, then the pictures it asked for. */
+export type BuilderRequest = { kind: 'build'; input: ExportInput } | { kind: 'pictures'; pictures: PictureBytes };
 
 /** A built PDF, with the heap its builder had grown to by the end. */
 export interface BuiltPdf {
@@ -21,6 +21,35 @@ export interface BuilderLimits {
 }
 
 const THREAD = new URL('./builder-thread.mjs', import.meta.url);
+
+const startThread = (heapMb: number) => new Worker(THREAD, { resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 32 } });
+
+/**
+ * A thread of the usual heap cap, started ahead with its modules loaded, so a teacher's export does
+ * not wait for a thread to start. It holds nothing of anyone's, is used once, and keeps no process alive.
+ */
+let spare: Worker | null = null;
+
+function takeThread(heapMb: number): Worker {
+  if (heapMb !== BUILD_HEAP_MB) return startThread(heapMb);
+  const thread = spare ?? startThread(heapMb);
+  spare = null;
+  return thread;
+}
+
+/** Starts the spare thread, if none waits; the export job calls it as the server starts. */
+export function startSpare(): void {
+  if (spare) return;
+  const thread = startThread(BUILD_HEAP_MB);
+  thread.unref();
+  // A spare that fails or ends before it is used is not used.
+  const drop = () => {
+    if (spare === thread) spare = null;
+  };
+  thread.once('error', drop);
+  thread.once('exit', drop);
+  spare = thread;
+}
 
 /**
  * Builds the PDF on a thread of its own, with its own heap cap and a deadline: a build that passes
@@ -38,7 +67,10 @@ export function buildInThread(
   const deadlineMs = limits.deadlineMs ?? BUILD_DEADLINE_MS;
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(new BackendError('cancelled', 'The server is closing; the export is built later.'));
-    const worker = new Worker(THREAD, { workerData: input, resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 32 } });
+    const worker = takeThread(heapMb);
+    worker.ref();
+    worker.removeAllListeners();
+    worker.postMessage({ kind: 'build', input } satisfies BuilderRequest);
     let settled = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
@@ -46,6 +78,7 @@ export function buildInThread(
       clearTimeout(deadline);
       signal?.removeEventListener('abort', onAbort);
       void worker.terminate();
+      startSpare();
       outcome();
     };
     const fail = (code: 'resource-exhausted' | 'cancelled' | 'internal', message: string, cause?: unknown) =>
