@@ -181,6 +181,13 @@ for (const screen of WIDTHS) {
       const wizard = timetableWizard(page);
       await expect(wizard).toBeVisible();
       await scanner.scan('wizard, copy from a timetable');
+      await wizard.getByRole('button', { name: 'Next' }).click();
+      await wizard.getByRole('combobox', { name: 'Timetable Name' }).fill('Term 3');
+      await page.getByRole('option', { name: 'Term 3 2027', exact: true }).click();
+      await scanner.scan('wizard, dates');
+      await wizard.getByRole('button', { name: 'Next' }).click();
+      await expect(wizard.locator('.day-column')).toHaveCount(5);
+      await scanner.scan('wizard, last step');
     });
 
     test('the diary: a day, a card being written with its link panel, the week, exports and edit mode', async ({ page, scanner, teacher }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { seriousFindings } from './axe';
 
@@ -11,9 +12,16 @@ export async function useTheme(page: Page, theme: (typeof THEMES)[number]): Prom
   }, theme);
 }
 
+/** Content outside any landmark, a moderate finding, the same in every theme; menus and lists that pop up over a field belong to none. */
+async function outsideLandmarks(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['region']).exclude('.cdk-overlay-connected-position-bounding-box').analyze();
+  return violations.flatMap((v) => v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')}`));
+}
+
 /**
- * Scans what the page shows in every theme and keeps the critical and serious findings by screen;
- * `expectNone` fails with all of them at once, so one run names every screen that needs work.
+ * Scans what the page shows in every theme and keeps the critical and serious findings by screen,
+ * and content outside landmarks; `expectNone` fails with all of them at once, so one run names
+ * every screen that needs work.
  */
 export function themedScanner(page: Page) {
   const findings: Record<string, string[]> = {};
@@ -25,6 +33,8 @@ export function themedScanner(page: Page) {
         if (found.length) findings[`${screen} [${theme}]`] = found;
       }
       await useTheme(page, THEMES[0]);
+      const outside = await outsideLandmarks(page);
+      if (outside.length) findings[`${screen} [landmarks]`] = outside;
     },
     expectNone(): void {
       expect(findings).toEqual({});
