@@ -22,7 +22,9 @@ export interface BuilderLimits {
 
 const THREAD = new URL('./builder-thread.mjs', import.meta.url);
 
-const startThread = (heapMb: number) => new Worker(THREAD, { resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 32 } });
+// A young generation of 96 MB (semi-spaces of 32): a year's build makes short-lived objects by the million,
+// and a third of that spent a fifth of the build collecting them.
+const startThread = (heapMb: number) => new Worker(THREAD, { resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 96 } });
 
 /**
  * A thread of the usual heap cap, started ahead with its modules loaded, so a teacher's export does
