@@ -42,6 +42,17 @@ describe('the notes card', () => {
     expect(mount(inputs).isOpen()).toBe(open);
   });
 
+  it.each(['Enter', ' '])('the key %j on the focused card starts its editor, and the started text takes the Tab', (key) => {
+    const { el, editor, fixture } = mount();
+    const card = el.querySelector<HTMLElement>('.common-editor')!;
+    expect([card.getAttribute('tabindex'), card.getAttribute('aria-label')]).toEqual(['0', 'Notes']);
+    card.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(100);
+    fixture.detectChanges();
+    expect(editor.started).toBe(true);
+    expect(card.hasAttribute('tabindex')).toBe(false);
+  });
+
   it('opened without text closes at the blur of its editor', () => {
     const { editor, isOpen, press } = mount({ opened: true });
     press();

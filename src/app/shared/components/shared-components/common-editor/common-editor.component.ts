@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal, output, signal, viewChild, type AfterViewInit, type OnChanges, type SimpleChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output, signal, viewChild, type AfterViewInit, type OnChanges, type SimpleChanges } from '@angular/core';
 import { InternalEditorComponent } from '../internal-editor/internal-editor.component';
 import { isToolPress } from '../rich-text/rich-text-editor.component';
 import { typedOver, type TextVersion, type TypedText } from '../rich-text/typed-text';
@@ -14,7 +14,12 @@ import { typedOver, type TextVersion, type TypedText } from '../rich-text/typed-
       matRipple
       [matRippleDisabled]="open()"
       [class.open]="open()"
+      role="group"
+      [attr.aria-label]="title()"
+      [attr.tabindex]="editorStarted() ? null : 0"
       (click)="onCardPress($event)"
+      (keydown.enter)="onCardKey($event)"
+      (keydown.space)="onCardKey($event)"
     >
       <div class="card-title">{{ title() }}</div>
       <app-internal-editor
@@ -52,6 +57,7 @@ export class CommonEditorComponent implements OnChanges, AfterViewInit {
   private readonly text = signal('');
   private readonly pressed = linkedSignal(() => !!this.opened());
   protected readonly open = () => !!this.text() || this.pressed();
+  protected readonly editorStarted = computed(() => this.editor().isStarted);
 
   /** The text as the card last took it in or reported it; a content equal to it brings no news. */
   private base: TextVersion = { text: '', revision: 0 };
@@ -82,6 +88,13 @@ export class CommonEditorComponent implements OnChanges, AfterViewInit {
     if (isToolPress(event)) return;
     this.pressed.set(true);
     this.editor().focus();
+  }
+
+  /** Enter or Space on the card itself starts it as a press does. */
+  protected onCardKey(event: Event): void {
+    if (event.target !== event.currentTarget || this.editorStarted()) return;
+    event.preventDefault();
+    this.onCardPress(event);
   }
 
   protected onAllChanges(text: string): void {

@@ -44,6 +44,11 @@ export class InternalEditorComponent implements OnDestroy {
   readonly focussed = output<void>();
   readonly blurred = output<void>();
 
+  /** Whether the text has become editable (a signal read, so templates follow it). */
+  get isStarted(): boolean {
+    return this.editor().isStarted;
+  }
+
   /** True from the editor's focus to its blur. */
   get focused(): boolean {
     return this.focusedNow();
