@@ -9,6 +9,13 @@ import { fileURLToPath } from 'node:url';
 export const MANIFEST = 'app-files.json';
 export const WORKER = 'push-worker.js';
 const VERSION_LINE = /^const APP_VERSION = '[^']*';$/m;
+/**
+ * The build ships every font's subsets in two formats, most of which a browser never asks for:
+ * only the icons and the Latin subsets in woff2 (what the app's own text is drawn in) are kept
+ * ahead; the worker keeps any other once a page has drawn it.
+ */
+const FONT = /\.(woff2?|ttf|otf)$/;
+const FONT_KEPT_AHEAD = /(^|\/)(material-icons-[^/]*|[^/]*-latin-\d[^/]*)\.woff2$/;
 
 function filesOf(dir, prefix = '') {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -21,9 +28,10 @@ function filesOf(dir, prefix = '') {
 
 /** Writes `app-files.json` and the worker's version into the build in `dir`; answers the version. */
 export function writeAppManifest(dir) {
-  const files = filesOf(dir).sort();
+  const all = filesOf(dir).sort();
+  const files = all.filter((name) => !FONT.test(name) || FONT_KEPT_AHEAD.test(name));
   const hash = crypto.createHash('sha256');
-  for (const name of files) hash.update(name).update('\0').update(fs.readFileSync(path.join(dir, name))).update('\0');
+  for (const name of all) hash.update(name).update('\0').update(fs.readFileSync(path.join(dir, name))).update('\0');
   const version = hash.digest('hex').slice(0, 16);
   const manifest = JSON.stringify({ version, files: files.map((name) => `/${name}`) });
   fs.writeFileSync(path.join(dir, MANIFEST), `${manifest}\n`);

@@ -12,6 +12,8 @@ const MANIFEST = '/app-files.json';
 const SETTINGS = '/settings.json';
 /** The services' APIs (SERVICE_PREFIXES, each versioned below its prefix) are never the worker's to answer. */
 const SERVICE_PATH = /^\/(auth|db|storage|functions|analytics|push)\/v\d+(\/|$)/;
+/** Fonts the build's list leaves out (subsets most pages never draw) are kept once a page draws them. */
+const FONT = /\.(woff2?|ttf|otf)$/;
 /** How long a start waits for the network before the kept page is used. */
 const NAVIGATION_TIMEOUT_MS = 3000;
 
@@ -84,7 +86,13 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const kept = await caches.match(url.pathname, { cacheName: CACHE });
-      return kept ?? fetch(request);
+      if (kept) return kept;
+      const answer = await fetch(request);
+      if (answer.ok && FONT.test(url.pathname)) {
+        const copy = answer.clone();
+        event.waitUntil(caches.open(CACHE).then((cache) => cache.put(url.pathname, copy)).catch(() => undefined));
+      }
+      return answer;
     })(),
   );
 });
