@@ -9,7 +9,7 @@ import { startTyping } from './support/lesson-card';
 import { lessonsMenu } from './support/lessons';
 import { WIDTHS } from './support/screen';
 import { TEACHER_PASSWORD } from './support/session';
-import { getStarted } from './support/termfolios';
+import { getStarted, storeTermfolio } from './support/termfolios';
 import { themedScanner } from './support/themed-scan';
 import { storeWalkTeacher, type WalkTeacher } from './support/walk-teacher';
 
@@ -42,9 +42,7 @@ for (const screen of WIDTHS) {
   test.describe(`on a ${screen.name}`, () => {
     test.use({ viewport: { width: screen.width, height: screen.height } });
 
-    test('signing in, the first Termfolio, courses, help, students and feedback', async ({ page, scanner }) => {
-      // A deployment with a support address, so the help page shows its contact section.
-      await useDeploymentSettings(page, { supportEmail: 'help@school.example' });
+    test('the sign-in pages, the first Termfolio and the wizard', async ({ page, scanner }) => {
       for (const [path, heading] of [
         ['/auth/login', 'Please Login'],
         ['/auth/forgot', 'Forgot your password?'],
@@ -79,7 +77,15 @@ for (const screen of WIDTHS) {
 
       await expect(page.locator('app-diary')).toBeVisible();
       await scanner.scan('diary without a timetable');
+    });
 
+    test('courses, help, students, feedback and a second Termfolio', async ({ page, scanner }) => {
+      // A deployment with a support address, so the help page shows its contact section.
+      await useDeploymentSettings(page, { supportEmail: 'help@school.example' });
+      const email = newTeacherEmail();
+      await createAccount(email, TEACHER_PASSWORD);
+      await storeTermfolio(email, TEACHER_PASSWORD, { name: 'Year One' });
+      await logIn(page, email, TEACHER_PASSWORD);
       await page.goto('/courses');
       await expect(page.getByRole('button', { name: 'Add course' })).toBeVisible();
       await scanner.scan('courses, empty');
@@ -139,6 +145,15 @@ for (const screen of WIDTHS) {
       await page.locator('app-left-nav-menu').getByText('Feedback', { exact: true }).click();
       await expect(page.getByRole('dialog').getByRole('heading', { name: 'Leave Feedback' })).toBeVisible();
       await scanner.scan('feedback');
+      await closeDialog(page);
+
+      // A second Termfolio offers the first one's courses.
+      await openMenu(page);
+      await page.locator('app-termfolio-switcher button').click();
+      await page.locator('app-termfolios-list').getByRole('button', { name: 'Add Termfolio' }).click();
+      await getStarted(page, { name: 'Year Two', country: 'New Zeeland', level: 'Secondary' });
+      await expect(page.locator('app-copy-courses').getByRole('option')).toHaveCount(1);
+      await scanner.scan('copy courses');
     });
 
     test('the timetable viewer, its slot, break and settings dialogs, and the wizard’s grid', async ({ page, scanner, teacher }) => {
@@ -256,7 +271,7 @@ for (const screen of WIDTHS) {
       await closeDialog(page);
     });
 
-    test('tasks with a reminder, students and the copy of courses', async ({ page, scanner, teacher }) => {
+    test('tasks with a reminder, and students', async ({ page, scanner, teacher }) => {
       await signIn(page, teacher, '/todo');
       await expect(page.locator('app-to-do-list-item')).toHaveCount(1);
       await scanner.scan('tasks');
@@ -270,13 +285,6 @@ for (const screen of WIDTHS) {
       await page.goto('/students');
       await expect(page.locator('app-student-list-item')).toHaveCount(1);
       await scanner.scan('students');
-
-      await openMenu(page);
-      await page.locator('app-termfolio-switcher button').click();
-      const termfolios = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Termfolios' }) });
-      await termfolios.getByRole('button', { name: /Add/ }).click();
-      await expect(page.locator('app-init-dialog')).toBeVisible();
-      await scanner.scan('new Termfolio');
     });
   });
 }
