@@ -1,3 +1,4 @@
+import { openBroadcast, type Broadcast } from '../tabs/broadcast';
 import type { Account } from './session-source';
 
 /** What one tab tells the others of the browser profile when its account changes. */
@@ -8,11 +9,7 @@ export interface AccountNews {
 }
 
 /** Tabs sharing one cookie (one browser profile) hear each other's sign-in, sign-out and session end. */
-export interface AccountChannel {
-  post(news: AccountNews): void;
-  onMessage(handler: (news: AccountNews) => void): void;
-  close(): void;
-}
+export type AccountChannel = Broadcast<AccountNews>;
 
 function readNews(data: unknown): AccountNews | null {
   if (!data || typeof data !== 'object') return null;
@@ -26,16 +23,5 @@ function readNews(data: unknown): AccountNews | null {
 
 /** A BroadcastChannel per client namespace; null where there is none. */
 export function broadcastAccountChannel(namespace: string): AccountChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel(`termfolio-auth-${namespace}`);
-  return {
-    post: (news) => channel.postMessage(news),
-    onMessage: (handler) => {
-      channel.onmessage = (event: MessageEvent) => {
-        const news = readNews(event.data);
-        if (news) handler(news);
-      };
-    },
-    close: () => channel.close(),
-  };
+  return openBroadcast(`termfolio-auth-${namespace}`, readNews);
 }

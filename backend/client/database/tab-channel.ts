@@ -1,4 +1,5 @@
 import { isErrorCode, type DocState, type ErrorCode } from '@backend/protocol';
+import { openBroadcast, type Broadcast } from '../tabs/broadcast';
 import type { WriterLock } from './write-queue';
 
 /** What one tab tells the others of its namespace: the shared queue changed, or the writer's answer to a write. */
@@ -8,11 +9,7 @@ export type TabMessage =
   | { t: 'refused'; id: string; error: { code: ErrorCode; message: string } };
 
 /** Tabs of one namespace share its IndexedDB queue and tell each other about it. */
-export interface TabChannel {
-  post(message: TabMessage): void;
-  onMessage(handler: (message: TabMessage) => void): void;
-  close(): void;
-}
+export type TabChannel = Broadcast<TabMessage>;
 
 function readMessage(data: unknown): TabMessage | null {
   if (!data || typeof data !== 'object') return null;
@@ -29,25 +26,7 @@ function readMessage(data: unknown): TabMessage | null {
 
 /** A BroadcastChannel per namespace; null where there is none. */
 export function broadcastTabChannel(namespace: string): TabChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel(`termfolio-db-${namespace}`);
-  // In Node an open channel would keep a finished script running.
-  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
-  let closed = false;
-  return {
-    // A write settling after the client closed has no one left to tell.
-    post: (message) => closed || channel.postMessage(message),
-    onMessage: (handler) => {
-      channel.onmessage = (event: MessageEvent) => {
-        const message = readMessage(event.data);
-        if (message) handler(message);
-      };
-    },
-    close: () => {
-      closed = true;
-      channel.close();
-    },
-  };
+  return openBroadcast(`termfolio-db-${namespace}`, readMessage);
 }
 
 /** The namespace's writer lock (Web Locks), held until the tab goes away or the client closes; null without Web Locks. */
