@@ -1,13 +1,19 @@
 import type { SqlDriver } from '../sql/driver';
-import { DOCUMENTS_CHANNEL } from './schema';
+import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
 import type { Announcement } from './sql-store';
+
+/** How long a failed NOTIFY waits before the resync it turned into is tried again. */
+const RETRY_MS = 500;
 
 /** What listeners hear: changed paths with versions, or that anything may have been missed. */
 export type BusEvent = { changes: [path: string, version: number][] } | { resync: true };
 
 export interface NotificationBus {
-  /** This process's commits, told at once after they committed. */
-  publishLocal(announcement: Announcement): void;
+  /**
+   * A commit of this process, once it committed: told to this process's listeners at once, and to
+   * the other processes in the next NOTIFY.
+   */
+  publish(announcement: Announcement): void;
   subscribe(handler: (event: BusEvent) => void): () => void;
   /** Called when the LISTEN connection came back after a loss (anything meanwhile may be missed). */
   onReconnect(handler: () => void): () => void;
@@ -15,9 +21,46 @@ export interface NotificationBus {
 }
 
 /**
+ * The NOTIFY payloads of queued announcements, each within the payload cap: their changes merged,
+ * or one resync when any of them asks for it (or a change alone would not fit).
+ */
+export function announcementPayloads(origin: string, queued: readonly Announcement[]): string[] {
+  const resync = JSON.stringify({ origin, resync: true });
+  if (queued.some((a) => 'resync' in a)) return [resync];
+  const payloads: string[] = [];
+  let entries: string[] = [];
+  let bytes = 0;
+  const head = Buffer.byteLength(`{"origin":${JSON.stringify(origin)},"changes":[]}`);
+  const flush = () => {
+    if (entries.length) payloads.push(`{"origin":${JSON.stringify(origin)},"changes":[${entries.join(',')}]}`);
+    entries = [];
+    bytes = head;
+  };
+  flush();
+  for (const announcement of queued) {
+    if ('resync' in announcement) continue;
+    for (const change of announcement.changes) {
+      const entry = JSON.stringify(change);
+      const size = Buffer.byteLength(entry) + 1;
+      if (head + size > MAX_ANNOUNCEMENT_BYTES) return [resync];
+      if (bytes + size > MAX_ANNOUNCEMENT_BYTES) flush();
+      entries.push(entry);
+      bytes += size;
+    }
+  }
+  flush();
+  return payloads;
+}
+
+/**
  * Commits reach listeners on this process directly and on other processes through NOTIFY. With
  * PGlite there is one process, so the bus is in-process. Notifications are hints: when the
  * listening connection comes back, every listener resynchronises.
+ *
+ * A NOTIFY is sent after the commit, not inside it: PostgreSQL lets one notifying transaction
+ * commit at a time, server-wide (it holds a lock through the commit's flush to disk), so a NOTIFY
+ * in every commit caps all processes together. Instead each process has one NOTIFY in flight,
+ * carrying every commit that finished while the last was sent. One that fails becomes a resync.
  */
 export async function createNotificationBus(db: SqlDriver, origin: string, log: (msg: string, err?: unknown) => void): Promise<NotificationBus> {
   const handlers = new Set<(event: BusEvent) => void>();
@@ -32,6 +75,33 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
     }
   };
   const toEvent = (a: Announcement): BusEvent => ('resync' in a ? { resync: true } : { changes: a.changes });
+
+  let queued: Announcement[] = [];
+  let sending: Promise<void> | null = null;
+  let closing = false;
+  const sendQueued = async () => {
+    while (queued.length) {
+      const batch = queued;
+      queued = [];
+      try {
+        await db.query('SELECT pg_notify($1, payload) FROM jsonb_array_elements_text($2::jsonb) AS payload', [
+          DOCUMENTS_CHANNEL,
+          JSON.stringify(announcementPayloads(origin, batch)),
+        ]);
+      } catch (err) {
+        log('could not announce commits to the other processes; they are told to resynchronise', err);
+        if (closing) break;
+        queued = [{ origin, resync: true }, ...queued];
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      }
+    }
+    sending = null;
+  };
+  const announce = (announcement: Announcement) => {
+    if (db.kind !== 'postgres' || closing) return;
+    queued.push(announcement);
+    sending ??= sendQueued();
+  };
 
   let unlisten: (() => Promise<void>) | null = null;
   if (db.kind === 'postgres') {
@@ -54,7 +124,10 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
     });
   }
   return {
-    publishLocal: (announcement) => emit(toEvent(announcement)),
+    publish(announcement) {
+      emit(toEvent(announcement));
+      announce(announcement);
+    },
     subscribe(handler) {
       handlers.add(handler);
       return () => handlers.delete(handler);
@@ -66,6 +139,9 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
     async close() {
       handlers.clear();
       reconnected.clear();
+      // What committed before the close is still announced, unless the database is gone.
+      closing = true;
+      await sending;
       await unlisten?.();
     },
   };

@@ -6,7 +6,7 @@ import { querySql } from './query-sql';
 import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
 import { checkOpenExports, openExportLocks } from './open-exports';
 import { authorizeWrite, checkAccess, guardExportRequest, guardProfile } from './rules';
-import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
+import { MAX_ANNOUNCEMENT_BYTES } from './schema';
 
 /** What a commit announces: the changed paths with their version, or that everyone must resync. */
 export type Announcement = { origin: string; changes: [path: string, version: number][] } | { origin: string; resync: true };
@@ -48,7 +48,7 @@ function asTransient(err: unknown): never {
 }
 
 export interface SqlDocumentStoreOptions {
-  /** Tells this process's listeners, after the SQL transaction committed. */
+  /** Tells the listeners of this process and the others, after the SQL transaction committed. */
   onCommitted: (announcement: Announcement) => void;
   /** Given every applied commit's written documents (data null for a deletion), after it committed. */
   afterCommit?: (docs: StoredDocument[]) => void;
@@ -140,8 +140,6 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
       }
       let announce: Announcement = { origin, changes: written.map((path) => [path, version]) };
       if (JSON.stringify(announce).length > MAX_ANNOUNCEMENT_BYTES) announce = { origin, resync: true };
-      // Inside the transaction: delivered only on commit, in commit order.
-      await tx.query('SELECT pg_notify($1, $2)', [DOCUMENTS_CHANNEL, JSON.stringify(announce)]);
       return { version, docs, alreadyApplied: false, announce };
     }).catch(asTransient);
     if (outcome.announce) {
