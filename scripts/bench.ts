@@ -1,6 +1,6 @@
 // `npm run bench`: the rotation engine over a whole timetable, document database throughput and
 // live-delivery latency, queries and fan-out at scale on PGlite and (with DATABASE_URL) on PostgreSQL, a
-// job's scan for due work (also with TEST_DATABASE_URL), a 200-day diary export and one of a
+// job's scan for due work and the saves 1, 2 and 4 server processes hold (also with TEST_DATABASE_URL), a 200-day diary export and one of a
 // 40,000-character word, the embedded database's size after many saves, 60 sign-ins at once, the app's download, the
 // bytes a teacher's start moves, the diary's day view, the lessons view of a school year and the timetable editor's first render. A
 // measurement, not a test: it prints its figures beside their budgets and exits.
@@ -22,6 +22,7 @@ import { measureDatabaseGrowth, printDatabaseGrowth } from './bench/database-gro
 import { measureLongWordExport, printLongWordExport } from './bench/long-word-export';
 import { percentile } from './bench/percentile';
 import { measureSignInBurst, printSignInBurst } from './bench/sign-in-burst';
+import { measureWorkers, printWorkers } from './bench/workers';
 
 const CLIENTS = 50;
 const LISTENERS = 500;
@@ -165,6 +166,9 @@ const scale = [await measureDatabaseScale('PGlite', null)];
 if (process.env['DATABASE_URL']) scale.push(await measureDatabaseScale('PostgreSQL', process.env['DATABASE_URL']));
 printDatabaseScale(scale);
 printJobScans(await measureJobScans(process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'] || null));
+const workersUrl = process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'];
+if (workersUrl) printWorkers(await measureWorkers(workersUrl));
+else console.log('Neither DATABASE_URL nor TEST_DATABASE_URL is set: the saves of 1, 2 and 4 server processes are not measured.');
 printDiaryExport(await measureDiaryExport());
 printDatabaseGrowth(await measureDatabaseGrowth());
 printLongWordExport(await measureLongWordExport());

@@ -35,7 +35,12 @@ export class RawChannel {
   }
 
   send(frame: unknown): void {
-    this.socket.send(JSON.stringify(frame));
+    this.sendText(JSON.stringify(frame));
+  }
+
+  /** A frame already written as text (a bench that builds many from one template). */
+  sendText(text: string): void {
+    this.socket.send(text);
   }
 
   next(match: (frame: ServerFrame) => boolean): Promise<ServerFrame> {
