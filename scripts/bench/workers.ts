@@ -220,7 +220,7 @@ export function printWorkers({ rows, bare, refusedReason }: WorkersFigure): void
   console.log('|-----------------------------------------|---------------------|---------|----------|---------------------------------------|---------------|');
   for (const { workers, steps, best } of rows) {
     const missed = steps.find((s) => !s.held);
-    const missedText = missed ? `${missed.rate}: ${missed.acked.toFixed(0)}, ${ms(missed.p99)}, ${missed.busy}${missed.unanswered ? `, ${missed.unanswered} unanswered` : ''}` : `none up to ${RATES.at(-1)}`;
+    const missedText = missed ? `${missed.rate}: ${missed.acked.toFixed(0)}, ${ms(missed.p99)}, ${missed.busy}${missed.unanswered ? `, ${missed.unanswered} waiting at the end` : ''}` : `none up to ${RATES.at(-1)}`;
     const lag = Math.max(...steps.map((s) => s.lagP99));
     console.log(
       `| WORKERS=${String(workers).padEnd(31)} | ${String(best?.rate ?? 0).padStart(19)} | ${ms(best?.p50 ?? Infinity).padStart(7)} | ${ms(best?.p99 ?? Infinity).padStart(8)} | ${missedText.padEnd(37)} | ${ms(lag).padStart(13)} |`,
