@@ -62,11 +62,12 @@ describe.skipIf(!testDatabaseUrl)('announcing commits to the other processes', (
     const two = await recordingDriver();
     const publisher = await createNotificationBus(one.driver, 'one', quiet);
     const hearer = await createNotificationBus(two.driver, 'two', quiet);
-    const heard: [string, number][] = [];
-    const local: BusEvent[] = [];
     // The test server is shared: other files' announcements arrive on the same channel.
-    hearer.subscribe((event) => 'changes' in event && heard.push(...event.changes.filter(([path]) => path.startsWith(prefix))));
-    publisher.subscribe((event) => local.push(event));
+    const ours = (into: [string, number][]) => (event: BusEvent) => 'changes' in event && into.push(...event.changes.filter(([path]) => path.startsWith(prefix)));
+    const heard: [string, number][] = [];
+    const local: [string, number][] = [];
+    hearer.subscribe(ours(heard));
+    publisher.subscribe(ours(local));
 
     for (let n = 1; n <= 300; n++) publisher.publish({ origin: 'one', changes: [[`${prefix}/d${n}`, n]] });
     expect(local).toHaveLength(300);
