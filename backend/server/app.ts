@@ -1,7 +1,9 @@
+import cluster from 'node:cluster';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import { registerAuth } from './auth/auth-service';
 import type { IdentityProvider } from './auth/identity';
 import { createMailer } from './auth/mailer';
+import { PEER_ENDED_MESSAGE } from './cluster';
 import type { ServerConfig } from './config';
 import type { CoreContext, ServerContext } from './context';
 import { installErrorHandling } from './http/error-handler';
@@ -101,7 +103,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onListen', () => jobs.start());
   // A commit on any process that makes work for a job wakes it (the bus hears this process's own and NOTIFY).
   const stopHearing = database.bus.subscribe((event) => jobs.hear(event));
+  // A process of the same server died: what it committed last may not have been announced.
+  const onPeerEnded = (message: unknown) => message === PEER_ENDED_MESSAGE && database.bus.missed();
+  if (cluster.isWorker) process.on('message', onPeerEnded);
   app.addHook('preClose', async () => {
+    process.off('message', onPeerEnded);
     stopHearing();
   });
   app.addHook('preClose', () => jobs.stop());

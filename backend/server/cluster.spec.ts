@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freshPostgresSchema, testDatabaseUrl } from './sql/testing/test-databases';
+import { RawClient } from './database/testing/raw-client';
 import { startServerProcess } from './testing/server-process';
 
 /** The process ids of a server process's own server children (not, say, the TypeScript loader's helper). */
@@ -46,5 +47,32 @@ describe('WORKERS: several server processes on one port', () => {
     server.child.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(childrenOf(server.child)).toEqual([]);
+  });
+
+  it.skipIf(!testDatabaseUrl)('has the others send their listeners everything again when one dies, as its last announcements may be lost', { timeout: 90_000 }, async () => {
+    const server = await startServerProcess({ WORKERS: '2', DATABASE_URL: await freshPostgresSchema(testDatabaseUrl!) });
+    children.push(server.child);
+    const res = await fetch(`${server.url}/auth/v1/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-session-transport': 'bearer' },
+      body: JSON.stringify({ email: 'peer@school.example', password: 'correct horse' }),
+    });
+    const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
+    // New connections are handed to the processes in turn, so these land on both.
+    const sockets = await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        const socket = await new RawClient(`${server.url.replace('http', 'ws')}/db/v1/channel`).connected();
+        socket.send({ t: 'auth', v: 1, token });
+        await socket.next('ready');
+        socket.send({ t: 'listen', id: 1, target: { query: { collection: `users/${user.uid}/todos`, where: [] } } });
+        await socket.next('result');
+        return socket;
+      }),
+    );
+    process.kill(childrenOf(server.child)[0]!, 'SIGKILL');
+    await expect.poll(() => sockets.filter((s) => s.closed).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const survivors = sockets.filter((s) => !s.closed);
+    expect(survivors.length).toBeGreaterThan(0);
+    for (const socket of survivors) await socket.next('result', (f) => f.id === 1);
   });
 });

@@ -1,6 +1,9 @@
 import cluster from 'node:cluster';
 import type { ServerConfig } from './config';
 
+/** What the first process tells the others when one died: announcements of its last commits may have died with it. */
+export const PEER_ENDED_MESSAGE = 'termfolio:peer-ended';
+
 /** How long a process that died waits before it is started again, growing while they keep dying. */
 const RESTART_DELAYS_MS = [100, 1000, 5000, 30_000];
 
@@ -39,6 +42,7 @@ export function startWorkers(config: ServerConfig, log: (line: string) => void):
       return;
     }
     listening = Math.max(0, listening - 1);
+    for (const other of Object.values(cluster.workers ?? {})) if (other?.isConnected()) other.send(PEER_ENDED_MESSAGE);
     const delay = RESTART_DELAYS_MS[Math.min(deaths++, RESTART_DELAYS_MS.length - 1)]!;
     log(`A server process (pid ${worker.process.pid}) ended (${signal ?? code}); another starts in ${delay} ms.`);
     setTimeout(fork, delay).unref();

@@ -15,6 +15,8 @@ export interface NotificationBus {
    */
   publish(announcement: Announcement): void;
   subscribe(handler: (event: BusEvent) => void): () => void;
+  /** Tells every subscriber that announcements may have been missed (another process ended before sending its own). */
+  missed(): void;
   /** Called when the LISTEN connection came back after a loss (anything meanwhile may be missed). */
   onReconnect(handler: () => void): () => void;
   close(): Promise<void>;
@@ -128,6 +130,7 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
       emit(toEvent(announcement));
       announce(announcement);
     },
+    missed: () => emit({ resync: true }),
     subscribe(handler) {
       handlers.add(handler);
       return () => handlers.delete(handler);
