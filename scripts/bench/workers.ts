@@ -138,8 +138,9 @@ async function measureProcesses(baseUrl: string, workers: number): Promise<Worke
     let refusedReason: string | null = null;
     const measureRate = async (rate: number) => {
       let outcome = await runStep(threads, rate, STEP_SECONDS);
-      // The database server is shared: a miss is measured once more before it counts.
-      if (!outcome.step.held) outcome = await runStep(threads, rate, STEP_SECONDS);
+      // The database server is shared: a near miss is measured once more before it counts.
+      const near = outcome.step.busy === 0 && outcome.step.unanswered === 0 && outcome.step.p99 <= 2 * WORKERS_P99_BUDGET_MS;
+      if (!outcome.step.held && near) outcome = await runStep(threads, rate, STEP_SECONDS);
       steps.push(outcome.step);
       refusedReason ??= outcome.refusedReason;
       return outcome.step.held;
