@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DiaryDay, DiaryLesson } from '@lib/shared';
+import { DOCX_TYPE, lessonPlanDocx } from '../src/app/modules/attachments/testing/office-files';
+import { attach, openAttachmentsHost } from './support/attachments';
 import { readDocumentAs } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { leave, startTyping } from './support/lesson-card';
@@ -46,6 +48,29 @@ test('a reload without network starts the app signed in from the kept files, and
   await network.set(false);
   const stored = async () => JSON.stringify(await readDocumentAs(teacher.email, TEACHER_PASSWORD, (uid) => `users/${uid}/termfolios/${teacher.termfolioId}/diary/${DAY}`));
   await expect.poll(stored).toContain('and a reload');
+});
+
+test('the worker keeps ahead the listed files, which leave the Word viewer out, and keeps the viewer once a document was shown', async ({ page }) => {
+  const network = await offlineSwitch(page);
+  await openAttachmentsHost(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  const scriptsKept = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys()).find((name) => name.startsWith('termfolio-app-'))!);
+      return (await cache.keys()).map((request) => new URL(request.url).pathname).filter((name) => name.endsWith('.js'));
+    });
+  const { files } = (await (await page.request.get('/app-files.json')).json()) as { files: string[] };
+  const before = await scriptsKept();
+  expect(before.every((name) => files.includes(name))).toBe(true);
+
+  await attach(page, 'Attach Document', { name: 'Unit plan.docx', mimeType: DOCX_TYPE, buffer: Buffer.from(await lessonPlanDocx()) });
+  await page.locator('app-attachment .tile').first().click();
+  await expect(page.getByRole('document', { name: 'Unit plan.docx' }).getByText('Unit plan: Fractions')).toBeVisible();
+  // The viewer and the zip reader it loads were not in the list; now they are kept, and answer without network.
+  await expect.poll(async () => (await scriptsKept()).filter((name) => !files.includes(name)).length).toBeGreaterThanOrEqual(2);
+  const added = (await scriptsKept()).filter((name) => !files.includes(name));
+  await network.set(true);
+  expect(await page.evaluate((names) => Promise.all(names.map(async (name) => (await fetch(name)).status)), added)).toEqual(added.map(() => 200));
 });
 
 test('a new deployment\'s worker waiting says "A new version is available — reload", and Reload starts the new version', async ({ page }) => {

@@ -1,4 +1,4 @@
-/* global self, caches, fetch, Request, setTimeout */
+/* global self, caches, fetch, setTimeout */
 // Termfolio's service worker. It keeps the app's files so the app starts without network, and it
 // shows each incoming push notification, handing it to the window of the app that has the focus.
 
@@ -12,8 +12,6 @@ const MANIFEST = '/app-files.json';
 const SETTINGS = '/settings.json';
 /** The services' APIs (SERVICE_PREFIXES, each versioned below its prefix) are never the worker's to answer. */
 const SERVICE_PATH = /^\/(auth|db|storage|functions|analytics|push)\/v\d+(\/|$)/;
-/** Fonts the build's list leaves out (subsets most pages never draw) are kept once a page draws them. */
-const FONT = /\.(woff2?|ttf|otf)$/;
 /** How long a start waits for the network before the kept page is used. */
 const NAVIGATION_TIMEOUT_MS = 3000;
 
@@ -69,33 +67,33 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.pathname === SETTINGS) {
-    // Online the network answers the page itself, and a copy is kept for starts without network.
-    if (self.navigator.onLine) {
-      event.waitUntil(
-        caches
-          .open(CACHE)
-          .then((cache) => cache.add(new Request(SETTINGS, { cache: 'no-store' })))
-          .catch(() => undefined),
-      );
-      return;
-    }
-    event.respondWith(caches.match(SETTINGS, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)));
+    // Online the network's answer, of which a copy is kept for starts without network.
+    event.respondWith(
+      fetch(request).then(
+        (answer) => keep(event, SETTINGS, answer),
+        () => caches.match(SETTINGS, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)),
+      ),
+    );
     return;
   }
-  // The build's own files: kept ones first, the network for the rest.
+  // The build's own files: kept ones first, the network for the rest. What the list leaves out (of
+  // use only with the network, or drawn now and then) is kept once a page has used it.
   event.respondWith(
     (async () => {
       const kept = await caches.match(url.pathname, { cacheName: CACHE });
-      if (kept) return kept;
-      const answer = await fetch(request);
-      if (answer.ok && FONT.test(url.pathname)) {
-        const copy = answer.clone();
-        event.waitUntil(caches.open(CACHE).then((cache) => cache.put(url.pathname, copy)).catch(() => undefined));
-      }
-      return answer;
+      return kept ?? keep(event, url.pathname, await fetch(request));
     })(),
   );
 });
+
+/** Answers `answer`, keeping a copy under `key` when it is a whole file. */
+function keep(event, key, answer) {
+  if (answer.status === 200) {
+    const copy = answer.clone();
+    event.waitUntil(caches.open(CACHE).then((cache) => cache.put(key, copy)).catch(() => undefined));
+  }
+  return answer;
+}
 
 function readMessage(data) {
   if (!data) return {};

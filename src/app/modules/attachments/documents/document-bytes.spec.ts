@@ -1,5 +1,5 @@
 import { fetchDocumentBytes, maxShownBytes } from './document-bytes';
-import { DocumentNotShown } from './office-package';
+import { DocumentNotShown } from './document-not-shown';
 
 const own = (path: string) => `${location.origin}${path}`;
 

@@ -1,4 +1,4 @@
-import { DocumentNotShown } from './office-package';
+import { DocumentNotShown } from './document-not-shown';
 
 /** Files past this size are not laid out in the viewer; they are offered for download. */
 export const maxShownBytes = 10 * 1024 * 1024;

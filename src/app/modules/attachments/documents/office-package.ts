@@ -1,12 +1,8 @@
 import JSZip from 'jszip';
+import { DocumentNotShown } from './document-not-shown';
 
 /** What the files of one document may unpack to, as their package declares: past this it is not shown. */
 export const maxUnpackedBytes = 64 * 1024 * 1024;
-
-/** A file the viewer does not show: damaged, of another kind, or too large to lay out quickly. */
-export class DocumentNotShown extends Error {
-  override readonly name = 'DocumentNotShown';
-}
 
 /** The declared unpacked size of a part; the library keeps it beside the compressed bytes. */
 function unpackedSize(file: JSZip.JSZipObject): number {

@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 import { markBookXlsx } from '../testing/office-files';
-import { DocumentNotShown } from './office-package';
+import { DocumentNotShown } from './document-not-shown';
 import { maxCellsPerSheet, readWorkbook } from './spreadsheet';
 
 const buffer = (bytes: Uint8Array) => bytes.slice().buffer;

@@ -1,6 +1,7 @@
 import type JSZip from 'jszip';
 import { builtInFormat, formatCellNumber } from './number-format';
-import { checkPackage, DocumentNotShown } from './office-package';
+import { DocumentNotShown } from './document-not-shown';
+import { checkPackage } from './office-package';
 
 /** One shown cell: its text as the spreadsheet shows it, and the cells a merge makes it cover. */
 export interface SheetCell {
