@@ -1,4 +1,4 @@
-/* global self, caches, fetch, setTimeout */
+/* global self, caches, fetch, Request, setTimeout */
 // Termfolio's service worker. It keeps the app's files so the app starts without network, and it
 // shows each incoming push notification, handing it to the window of the app that has the focus.
 
@@ -67,13 +67,18 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.pathname === SETTINGS) {
-    // Online the network's answer, of which a copy is kept for starts without network.
-    event.respondWith(
-      fetch(request).then(
-        (answer) => keep(event, SETTINGS, answer),
-        () => caches.match(SETTINGS, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)),
-      ),
-    );
+    // Online the network answers the page itself (a deployment's settings stay the page's own
+    // request), and a copy is kept for starts without network.
+    if (self.navigator.onLine) {
+      event.waitUntil(
+        caches
+          .open(CACHE)
+          .then((cache) => cache.add(new Request(SETTINGS, { cache: 'no-store' })))
+          .catch(() => undefined),
+      );
+      return;
+    }
+    event.respondWith(caches.match(SETTINGS, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)));
     return;
   }
   // The build's own files: kept ones first, the network for the rest. What the list leaves out (of
