@@ -50,6 +50,12 @@ export function ensureBuild(configuration = 'production') {
     return;
   }
   console.log(`Building the app (${configuration})…`);
+  // The icon font the styles name is cut to the icons the sources show, which may have changed.
+  const icons = spawnSync(process.execPath, [path.join(root, 'scripts', 'icon-font.mjs')], { cwd: root, stdio: 'inherit' });
+  if (icons.status !== 0) {
+    console.error('The icon font could not be cut.');
+    process.exit(icons.status ?? 1);
+  }
   const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputs[configuration]], {
     cwd: root,
     stdio: 'inherit',

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { seriousFindings } from './axe';
+import { iconsNotDrawn } from './icons';
 
 /** The light theme and each dark one, as the root container's class. */
 export const THEMES = ['theme-blue-light', 'theme-blue-dark', 'theme-green-dark'] as const;
@@ -20,7 +21,7 @@ async function outsideLandmarks(page: Page): Promise<string[]> {
 
 /**
  * Scans what the page shows in every theme and keeps the critical and serious findings by screen,
- * and content outside landmarks; `expectNone` fails with all of them at once, so one run names
+ * content outside landmarks and icons the icon font does not draw; `expectNone` fails with all of them at once, so one run names
  * every screen that needs work.
  */
 export function themedScanner(page: Page) {
@@ -35,6 +36,8 @@ export function themedScanner(page: Page) {
       await useTheme(page, THEMES[0]);
       const outside = await outsideLandmarks(page);
       if (outside.length) findings[`${screen} [landmarks]`] = outside;
+      const icons = await iconsNotDrawn(page);
+      if (icons.length) findings[`${screen} [icons not drawn]`] = icons;
     },
     expectNone(): void {
       expect(findings).toEqual({});
