@@ -22,10 +22,13 @@ const RESULT_CHUNK_BYTES = 512 * 1024;
 const CLOSE_GRACE_MS = 1000;
 /**
  * A first answer larger than this goes as a binary frame of its text compressed with raw DEFLATE (a
- * school year's diary shrinks to about a third). Only results: the live changes, small and framed
- * once for many sockets, stay text. The client never compresses, so nothing it sends can expand.
+ * school year's diary shrinks to about a third, a timetable to a sixth; below a few kilobytes the
+ * gain is too small to matter). Only results: the live changes, small and framed once for many
+ * sockets, stay text. The client never compresses, so nothing it sends can expand. The default level:
+ * the highest saves under 2 % more of a year's diary for about twice the time, on the thread pool
+ * that also reads the app's files.
  */
-export const COMPRESS_RESULTS_ABOVE = 16 * 1024;
+export const COMPRESS_RESULTS_ABOVE = 4 * 1024;
 const deflateRaw = promisify(zlib.deflateRaw);
 
 /** Bytes a socket may send before it has authenticated: an auth frame, with room to spare. */
