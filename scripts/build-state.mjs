@@ -45,8 +45,8 @@ export function buildIsStale(configuration = 'production') {
 export function ensureBuild(configuration = 'production') {
   const dir = appDir(configuration);
   if (!buildIsStale(configuration)) {
-    compressBuild(dir);
     writeAppManifest(dir);
+    compressBuild(dir);
     return;
   }
   console.log(`Building the app (${configuration})…`);
@@ -67,8 +67,9 @@ export function ensureBuild(configuration = 'production') {
   // The builder keeps old files' times; touch the index so the next check sees a fresh build.
   const now = new Date();
   fs.utimesSync(path.join(dir, 'index.html'), now, now);
-  compressBuild(dir);
+  // The list and the stamped worker first, so their copies are of what is served.
   writeAppManifest(dir);
+  compressBuild(dir);
 }
 
 export { root };

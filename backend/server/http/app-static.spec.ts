@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveApp } from './app-static';
 
 const script = 'console.log("the app");'.repeat(50);
+const page = `<html><body>${'<app-root></app-root>'.repeat(40)}</body></html>`;
 
 describe('serving the built app by Accept-Encoding', () => {
   let tmp: string;
@@ -14,7 +15,8 @@ describe('serving the built app by Accept-Encoding', () => {
 
   beforeAll(async () => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'termfolio-static-'));
-    fs.writeFileSync(path.join(tmp, 'index.html'), '<app-root></app-root>');
+    fs.writeFileSync(path.join(tmp, 'index.html'), page);
+    fs.writeFileSync(path.join(tmp, 'index.html.br'), zlib.brotliCompressSync(page));
     fs.writeFileSync(path.join(tmp, 'main-ABCD1234.js'), script);
     fs.writeFileSync(path.join(tmp, 'styles-ABCD1234.css'), 'body{margin:0}');
     fs.writeFileSync(path.join(tmp, 'push-worker.js'), script);
@@ -53,10 +55,20 @@ describe('serving the built app by Accept-Encoding', () => {
     expect(decode[encoding]!(res.rawPayload).toString()).toBe(script);
   });
 
-  it.each(['/push-worker.js', '/diary'])('%s, which has no copy, is sent as it is and checked on each load', async (url) => {
-    const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+  it('the worker, which has no copy, is sent as it is and checked on each load', async () => {
+    const res = await app.inject({ url: '/push-worker.js', headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.rawPayload.toString()).toBe(script);
+  });
+
+  it.each(['/index.html', '/diary'])('%s gets the page through its copy, checked on each load and varying by encoding', async (url) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['vary']).toContain('Accept-Encoding');
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(page);
   });
 });

@@ -27,14 +27,14 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<bo
     wildcard: false,
     index: false,
     cacheControl: false,
-    // The build writes brotli and gzip copies of the hashed files ("main-….js.br"); each request
-    // gets the copy its Accept-Encoding takes, else the file itself.
+    // The build writes brotli and gzip copies of its text files ("main-….js.br", "index.html.br");
+    // each request gets the copy its Accept-Encoding takes, else the file itself.
     preCompressed: true,
     setHeaders(res, filePath) {
       // Hashed bundles never change; everything else is checked on each load. The path is the copy's when one is sent.
       const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/.test(filePath);
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      if (hashed) res.setHeader('Vary', 'Accept-Encoding');
+      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
   app.get('/*', async (request, reply) => {
