@@ -32,11 +32,11 @@ const LAZY_ASSETS = /^assets\/(tuts\/|animations\/|google-play-badge\.png$|downl
 /**
  * - fonts the screens do not draw: the build ships every face in two formats and in subsets for
  *   other scripts, while the app's screens draw the icons, Noto Sans JP 400, 500 and 700 (and 100
- *   where they ask for 300, as the diary's break cards do), Roboto 400 and 500 (the controls) and
- *   Syne 500 (the brand), each in Latin and woff2.
+ *   where they ask for 300, as the diary's break cards do), Roboto 400 and 500 (the controls), each
+ *   in Latin and woff2, and the cut icon and brand fonts (scripts/cut-fonts.mjs).
  */
 const FONT = /\.(woff2?|ttf|otf)$/;
-const FONT_KEPT_AHEAD = /^media\/(material-icons-[^/]*|noto-sans-jp-latin-(100|400|500|700)-normal-[^/]*|roboto-latin-(400|500)-normal-[^/]*|syne-latin-500-normal-[^/]*)\.woff2$/;
+const FONT_KEPT_AHEAD = /^media\/(material-icons-[^/]*|noto-sans-jp-latin-(100|400|500|700)-normal-[^/]*|roboto-latin-(400|500)-normal-[^/]*|syne-500-[^/]*)\.woff2$/;
 
 function filesOf(dir, prefix = '') {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

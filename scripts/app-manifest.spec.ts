@@ -38,7 +38,7 @@ describe('writeAppManifest', () => {
       ...['SHARED01', 'DIARY001', 'WORD0001', 'SHEET001', 'ZIP00001', 'TICK0001'].map((id) => `chunk-${id}.js`),
       'media/roboto-latin-400-normal-AB12.woff2', 'media/roboto-latin-400-normal-AB12.woff', 'media/roboto-latin-300-normal-AB13.woff2',
       'media/roboto-latin-ext-400-normal-CD34.woff2', 'media/roboto-greek-400-normal-EF56.woff2', 'media/material-icons-GH78.woff2',
-      'media/noto-sans-jp-latin-100-normal-IJ90.woff2', 'media/noto-sans-jp-latin-700-normal-KL12.woff2', 'media/syne-latin-500-normal-MN34.woff2',
+      'media/noto-sans-jp-latin-100-normal-IJ90.woff2', 'media/noto-sans-jp-latin-700-normal-KL12.woff2', 'media/syne-500-MN34.woff2',
       'assets/tuts/load-lesson-from-template.gif', 'assets/countries/USA.png', 'assets/animations/green-tick.json', 'assets/google-play-badge.png',
     ];
     for (const name of files) fs.writeFileSync(path.join(browser, name), name === 'push-worker.js' ? worker : `contents of ${name}`);
@@ -53,7 +53,7 @@ describe('writeAppManifest', () => {
       version,
       files: [
         '/assets/countries/USA.png', '/chunk-DIARY001.js', '/chunk-SHARED01.js', '/index.html', '/main-ABCD1234.js',
-        '/media/material-icons-GH78.woff2', '/media/noto-sans-jp-latin-100-normal-IJ90.woff2', '/media/noto-sans-jp-latin-700-normal-KL12.woff2', '/media/roboto-latin-400-normal-AB12.woff2', '/media/syne-latin-500-normal-MN34.woff2',
+        '/media/material-icons-GH78.woff2', '/media/noto-sans-jp-latin-100-normal-IJ90.woff2', '/media/noto-sans-jp-latin-700-normal-KL12.woff2', '/media/roboto-latin-400-normal-AB12.woff2', '/media/syne-500-MN34.woff2',
         '/styles-ABCD1234.css',
       ],
     });

@@ -50,11 +50,11 @@ export function ensureBuild(configuration = 'production') {
     return;
   }
   console.log(`Building the app (${configuration})…`);
-  // The icon font the styles name is cut to the icons the sources show, which may have changed.
-  const icons = spawnSync(process.execPath, [path.join(root, 'scripts', 'icon-font.mjs')], { cwd: root, stdio: 'inherit' });
-  if (icons.status !== 0) {
-    console.error('The icon font could not be cut.');
-    process.exit(icons.status ?? 1);
+  // The icon and brand fonts the styles name are cut to what the sources draw, which may have changed.
+  const fonts = spawnSync(process.execPath, [path.join(root, 'scripts', 'cut-fonts.mjs')], { cwd: root, stdio: 'inherit' });
+  if (fonts.status !== 0) {
+    console.error('The icon and brand fonts could not be cut.');
+    process.exit(fonts.status ?? 1);
   }
   const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputs[configuration]], {
     cwd: root,

@@ -1,15 +1,11 @@
 // Cuts the icon font down to the icons the app's screens show, found in its sources, so a start
-// downloads a few kilobytes of icons instead of all two thousand. The cut font is kept in the
-// sources (src/icon-font/), so `ng build` alone builds the app; the builds made by our scripts
-// write it again first, and a test fails when it no longer matches what the screens show.
+// downloads a few kilobytes of icons instead of all two thousand.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import * as hb from 'harfbuzzjs';
 import subsetFont from 'subset-font';
+import { expectSameDrawing, root, shaperOf, sourcesOf, writeIfChanged } from './font-subset.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const FULL_FONT = path.join(root, 'node_modules/material-icons/iconfont/material-icons.woff2');
 export const CUT_FONT = path.join(root, 'src/icon-font/material-icons.woff2');
 
@@ -22,14 +18,6 @@ const NAMED_BINDING = /^\{\{\s*(?:[\w$]+\.)*(icon|[\w$]*Icon)\s*\}\}$/;
 const ICON_FIELD = /\b(?:icon|[\w$]*Icon)\s*[:=]\s*'([^']*)'/g;
 /** Ways to show an icon that the reading above would miss. */
 const UNREAD = /\bfontIcon\b|class="[^"]*\bmaterial-icons\b/;
-
-function sourcesOf(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourcesOf(file);
-    return /\.(html|ts)$/.test(entry.name) && !entry.name.endsWith('.spec.ts') ? [file] : [];
-  });
-}
 
 /**
  * The icon names the sources under `dir` show, each with the first file that shows it. Refuses an
@@ -54,30 +42,6 @@ export function iconNames(dir) {
   return new Map([...names].sort(([a], [b]) => a.localeCompare(b)));
 }
 
-/** A font's shaping, from woff2 bytes (HarfBuzz reads TrueType). */
-async function shaperOf(woff2) {
-  const ttf = await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'truetype' });
-  const face = new hb.Face(new hb.Blob(ttf));
-  const font = new hb.Font(face);
-  const glyphs = (text) => {
-    const buffer = new hb.Buffer();
-    buffer.addText(text);
-    buffer.guessSegmentProperties();
-    hb.shape(font, buffer);
-    return buffer.getGlyphInfos().map((info) => info.codepoint);
-  };
-  return { face, font, glyphs };
-}
-
-/** The outline each name draws as, or null where the name is no ligature of the font. */
-export async function ligatures(woff2, names) {
-  const { font, glyphs } = await shaperOf(woff2);
-  return new Map(names.map((name) => {
-    const shaped = glyphs(name);
-    return [name, shaped.length === 1 && shaped[0] !== 0 ? font.glyphToPath(shaped[0]) : null];
-  }));
-}
-
 /**
  * The full font cut to `names` (a map of name to where it is shown): their ligatures, the letters
  * they are spelt with and the code point each icon also has. Refuses a name the font does not
@@ -99,22 +63,11 @@ export async function cutIconFont(names, fullFont = fs.readFileSync(FULL_FONT)) 
   const letters = [...new Set([...names.keys()].join(''))].join('');
   // Without the closure over the ligatures, only those of the kept icons stay.
   const cut = Buffer.from(await subsetFont(fullFont, letters + icons.join(''), { noLayoutClosure: true, targetFormat: 'woff2' }));
-  const drawn = await ligatures(cut, [...names.keys()]);
-  const full = await ligatures(fullFont, [...names.keys()]);
-  const wrong = [...names.keys()].filter((name) => drawn.get(name) === null || drawn.get(name) !== full.get(name));
-  if (wrong.length) throw new Error(`The cut icon font does not draw ${wrong.join(', ')} as the full one does.`);
+  await expectSameDrawing(cut, fullFont, [...names.keys()], 'icon font');
   return cut;
 }
 
 /** Writes the cut font for the icons under src/ when it differs from the kept one; answers whether it wrote. */
 export async function writeIconFont() {
-  const cut = await cutIconFont(iconNames(path.join(root, 'src')));
-  if (fs.existsSync(CUT_FONT) && fs.readFileSync(CUT_FONT).equals(cut)) return false;
-  fs.writeFileSync(CUT_FONT, cut);
-  return true;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const written = await writeIconFont();
-  console.log(written ? `Icon font written: ${path.relative(root, CUT_FONT)}` : 'Icon font up to date.');
+  return writeIfChanged(CUT_FONT, await cutIconFont(iconNames(path.join(root, 'src'))));
 }

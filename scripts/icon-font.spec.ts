@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CUT_FONT, FULL_FONT, cutIconFont, iconNames, ligatures } from './icon-font.mjs';
+import { outlines } from './font-subset.mjs';
+import { CUT_FONT, FULL_FONT, cutIconFont, iconNames } from './icon-font.mjs';
 
 describe('the icon font', () => {
   let tmp = '';
@@ -46,8 +47,8 @@ describe('the icon font', () => {
     const names = new Map([['chevron_left', 'a.html'], ['format_list_bulleted', 'b.ts']]);
     const cut = await cutIconFont(names);
     expect(cut.length).toBeLessThan(3000);
-    const drawn = await ligatures(cut, ['chevron_left', 'format_list_bulleted', 'home']);
-    const full = await ligatures(fs.readFileSync(FULL_FONT), ['chevron_left', 'format_list_bulleted']);
+    const drawn = await outlines(cut, ['chevron_left', 'format_list_bulleted', 'home']);
+    const full = await outlines(fs.readFileSync(FULL_FONT), ['chevron_left', 'format_list_bulleted']);
     expect(drawn.get('chevron_left')).toBe(full.get('chevron_left'));
     expect(drawn.get('format_list_bulleted')).toBe(full.get('format_list_bulleted'));
     expect(drawn.get('home')).toBeNull();
@@ -56,6 +57,6 @@ describe('the icon font', () => {
 
   it("kept in the sources is the cut of every icon the app's screens show", async () => {
     const kept = fs.readFileSync(CUT_FONT);
-    expect((await cutIconFont(iconNames(path.resolve('src')))).equals(kept), 'run `node scripts/icon-font.mjs`').toBe(true);
+    expect((await cutIconFont(iconNames(path.resolve('src')))).equals(kept), 'run `node scripts/cut-fonts.mjs`').toBe(true);
   });
 });
