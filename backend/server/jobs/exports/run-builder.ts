@@ -22,9 +22,37 @@ export interface BuilderLimits {
 
 const THREAD = new URL('./builder-thread.mjs', import.meta.url);
 
+/** `--import tsx`, `--require …/tsx/dist/preflight.cjs`, `--import=file:///…/tsx/dist/loader.mjs`: the TypeScript loader's flags. */
+const LOADER_FLAGS = new Set(['--import', '--require', '-r', '--loader', '--experimental-loader']);
+const isTypeScriptLoader = (value: string) => value === 'tsx' || /[/\\]tsx[/\\]/.test(value);
+
+/**
+ * The process's Node options without the TypeScript loader, for the builder's thread, which
+ * registers the loader's ECMAScript-module half itself (builder-thread.mjs). The CommonJS half
+ * compiles every ECMAScript package the PDF library requires into getters (its line breaker reads
+ * its tables through them per character: a sixth of a build); without it they load as written.
+ */
+export function builderExecArgv(execArgv: readonly string[]): string[] {
+  const kept: string[] = [];
+  for (let i = 0; i < execArgv.length; i++) {
+    const arg = execArgv[i]!;
+    const [flag, inline] = arg.split(/=(.*)/s, 2) as [string, string | undefined];
+    if (LOADER_FLAGS.has(flag)) {
+      const value = inline ?? execArgv[i + 1] ?? '';
+      if (inline === undefined) i++;
+      if (isTypeScriptLoader(value)) continue;
+      kept.push(arg, ...(inline === undefined ? [value] : []));
+      continue;
+    }
+    kept.push(arg);
+  }
+  return kept;
+}
+
 // A young generation of 96 MB (semi-spaces of 32): a year's build makes short-lived objects by the million,
 // and a third of that spent a fifth of the build collecting them.
-const startThread = (heapMb: number) => new Worker(THREAD, { resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 96 } });
+const startThread = (heapMb: number) =>
+  new Worker(THREAD, { execArgv: builderExecArgv(process.execArgv), resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 96 } });
 
 /**
  * A thread of the usual heap cap, started ahead with its modules loaded, so a teacher's export does
