@@ -8,7 +8,7 @@ import type { Job } from '../job';
 import { readExport } from './build-export';
 import { exportTarget, readExportOrder } from './export-request';
 import { readPictures } from './read-pictures';
-import { buildInThread, startSpare, type BuilderLimits } from './run-builder';
+import { buildInThread, startSpares, type BuilderLimits } from './run-builder';
 
 /**
  * The requests a pass takes: new ones, and those left at PROCESSING by a process that stopped
@@ -59,7 +59,7 @@ export function exportJob(options: ExportJobOptions = {}): Job {
   });
   const prepare = async (context: ServerContext) => {
     await job.prepare?.(context);
-    startSpare();
+    startSpares(CONCURRENCY);
   };
   return { ...job, prepare, ...(options.wakeOnCommit === false ? {} : { wakesOn: (path: string) => EXPORT_REQUEST_PATH.test(path) }) };
 }

@@ -55,30 +55,34 @@ const startThread = (heapMb: number) =>
   new Worker(THREAD, { execArgv: builderExecArgv(process.execArgv), resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 96 } });
 
 /**
- * A thread of the usual heap cap, started ahead with its modules loaded, so a teacher's export does
- * not wait for a thread to start. It holds nothing of anyone's, is used once, and keeps no process alive.
+ * Threads of the usual heap cap, started ahead with their modules loaded, so a teacher's export does
+ * not wait for a thread to start: one for each build that may run at once, so the next request, even
+ * straight after one, finds a thread ready while the used one's replacement loads. Each holds nothing
+ * of anyone's, is used once, and keeps no process alive.
  */
-let spare: Worker | null = null;
+const spares: Worker[] = [];
+let sparesWanted = 1;
 
 function takeThread(heapMb: number): Worker {
   if (heapMb !== BUILD_HEAP_MB) return startThread(heapMb);
-  const thread = spare ?? startThread(heapMb);
-  spare = null;
-  return thread;
+  return spares.shift() ?? startThread(heapMb);
 }
 
-/** Starts the spare thread, if none waits; the export job calls it as the server starts. */
-export function startSpare(): void {
-  if (spare) return;
-  const thread = startThread(BUILD_HEAP_MB);
-  thread.unref();
-  // A spare that fails or ends before it is used is not used.
-  const drop = () => {
-    if (spare === thread) spare = null;
-  };
-  thread.once('error', drop);
-  thread.once('exit', drop);
-  spare = thread;
+/** Starts spare threads until `count` wait (by default as many as last asked); the export job calls it as the server starts. */
+export function startSpares(count = sparesWanted): void {
+  sparesWanted = count;
+  while (spares.length < count) {
+    const thread = startThread(BUILD_HEAP_MB);
+    thread.unref();
+    // A spare that fails or ends before it is used is not used.
+    const drop = () => {
+      const at = spares.indexOf(thread);
+      if (at >= 0) spares.splice(at, 1);
+    };
+    thread.once('error', drop);
+    thread.once('exit', drop);
+    spares.push(thread);
+  }
 }
 
 /**
@@ -108,7 +112,7 @@ export function buildInThread(
       clearTimeout(deadline);
       signal?.removeEventListener('abort', onAbort);
       void worker.terminate();
-      startSpare();
+      startSpares();
       outcome();
     };
     const fail = (code: 'resource-exhausted' | 'cancelled' | 'internal', message: string, cause?: unknown) =>
