@@ -19,14 +19,23 @@ const NEUTRAL = {
   noWrap: false,
   sup: false,
   sub: false,
-  // Falsy, so nothing is drawn, but set, so the lookup stops.
+  wordBreak: 'normal',
+  // Falsy, so nothing is drawn, linked or shaped, but set, so the lookup stops: one left unset is
+  // looked for through every block around the word, for every word.
   decoration: '',
+  decorationColor: '',
+  decorationStyle: '',
+  decorationThickness: '',
   background: '',
+  fontFeatures: '',
+  linkToPage: '',
+  linkToDestination: '',
   preserveLeadingSpaces: false,
   preserveTrailingSpaces: false,
   leadingIndent: 0,
 };
-const INHERITED = ['font', 'fontSize', ...Object.keys(NEUTRAL), 'decorationColor', 'decorationStyle', 'decorationThickness', 'link'] as const;
+// A link stays unset: the renderer links any text whose link is not null.
+const INHERITED = ['font', 'fontSize', ...Object.keys(NEUTRAL), 'link'] as const;
 
 type Resolved = Record<string, unknown>;
 

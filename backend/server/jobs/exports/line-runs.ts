@@ -25,7 +25,8 @@ const SAME = ['fontSize', 'color', 'opacity', 'characterSpacing', 'link', 'linkT
 const SPECIAL = ['_pageNodeRef', 'linkToPage', 'linkToDestination'];
 
 const alike = (a: Inline, b: Inline) => a.font === b.font && SAME.every((key) => a[key] === b[key]);
-const special = (inline: Inline) => SPECIAL.some((key) => inline[key] !== undefined && inline[key] !== null);
+// As the renderer tests them: a falsy one is not there.
+const special = (inline: Inline) => SPECIAL.some((key) => Boolean(inline[key]));
 
 /** Joins neighbouring inlines of a line that look alike and touch, in place. */
 export function joinLineRuns(line: Line): void {
