@@ -18,22 +18,35 @@ describe('compacting the content of PDF pages', () => {
     addPeriodNumbers(day.lessons!, 0);
     await buildPdf({ type: 'diary', fileName: 'x.pdf', timetable: secondaryTimetable('2027-02-01', '2027-02-01'), startDate: '2027-02-01', days: [{ date: day.day, week: 'Week 1 (A)', day }] });
     expect(compact.mock.calls.length).toBeGreaterThan(1);
-    compact.mock.calls.forEach(([raw], page) => {
+    compact.mock.calls.forEach(([operations, states], page) => {
+      const raw = operations.join('\n');
       const compacted = compact.mock.results[page]!.value as string;
-      expect(sameDrawing(drawnBy(compacted), drawnBy(raw))).toBe(true);
-      expect(compacted.length).toBeLessThan(raw.length * 0.75);
+      expect(sameDrawing(drawnBy(compacted, states), drawnBy(raw, states))).toBe(true);
+      expect(compacted.length).toBeLessThan(raw.length * 0.6);
     });
-    // The fixture has what the rewriting touches: bullets, several colours, borders and text runs.
-    const drawn = drawnBy(compact.mock.calls[0]![0]);
+    // The fixture has what the rewriting touches: bullets, several colours, borders, opacities and text runs.
+    const [operations, states] = compact.mock.calls[0]!;
+    const drawn = drawnBy(operations.join('\n'), states);
     expect(new Set(drawn.map((item) => item.kind))).toEqual(new Set(['text', 'fill', 'stroke']));
+    expect(Object.keys(states!).length).toBeGreaterThan(1);
   });
 
+  const opaque = { Gs1: { ca: 1 }, Gs2: { CA: 1, ca: 1 }, Half: { ca: 0.5 }, Soft: null };
   it.each([
     ['a fill after a path is kept', '1 2 m\n3 4 l\nh\n/DeviceRGB cs\n1 0 0 scn\nf\n', '1 2 m\n3 4 l\nh\n/DeviceRGB cs\n1 0 0 scn\nf\n'],
-    ['a fill with no path is left out', '/DeviceRGB cs\n1 0 0 scn\nf\nBT\n1 0 0 1 5 5 Tm\n[<0001> 0] TJ\nET\n', '/DeviceRGB cs\n1 0 0 scn\nBT\n1 0 0 1 5 5 Tm\n[<0001> 0] TJ\nET\n'],
+    ['a fill with no path is left out', '/DeviceRGB cs\n1 0 0 scn\nf\nBT\n1 0 0 1 5 5 Tm\n[<0041> 0] TJ\nET\n', '/DeviceRGB cs\n1 0 0 scn\nBT\n1 0 0 1 5 5 Tm\n[(\x00A)] TJ\nET\n'],
     ['a colour set again after its space is kept', '/DeviceRGB cs\n1 0 0 scn\n/DeviceRGB cs\n1 0 0 scn\n', '/DeviceRGB cs\n1 0 0 scn\n'],
-    ['a state restored by Q is set again', 'q\n/Gs2 gs\nQ\n/Gs2 gs\n', 'q\n/Gs2 gs\nQ\n/Gs2 gs\n'],
+    ['a state restored by Q is set again', 'q\n/Half gs\nQ\n/Half gs\n', 'q\n/Half gs\nQ\n/Half gs\n'],
+    ['full opacity and the line state a page starts with are left out', '/Gs1 gs\n/Gs2 gs\n1 w\n[] 0 d\n0 j\n0 J\n/Half gs\n/Gs1 gs\n2 w\n', '/Half gs\n/Gs1 gs\n2 w\n'],
+    ['a state that sets more than opacity ends what is known', '/Soft gs\n1 w\n/Gs1 gs\n', '/Soft gs\n1 w\n/Gs1 gs\n'],
+    [
+      "a table's borders drawn from their first point",
+      '40.5 155.31 m\n40.5 177.03 l\nS\n76.7 155.31 m\n76.7 177.03 l\nS\n/Gs1 gs\nq\n',
+      '1 0 0 1 40.5 155.31 cm\n0 0 m\n0 21.72 l\nS\n36.2 0 m\n36.2 21.72 l\nS\n1 0 0 1 -40.5 -155.31 cm\nq\n',
+    ],
+    ['one short line left as it is', '1 2 m\n3 4 l\nS\n', '1 2 m\n3 4 l\nS\n'],
+    ['a path still open at the end of a run left as it is', '1 2 m\n3 4 l\n5 6 l\n7 8 l\n9 10 l\n', '1 2 m\n3 4 l\n5 6 l\n7 8 l\n9 10 l\n'],
   ])('%s', (_case, content, expected) => {
-    expect(compactContent(content)).toBe(expected);
+    expect(compactContent(content, opaque)).toBe(expected);
   });
 });

@@ -1,14 +1,29 @@
 import { createRequire } from 'node:module';
+import { roundContentNumbers } from './content-numbers';
+import { encodeTextArrays } from './content-strings';
 
 // The PDF library writes every text run and every shape with its whole state again: a colour, an
 // opacity, a save, a flip of the page and a text object each time, and each list bullet as a
-// circle at its own place. Each page's content is rewritten before it is compressed, with the same
-// drawing: runs of one text object share it, a state already in force is not set again, lines of
-// text move relative to the line before (which compresses to almost nothing), and each bullet is
-// drawn at the origin and moved into place, so all bullets are the same bytes.
+// circle at its own place. Each page's content is gathered as the library writes it and rewritten
+// before it is compressed, with the same drawing: runs of one text object share it, a state
+// already in force is not set again, lines of text move relative to the line before, each bullet
+// is drawn at the origin and moved into place, and each run of lines and shapes (a table's
+// borders) is drawn from its first point, so rows alike are the same bytes and compress to almost nothing.
+
+/** What an extended graphics state the page names sets: only opacities, or (null) anything else. */
+export type GraphicsStates = Record<string, { ca?: number; CA?: number } | null>;
 
 /** Operators whose value is part of the graphics state this pass tracks (each line is one operator). */
-const TRACKED = new Set(['gs', 'cs', 'scn', 'CS', 'SCN', 'w', 'd', 'j', 'J', 'Tf']);
+const TRACKED = new Set(['cs', 'scn', 'CS', 'SCN', 'w', 'd', 'j', 'J', 'Tf']);
+/** What each page starts with: the line state of a fresh graphics state, and full opacity. */
+const INITIAL: [string, string][] = [
+  ['w', '1 w'],
+  ['d', '[] 0 d'],
+  ['j', '0 j'],
+  ['J', '0 J'],
+  ['ca', '1'],
+  ['CA', '1'],
+];
 /** Colour operators that change a colour without naming a space; they end what is known of it. */
 const FILL_COLOUR = new Set(['g', 'rg', 'k', 'sc']);
 const STROKE_COLOUR = new Set(['G', 'RG', 'K', 'SC']);
@@ -16,6 +31,16 @@ const STROKE_COLOUR = new Set(['G', 'RG', 'K', 'SC']);
 const OTHER_POSITIONING = new Set(['TD', 'T*', "'", '"']);
 /** State set between a text object's end and the next one's start, as the library writes it. */
 const BETWEEN_RUNS = new Set(['gs', 'cs', 'scn', 'f']);
+const PATH_CONSTRUCTION = new Set(['m', 'l', 'c', 'v', 'y', 're', 'h']);
+const PAINTING = new Set(['S', 's', 'f', 'F', 'f*', 'B', 'B*', 'b', 'b*', 'n']);
+/** State a run of shapes may set without ending it: none of it depends on where the origin is. */
+const SHAPE_STATE = new Set(['w', 'd', 'j', 'J', 'gs', 'cs', 'scn', 'CS', 'SCN', 'g', 'rg', 'k', 'G', 'RG', 'K']);
+
+/** A page's lines with the operator of each. */
+export interface Operations {
+  lines: string[];
+  operators: string[];
+}
 
 const operatorOf = (line: string) => line.slice(line.lastIndexOf(' ') + 1);
 const hundredths = (number: string) => Math.round(Number(number) * 100);
@@ -35,7 +60,7 @@ function joinTextObjects(lines: string[]): string[] {
       let j = i + 2;
       while (j < lines.length && BETWEEN_RUNS.has(operatorOf(lines[j]!))) j++;
       if (lines[j] === 'q' && lines[j + 1] === textMatrix && lines[j + 2] === 'BT') {
-        for (const state of lines.slice(i + 2, j)) if (state !== 'f') out.push(state);
+        for (let k = i + 2; k < j; k++) if (lines[k] !== 'f') out.push(lines[k]!);
         i = j + 2;
         continue;
       }
@@ -46,114 +71,231 @@ function joinTextObjects(lines: string[]): string[] {
   return out;
 }
 
+const isCurve = (line: string | undefined) => line !== undefined && line.endsWith(' c') && line.split(' ').length === 7;
+
 /** A circle as the library draws it (`m`, four `c`, `h`): drawn around the origin and moved to its centre. */
 function moveBullets(lines: string[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < lines.length; i++) {
-    const start = lines[i]!.split(' ');
-    const curves = lines.slice(i + 1, i + 5);
-    const isBullet = start.length === 3 && start[2] === 'm' && curves.length === 4 && curves.every((line) => / c$/.test(line) && line.split(' ').length === 7) && lines[i + 5] === 'h';
-    let paint = i + 6;
-    while (isBullet && paint < lines.length && TRACKED.has(operatorOf(lines[paint]!))) paint++;
-    if (!isBullet || lines[paint] !== 'f') {
-      out.push(lines[i]!);
+    const line = lines[i]!;
+    if (!(line.endsWith(' m') && lines[i + 5] === 'h' && isCurve(lines[i + 1]) && isCurve(lines[i + 2]) && isCurve(lines[i + 3]) && isCurve(lines[i + 4]))) {
+      out.push(line);
       continue;
     }
+    const start = line.split(' ');
+    let paint = i + 6;
+    while (paint < lines.length && (TRACKED.has(operatorOf(lines[paint]!)) || operatorOf(lines[paint]!) === 'gs')) paint++;
+    if (start.length !== 3 || lines[paint] !== 'f') {
+      out.push(line);
+      continue;
+    }
+    const curves = lines.slice(i + 1, i + 5);
     // The first curve ends below the centre, the start lies left of it.
     const cx = hundredths(curves[0]!.split(' ')[4]!);
     const cy = hundredths(start[1]!);
     // To a tenth of a point (a bullet is three points wide), so every bullet of a size is the same text.
-    const shift = (line: string) =>
-      line
+    const shift = (path: string) =>
+      path
         .split(' ')
         .map((part, k, parts) => (k === parts.length - 1 ? part : String(Math.round((hundredths(part) - (k % 2 === 0 ? cx : cy)) / 10) / 10)))
         .join(' ');
-    out.push('q', `1 0 0 1 ${decimal(cx)} ${decimal(cy)} cm`, shift(lines[i]!), ...curves.map(shift), ...lines.slice(i + 5, paint + 1), 'Q');
+    out.push('q', `1 0 0 1 ${decimal(cx)} ${decimal(cy)} cm`, shift(line), ...curves.map(shift), ...lines.slice(i + 5, paint + 1), 'Q');
     i = paint;
   }
   return out;
 }
 
-const PATH_CONSTRUCTION = new Set(['m', 'l', 'c', 'v', 'y', 're', 'h']);
-
 /**
- * Leaves out every state operator that sets what is already in force, following saves and restores,
- * and every `f` with no path to paint (the library fills before each text run).
+ * Leaves out every state operator that sets what is already in force, following saves and restores
+ * from the state a page starts in, and every `f` with no path to paint (the library fills before
+ * each text run). An extended state is known by what `states` says it sets; one that sets more than
+ * opacity ends what is known of everything.
  */
-function dropRepeatedState(lines: string[]): string[] {
+function dropRepeatedState(lines: string[], states: GraphicsStates): Operations {
   const out: string[] = [];
-  let state = new Map<string, string>();
+  const operators: string[] = [];
+  let state = new Map(INITIAL);
   const saved: Map<string, string>[] = [];
   let pathOpen = false;
   for (const line of lines) {
     const operator = operatorOf(line);
     if (PATH_CONSTRUCTION.has(operator)) pathOpen = true;
     else if (operator === 'f' && !pathOpen) continue;
-    else if (/^[SsfFBbn]\*?$/.test(operator)) pathOpen = false;
+    else if (PAINTING.has(operator)) pathOpen = false;
     if (operator === 'q') saved.push(new Map(state));
     else if (operator === 'Q') state = saved.pop() ?? new Map();
     else if (FILL_COLOUR.has(operator)) ['cs', 'scn'].forEach((key) => state.delete(key));
     else if (STROKE_COLOUR.has(operator)) ['CS', 'SCN'].forEach((key) => state.delete(key));
-    else if (TRACKED.has(operator)) {
+    else if (operator === 'gs') {
+      const set = states[line.slice(1, -3)];
+      if (!set) state = new Map();
+      else {
+        const changes = (['ca', 'CA'] as const).filter((key) => set[key] !== undefined && state.get(key) !== String(set[key]));
+        if (changes.length === 0) continue;
+        for (const key of changes) state.set(key, String(set[key]));
+      }
+    } else if (TRACKED.has(operator)) {
       if (state.get(operator) === line) continue;
       state.set(operator, line);
-      // A colour space starts at its initial colour; an extended state may set line parameters.
+      // A colour space starts at its initial colour.
       if (operator === 'cs') state.delete('scn');
       if (operator === 'CS') state.delete('SCN');
-      if (operator === 'gs') ['w', 'd', 'j', 'J'].forEach((key) => state.delete(key));
     }
     out.push(line);
+    operators.push(operator);
   }
-  return out;
+  return { lines: out, operators };
 }
 
-/** Within a text object, a plain `1 0 0 1 x y Tm` after the first becomes a move from the line before. */
-function relativeLines(lines: string[]): string[] {
-  const out: string[] = [];
+/** Within a text object, a plain `1 0 0 1 x y Tm` after the first becomes a move from the line before; in place. */
+function relativeLines({ lines, operators }: Operations): Operations {
   let at: [number, number] | null = null;
-  for (const line of lines) {
-    const operator = operatorOf(line);
+  for (let i = 0; i < lines.length; i++) {
+    const operator = operators[i]!;
     if (operator === 'BT' || OTHER_POSITIONING.has(operator)) at = null;
     if (operator === 'Tm') {
+      const line = lines[i]!;
       const parts = line.split(' ');
-      if (parts.length === 7 && parts.slice(0, 4).join(' ') === '1 0 0 1') {
+      if (parts.length === 7 && line.startsWith('1 0 0 1 ')) {
         const next: [number, number] = [hundredths(parts[4]!), hundredths(parts[5]!)];
         if (at) {
-          out.push(`${decimal(next[0] - at[0])} ${decimal(next[1] - at[1])} Td`);
-          at = next;
-          continue;
+          lines[i] = `${decimal(next[0] - at[0])} ${decimal(next[1] - at[1])} Td`;
+          operators[i] = 'Td';
         }
         at = next;
       } else at = null;
     }
-    out.push(line);
   }
-  return out;
+  return { lines, operators };
 }
 
-/** A page's content as the library wrote it (one operator a line), drawn the same with fewer bytes. */
-export function compactContent(content: string): string {
-  const lines = content.split('\n').filter((line) => line !== '');
-  return `${relativeLines(dropRepeatedState(joinTextObjects(moveBullets(lines)))).join('\n')}\n`;
+/** Points (x y pairs) an operator's operands hold: all of them, but a rectangle's size. */
+const pointOperands = (operator: string, count: number) => (operator === 're' ? 2 : count);
+/** Runs with fewer shapes than this stay as they are: the two moves would cost more than they save. */
+const MIN_RUN_PATHS = 4;
+
+/**
+ * Each run of shapes outside text (path construction, painting and the state beside it) is drawn
+ * from its first point: `1 0 0 1 x y cm` before it, its points less (x, y), and the move undone
+ * after it, so a table's rows and borders alike are the same text.
+ */
+function relativeShapes({ lines, operators }: Operations): Operations {
+  const out: string[] = [];
+  const outOperators: string[] = [];
+  const push = (line: string, operator: string) => {
+    out.push(line);
+    outOperators.push(operator);
+  };
+  let inText = false;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const operator = operators[i]!;
+    if (operator === 'BT') inText = true;
+    else if (operator === 'ET') inText = false;
+    if (inText || !PATH_CONSTRUCTION.has(operator)) {
+      push(line, operator);
+      continue;
+    }
+    // The run: from here up to the first line that is neither a shape nor state beside one.
+    let end = i;
+    let paths = 0;
+    let pathOpen = false;
+    while (end < lines.length) {
+      const next = operators[end]!;
+      if (PATH_CONSTRUCTION.has(next)) {
+        pathOpen = true;
+        paths++;
+      } else if (PAINTING.has(next)) pathOpen = false;
+      else if (!SHAPE_STATE.has(next) || pathOpen) break;
+      end++;
+    }
+    const first = line.split(' ');
+    if (pathOpen || paths < MIN_RUN_PATHS || first.length < 3) {
+      for (; i < end; i++) push(lines[i]!, operators[i]!);
+      i--;
+      continue;
+    }
+    const ox = hundredths(first[0]!);
+    const oy = hundredths(first[1]!);
+    push(`1 0 0 1 ${decimal(ox)} ${decimal(oy)} cm`, 'cm');
+    for (; i < end; i++) {
+      const shape = lines[i]!;
+      const op = operators[i]!;
+      if (!PATH_CONSTRUCTION.has(op) || op === 'h') {
+        push(shape, op);
+        continue;
+      }
+      const parts = shape.split(' ');
+      const points = pointOperands(op, parts.length - 1);
+      push(parts.map((part, k) => (k >= points || k === parts.length - 1 ? part : decimal(hundredths(part) - (k % 2 === 0 ? ox : oy)))).join(' '), op);
+    }
+    push(`1 0 0 1 ${decimal(-ox)} ${decimal(-oy)} cm`, 'cm');
+    i--;
+  }
+  return { lines: out, operators: outOperators };
+}
+
+/** A page's operations as the library wrote them (one operator each), drawn the same with fewer bytes. */
+export function compactOperations(operations: readonly string[], states: GraphicsStates = {}): string {
+  const lines: string[] = [];
+  for (const operation of operations) {
+    if (!operation.includes('\n')) {
+      if (operation !== '') lines.push(operation);
+    } else for (const part of operation.split('\n')) if (part !== '') lines.push(part);
+  }
+  // Joining and dropping first: what they leave out is not rounded or moved.
+  const kept = dropRepeatedState(moveBullets(joinTextObjects(lines)), states);
+  for (let i = 0; i < kept.lines.length; i++) if (kept.operators[i] !== 'TJ') kept.lines[i] = roundContentNumbers(kept.lines[i]!);
+  return `${encodeTextArrays(relativeShapes(relativeLines(kept))).join('\n')}\n`;
+}
+
+/** The same for content written out whole (one operator a line). */
+export function compactContent(content: string, states: GraphicsStates = {}): string {
+  return compactOperations(content.split('\n'), states);
 }
 
 /** The compaction the library's hook applies (an object, so a test can watch what goes in and out). */
-export const pageCompaction = { compact: compactContent };
+export const pageCompaction = { compact: compactOperations };
 
 interface PageReference {
   buffer: Uint8Array[];
-  data: { Length?: number };
+  compress: boolean;
+  data: { Length?: number; Filter?: string };
   uncompressedLength: number;
+}
+
+interface Page {
+  content: PageReference;
+  resources: { data: { ExtGState?: Record<string, { data?: Record<string, unknown> }> } };
+}
+
+/** What the page's extended states set, read from the dictionaries the library made for them. */
+function graphicsStates(page: Page): GraphicsStates {
+  const states: GraphicsStates = {};
+  for (const [name, reference] of Object.entries(page.resources.data.ExtGState ?? {})) {
+    const data = reference?.data ?? {};
+    const opacityOnly = Object.keys(data).every((key) => key === 'Type' || ((key === 'ca' || key === 'CA') && typeof data[key] === 'number'));
+    states[name] = opacityOnly ? { ...(data['ca'] !== undefined ? { ca: data['ca'] as number } : {}), ...(data['CA'] !== undefined ? { CA: data['CA'] as number } : {}) } : null;
+  }
+  return states;
 }
 
 type DocumentClass = new (...args: unknown[]) => object;
 
+interface Document {
+  page: Page;
+  _pageBuffer: Page[];
+}
+
+/** Each page's operations, as the library adds them. */
+const pageOperations = new WeakMap<Page, string[]>();
+
 let installed = false;
 
 /**
- * Makes the PDF library compact each page's content as it writes the page, and write the objects
- * beside the streams (pages, resources, fonts' dictionaries) compressed together in object streams
- * (PDF 1.5, which pdfmake does not ask for); once per thread.
+ * Makes the PDF library gather each page's operations and write them compacted when it writes the
+ * page, and write the objects beside the streams (pages, resources, fonts' dictionaries) compressed
+ * together in object streams (PDF 1.5, which pdfmake does not ask for); once per thread.
  */
 export function installContentCompacting(): void {
   if (installed) return;
@@ -168,13 +310,25 @@ export function installContentCompacting(): void {
       super(fonts, images, patterns, attachments, { ...(options as object), pdfVersion: '1.5', objectStreams: true }, ...rest);
     }
   };
-  const document = (require('pdfkit') as { prototype: { flushPages(this: { _pageBuffer: { content: PageReference }[] }): void } }).prototype;
+  const document = (require('pdfkit') as { prototype: Document & { addContent(data: string | Uint8Array): unknown; flushPages(): void } }).prototype;
+  // Every operation of a page's content comes through here; gathered, it is written once, compacted.
+  document.addContent = function (data) {
+    let operations = pageOperations.get(this.page);
+    if (!operations) pageOperations.set(this.page, (operations = []));
+    operations.push(typeof data === 'string' ? data : Buffer.from(data).toString('latin1'));
+    return this;
+  };
   const flushPages = document.flushPages;
   document.flushPages = function () {
     for (const page of this._pageBuffer) {
       const reference = page.content;
-      const compacted = Buffer.from(pageCompaction.compact(Buffer.concat(reference.buffer).toString('latin1')), 'latin1');
+      // Content written to the page itself would stand out of order among the gathered operations.
+      if (reference.buffer.length > 0) throw new Error('A page had content written around the compaction of its operations.');
+      const compacted = Buffer.from(pageCompaction.compact(pageOperations.get(page) ?? [], graphicsStates(page)), 'latin1');
+      pageOperations.delete(page);
       reference.buffer = [compacted];
+      // As the library's own write marks it.
+      if (reference.compress) reference.data.Filter = 'FlateDecode';
       reference.data.Length = compacted.length;
       reference.uncompressedLength = compacted.length;
     }

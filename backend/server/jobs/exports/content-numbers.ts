@@ -1,5 +1,3 @@
-import { createRequire } from 'node:module';
-
 // The PDF library writes every position and colour with up to six decimals (0.3333333333333333,
 // 785.190781): a tenth of a year's export. A hundredth of a point is far finer than any printer, so
 // numbers are written to two decimals. Strings (the glyphs of text) are left as they are.
@@ -8,7 +6,8 @@ const LONG_NUMBER = /-?\d+\.\d{3,}/g;
 /** Text outside strings: `<…>` hex strings and `(…)` literal ones (without nested parentheses, as the library writes). */
 const OUTSIDE_STRINGS = /(<[^>]*>|\((?:\\.|[^\\)])*\))/;
 
-function shortNumber(number: string): string {
+/** A number of the content to two decimals. */
+export function shortNumber(number: string): string {
   const rounded = Math.round(Number(number) * 100) / 100;
   return Object.is(rounded, -0) ? '0' : String(rounded);
 }
@@ -16,22 +15,9 @@ function shortNumber(number: string): string {
 /** A content operation with its long numbers written to two decimals. */
 export function roundContentNumbers(operation: string): string {
   if (!operation.includes('.')) return operation;
+  if (!operation.includes('<') && !operation.includes('(')) return operation.replace(LONG_NUMBER, shortNumber);
   return operation
     .split(OUTSIDE_STRINGS)
     .map((part, i) => (i % 2 === 1 ? part : part.replace(LONG_NUMBER, shortNumber)))
     .join('');
-}
-
-let installed = false;
-
-/** Makes the PDF library round the numbers of every content operation it writes; once per thread. */
-export function installNumberRounding(): void {
-  if (installed) return;
-  installed = true;
-  const require = createRequire(import.meta.url);
-  const document = (require('pdfkit') as { prototype: { addContent(data: string): unknown } }).prototype;
-  const addContent = document.addContent;
-  document.addContent = function (data) {
-    return addContent.call(this, typeof data === 'string' ? roundContentNumbers(data) : data);
-  };
 }

@@ -2,7 +2,6 @@ import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { installContentCompacting } from './compact-content';
-import { installNumberRounding } from './content-numbers';
 import { EXPORT_FONTS, FONT_FILES } from './export-fonts';
 import { installRunJoining } from './line-runs';
 
@@ -14,7 +13,6 @@ function setUp(): void {
   if (ready) return;
   pdfmake.setFonts(EXPORT_FONTS);
   installRunJoining();
-  installNumberRounding();
   installContentCompacting();
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy((file) => FONT_FILES.has(path.resolve(file)));

@@ -1,6 +1,7 @@
 // What a page's content draws, for tests that rewrite content: each text shown and each path
 // painted, with where it lands on the page and the state it is drawn in. Only the operators the
-// PDF library writes are read.
+// PDF library writes are read; strings may be hex or literal.
+import type { GraphicsStates } from '../compact-content';
 
 type Matrix = [number, number, number, number, number, number];
 
@@ -8,19 +9,21 @@ interface State {
   ctm: Matrix;
   fill: string;
   stroke: string;
-  gs: string;
+  opacity: string;
   font: string;
-  line: string;
+  line: Record<string, string>;
 }
 
 export interface Drawn {
   kind: 'text' | 'fill' | 'stroke';
-  /** The glyphs shown, or the path's shape ("m c c h"). */
+  /** The glyphs shown (hex) with the moves between them, or the path's shape ("m c c h"). */
   what: string;
   /** Where on the page: the text's origin, or every point of the path. */
   points: number[];
   state: string;
 }
+
+type Operand = number | string | { glyphs: string } | Operand[];
 
 const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
 const multiply = (m: Matrix, n: Matrix): Matrix => [
@@ -32,23 +35,94 @@ const multiply = (m: Matrix, n: Matrix): Matrix => [
   m[4] * n[1] + m[5] * n[3] + n[5],
 ];
 const apply = (m: Matrix, x: number, y: number) => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]] as const;
+const hex = (bytes: number[]) => bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
+const ESCAPES: Record<string, number> = { n: 10, r: 13, t: 9, b: 8, f: 12, '(': 40, ')': 41, '\\': 92 };
 
-/** Everything the content draws, in order. */
-export function drawnBy(content: string): Drawn[] {
+/** The content's operations: each operator with its operands. */
+function operations(content: string): { operator: string; operands: Operand[] }[] {
+  const ops: { operator: string; operands: Operand[] }[] = [];
+  const stack: Operand[][] = [[]];
+  let i = 0;
+  while (i < content.length) {
+    const char = content[i]!;
+    if (/\s/.test(char)) i++;
+    else if (char === '(') {
+      const bytes: number[] = [];
+      let depth = 1;
+      for (i++; depth > 0; i++) {
+        const c = content[i]!;
+        if (c === '\\') {
+          const next = content[++i]!;
+          if (/[0-7]/.test(next)) {
+            const digits = /^[0-7]{1,3}/.exec(content.slice(i))![0];
+            bytes.push(parseInt(digits, 8));
+            i += digits.length - 1;
+          } else if (ESCAPES[next] !== undefined) bytes.push(ESCAPES[next]);
+        } else if (c === '\r') throw new Error('A bare carriage return in a literal string reads as a line end.');
+        else {
+          if (c === '(') depth++;
+          if (c === ')' && --depth === 0) break;
+          bytes.push(c.charCodeAt(0));
+        }
+      }
+      i++;
+      stack.at(-1)!.push({ glyphs: hex(bytes) });
+    } else if (char === '<') {
+      const end = content.indexOf('>', i);
+      stack.at(-1)!.push({ glyphs: content.slice(i + 1, end).toLowerCase() });
+      i = end + 1;
+    } else if (char === '[') {
+      stack.push([]);
+      i++;
+    } else if (char === ']') {
+      const array = stack.pop()!;
+      stack.at(-1)!.push(array);
+      i++;
+    } else {
+      const token = /^[^\s()<>[\]]+/.exec(content.slice(i, i + 64))![0];
+      i += token.length;
+      if (/^[-+]?(\d+\.?\d*|\.\d+)$/.test(token)) stack.at(-1)!.push(Number(token));
+      else if (token.startsWith('/')) stack.at(-1)!.push(token);
+      else ops.push({ operator: token, operands: stack[0]!.splice(0) });
+    }
+  }
+  return ops;
+}
+
+/** A text array as what it shows: glyph runs with the moves between them, to a hundredth, the move after the last left out. */
+function shown(array: Operand[]): string {
+  const parts: string[] = [];
+  let glyphs = '';
+  for (const item of array) {
+    if (typeof item === 'number') {
+      const move = Math.round(item * 100) / 100;
+      if (move !== 0) {
+        parts.push(glyphs, String(move));
+        glyphs = '';
+      }
+    } else if (typeof item === 'object' && 'glyphs' in item) glyphs += item.glyphs;
+  }
+  parts.push(glyphs);
+  return parts.join('|');
+}
+
+/** Everything the content draws, in order; `states` says what each extended state sets, as the page's resources do. */
+export function drawnBy(content: string, states: GraphicsStates = {}): Drawn[] {
   const drawn: Drawn[] = [];
-  let state: State = { ctm: IDENTITY, fill: 'black', stroke: 'black', gs: '', font: '', line: '' };
+  let state: State = { ctm: IDENTITY, fill: 'black', stroke: 'black', opacity: 'ca 1 CA 1', font: '', line: { w: '1', d: '[] 0', j: '0', J: '0' } };
   const saved: State[] = [];
   let textLine: Matrix = IDENTITY;
   let shape: string[] = [];
   let points: number[] = [];
-  const describe = () => `${state.fill}|${state.stroke}|${state.gs}|${state.font}|${state.line}`;
-  for (const line of content.split('\n').filter(Boolean)) {
-    const parts = line.split(' ');
-    const operator = parts.at(-1)!;
-    const numbers = parts.slice(0, -1).map(Number);
+  const describe = () => `${state.fill}|${state.stroke}|${state.opacity}|${state.font}|${Object.entries(state.line).sort().join(' ')}`;
+  for (const { operator, operands } of operations(content)) {
+    const numbers = operands.filter((operand): operand is number => typeof operand === 'number');
+    // Values to a hundredth, as the content is written.
+    const value = (operand: Operand): string => (typeof operand === 'number' ? String(Math.round(operand * 100) / 100) : Array.isArray(operand) ? `[${operand.map(value).join(' ')}]` : String(operand));
+    const text = () => operands.map(value).join(' ');
     switch (operator) {
       case 'q':
-        saved.push({ ...state });
+        saved.push({ ...state, line: { ...state.line } });
         break;
       case 'Q':
         state = saved.pop()!;
@@ -66,31 +140,34 @@ export function drawnBy(content: string): Drawn[] {
         textLine = multiply([1, 0, 0, 1, numbers[0]!, numbers[1]!], textLine);
         break;
       case 'Tf':
-        state.font = line;
+        state.font = text();
         break;
       case 'TJ':
-        drawn.push({ kind: 'text', what: line, points: [...apply(multiply(textLine, state.ctm), 0, 0)], state: describe() });
+        drawn.push({ kind: 'text', what: shown(operands[0] as Operand[]), points: [...apply(multiply(textLine, state.ctm), 0, 0)], state: describe() });
         break;
-      case 'gs':
-        state.gs = line;
+      case 'gs': {
+        const set = states[(operands[0] as string).slice(1)];
+        if (!set) state.opacity = `unknown ${operands[0] as string}`;
+        else state.opacity = `ca ${set.ca ?? /ca (\S+)/.exec(state.opacity)?.[1]} CA ${set.CA ?? /CA (\S+)/.exec(state.opacity)?.[1]}`;
         break;
+      }
       case 'cs':
-        state.fill = 'black';
+        state.fill = `${text()} initial`;
         break;
       case 'scn':
-        state.fill = line;
+        state.fill = text();
         break;
       case 'CS':
-        state.stroke = 'black';
+        state.stroke = `${text()} initial`;
         break;
       case 'SCN':
-        state.stroke = line;
+        state.stroke = text();
         break;
       case 'w':
       case 'd':
       case 'j':
       case 'J':
-        state.line = `${state.line.split('|').filter((part) => !part.endsWith(` ${operator}`)).join('|')}|${line}`;
+        state.line = { ...state.line, [operator]: text() };
         break;
       case 'm':
       case 'l':
