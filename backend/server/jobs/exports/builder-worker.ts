@@ -3,6 +3,8 @@ import { parentPort } from 'node:worker_threads';
 import type { ExportInput } from './export-input';
 import type { PictureBytes } from './read-pictures';
 import type { BuilderReply, BuilderRequest } from './run-builder';
+import { usePageWriter } from './compact-content';
+import { startPageWriter } from './page-writer';
 import { buildPdf } from './pdf-builder';
 
 // One build per thread: the thread is started ahead (its modules loaded), given one request, and
@@ -26,6 +28,9 @@ async function build(input: ExportInput): Promise<void> {
     reply({ kind: 'failed', message: err instanceof Error ? err.message : String(err) });
   }
 }
+
+// Started with the thread, so it is ready before the request comes.
+usePageWriter(startPageWriter());
 
 parentPort!.once('message', (message: BuilderRequest) => {
   if (message.kind === 'build') void build(message.input);

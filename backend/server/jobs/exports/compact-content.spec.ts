@@ -1,22 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addPeriodNumbers } from '@lib/shared';
-import { compactContent, pageCompaction } from './compact-content';
+import { compactContent, pageCompaction, usePageWriter } from './compact-content';
+import { startPageWriter } from './page-writer';
+import { pdfPageTexts } from './testing/pdf-text';
 import { buildPdf } from './pdf-builder';
 import { drawnBy, sameDrawing } from './testing/content-drawing';
 import { secondaryTimetable, storedDay } from './testing/export-fixture';
 
+const plan =
+  '<h3>Plan</h3><p>Warm-up: <strong>mental maths</strong>, then <em>fractions</em> with <span style="color: #d32f2f">examples</span> and <u>underlined</u> <span style="background-color: #ffee00">marks</span>.</p>' +
+  '<ul><li>Halves<ul><li>on the line</li></ul></li><li>Quarters</li></ul><ol><li>First</li><li>Second</li></ol>' +
+  '<table><tr><th>Group</th><th>Task</th></tr><tr><td>A</td><td>Sheet 3</td></tr></table><p>See <a href="https://example.com/x">the page</a>.</p>';
+
+function exportOfPlan() {
+  const day = storedDay('2027-02-01', plan.repeat(8), '<p>Notes with <b>bold</b></p>');
+  addPeriodNumbers(day.lessons!, 0);
+  return buildPdf({ type: 'diary', fileName: 'x.pdf', timetable: secondaryTimetable('2027-02-01', '2027-02-01'), startDate: '2027-02-01', days: [{ date: day.day, week: 'Week 1 (A)', day }] });
+}
+
 describe('compacting the content of PDF pages', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    usePageWriter(null);
+  });
 
   it('draws every text, bullet, border and colour of an export where and as it was, in fewer bytes', async () => {
     const compact = vi.spyOn(pageCompaction, 'compact');
-    const plan =
-      '<h3>Plan</h3><p>Warm-up: <strong>mental maths</strong>, then <em>fractions</em> with <span style="color: #d32f2f">examples</span> and <u>underlined</u> <span style="background-color: #ffee00">marks</span>.</p>' +
-      '<ul><li>Halves<ul><li>on the line</li></ul></li><li>Quarters</li></ul><ol><li>First</li><li>Second</li></ol>' +
-      '<table><tr><th>Group</th><th>Task</th></tr><tr><td>A</td><td>Sheet 3</td></tr></table><p>See <a href="https://example.com/x">the page</a>.</p>';
-    const day = storedDay('2027-02-01', plan.repeat(8), '<p>Notes with <b>bold</b></p>');
-    addPeriodNumbers(day.lessons!, 0);
-    await buildPdf({ type: 'diary', fileName: 'x.pdf', timetable: secondaryTimetable('2027-02-01', '2027-02-01'), startDate: '2027-02-01', days: [{ date: day.day, week: 'Week 1 (A)', day }] });
+    await exportOfPlan();
     expect(compact.mock.calls.length).toBeGreaterThan(1);
     compact.mock.calls.forEach(([operations, states], page) => {
       const raw = operations.join('\n');
@@ -29,6 +39,14 @@ describe('compacting the content of PDF pages', () => {
     const drawn = drawnBy(operations.join('\n'), states);
     expect(new Set(drawn.map((item) => item.kind))).toEqual(new Set(['text', 'fill', 'stroke']));
     expect(Object.keys(states!).length).toBeGreaterThan(1);
+  });
+
+  it('writes the same pages through a page writer on its own thread, and fails the build when the writer fails', async () => {
+    const here = await pdfPageTexts(await exportOfPlan());
+    usePageWriter(startPageWriter());
+    expect(await pdfPageTexts(await exportOfPlan())).toEqual(here);
+    usePageWriter({ write: () => Promise.reject(new Error('The page writer ended (code 1).')) });
+    await expect(exportOfPlan()).rejects.toThrow('The page writer ended (code 1).');
   });
 
   const opaque = { Gs1: { ca: 1 }, Gs2: { CA: 1, ca: 1 }, Half: { ca: 0.5 }, Soft: null };

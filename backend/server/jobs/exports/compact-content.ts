@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { roundContentNumbers } from './content-numbers';
 import { encodeTextArrays } from './content-strings';
+import type { PageWriter } from './page-writer';
 
 // The PDF library writes every text run and every shape with its whole state again: a colour, an
 // opacity, a save, a flip of the page and a text object each time, and each list bullet as a
@@ -175,7 +176,7 @@ const pointOperands = (operator: string, count: number) => (operator === 're' ? 
 const MIN_RUN_PATHS = 4;
 
 /**
- * Each run of shapes outside text (path construction, painting and the state beside it) is drawn
+ * Each run of shapes outside text and saves (path construction, painting and the state beside it) is drawn
  * from its first point: `1 0 0 1 x y cm` before it, its points less (x, y), and the move undone
  * after it, so a table's rows and borders alike are the same text.
  */
@@ -187,12 +188,16 @@ function relativeShapes({ lines, operators }: Operations): Operations {
     outOperators.push(operator);
   };
   let inText = false;
+  // Shapes inside a save are drawn where it moved to already (bullets, underlines).
+  let depth = 0;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
     const operator = operators[i]!;
     if (operator === 'BT') inText = true;
     else if (operator === 'ET') inText = false;
-    if (inText || !PATH_CONSTRUCTION.has(operator)) {
+    else if (operator === 'q') depth++;
+    else if (operator === 'Q') depth--;
+    if (inText || depth > 0 || !PATH_CONSTRUCTION.has(operator)) {
       push(line, operator);
       continue;
     }
@@ -260,6 +265,7 @@ export const pageCompaction = { compact: compactOperations };
 interface PageReference {
   buffer: Uint8Array[];
   compress: boolean;
+  end(): void;
   data: { Length?: number; Filter?: string };
   uncompressedLength: number;
 }
@@ -282,9 +288,55 @@ function graphicsStates(page: Page): GraphicsStates {
 
 type DocumentClass = new (...args: unknown[]) => object;
 
+/** Where pages go to be compacted and compressed; null: here, as the library writes them. */
+let pageWriter: PageWriter | null = null;
+
+/** Hands every page this thread writes from now on to `writer` (the builder's thread does, with a thread beside it), or (null) writes them here. */
+export function usePageWriter(writer: PageWriter | null): void {
+  pageWriter = writer;
+}
+
+/** Documents whose page writer failed: their reader is told once. */
+const failed = new WeakSet<Document>();
+
+/**
+ * The page's content ends (is written into the file) once the library ends it and its compressed
+ * bytes are back, whichever is later; the library writes the file's end when every object has ended.
+ */
+function writeBeside(document: Document, reference: PageReference, written: Promise<Uint8Array>): void {
+  const end = reference.end;
+  let ended = false;
+  let bytes: Uint8Array | null = null;
+  const finish = () => {
+    if (!ended || !bytes) return;
+    reference.buffer = [bytes];
+    reference.compress = false;
+    reference.data.Filter = 'FlateDecode';
+    reference.data.Length = bytes.length;
+    end.call(reference);
+  };
+  reference.end = () => {
+    ended = true;
+    finish();
+  };
+  written.then(
+    (deflated) => {
+      bytes = deflated;
+      finish();
+    },
+    (err: unknown) => {
+      // Once, and after the document's reader listens (pdfmake listens once the pages are drawn).
+      if (failed.has(document)) return;
+      failed.add(document);
+      setImmediate(() => document.emit('error', err));
+    },
+  );
+}
+
 interface Document {
   page: Page;
   _pageBuffer: Page[];
+  emit(event: 'error', err: unknown): void;
 }
 
 /** Each page's operations, as the library adds them. */
@@ -324,13 +376,17 @@ export function installContentCompacting(): void {
       const reference = page.content;
       // Content written to the page itself would stand out of order among the gathered operations.
       if (reference.buffer.length > 0) throw new Error('A page had content written around the compaction of its operations.');
-      const compacted = Buffer.from(pageCompaction.compact(pageOperations.get(page) ?? [], graphicsStates(page)), 'latin1');
+      const operations = pageOperations.get(page) ?? [];
       pageOperations.delete(page);
-      reference.buffer = [compacted];
-      // As the library's own write marks it.
-      if (reference.compress) reference.data.Filter = 'FlateDecode';
-      reference.data.Length = compacted.length;
-      reference.uncompressedLength = compacted.length;
+      if (pageWriter) writeBeside(this, reference, pageWriter.write(operations.join('\n'), graphicsStates(page)));
+      else {
+        const compacted = Buffer.from(pageCompaction.compact(operations, graphicsStates(page)), 'latin1');
+        reference.buffer = [compacted];
+        // As the library's own write marks it.
+        if (reference.compress) reference.data.Filter = 'FlateDecode';
+        reference.data.Length = compacted.length;
+        reference.uncompressedLength = compacted.length;
+      }
     }
     flushPages.call(this);
   };

@@ -1,0 +1,11 @@
+import { parentPort } from 'node:worker_threads';
+import zlib from 'node:zlib';
+import { compactContent } from './compact-content';
+import type { PageReply, PageRequest } from './page-writer';
+
+parentPort!.on('message', ({ id, content, states }: PageRequest) => {
+  const deflated = zlib.deflateSync(Buffer.from(compactContent(content, states), 'latin1'));
+  // Its own buffer, to hand over: the library's may be part of a shared pool.
+  const bytes = new Uint8Array(deflated);
+  parentPort!.postMessage({ id, bytes } satisfies PageReply, [bytes.buffer]);
+});
