@@ -19,14 +19,28 @@ interface Line {
   inlines: Inline[];
 }
 
-/** What must be equal for two inlines to be written as one. */
-const SAME = ['fontSize', 'color', 'opacity', 'characterSpacing', 'link', 'linkToPage', 'linkToDestination', 'decoration', 'decorationColor', 'decorationStyle', 'decorationThickness', 'background', 'sup', 'sub', 'fontFeatures', 'height', 'alignment'];
-/** Inlines carrying any of these are left alone: the renderer treats them one by one. */
-const SPECIAL = ['_pageNodeRef', 'linkToPage', 'linkToDestination'];
-
-const alike = (a: Inline, b: Inline) => a.font === b.font && SAME.every((key) => a[key] === b[key]);
-// As the renderer tests them: a falsy one is not there.
-const special = (inline: Inline) => SPECIAL.some((key) => Boolean(inline[key]));
+/** Whether two inlines look alike: all the renderer writes of them but their text and place (read field by field: this runs for every word). */
+const alike = (a: Inline, b: Inline) =>
+  a.font === b.font &&
+  a['fontSize'] === b['fontSize'] &&
+  a['color'] === b['color'] &&
+  a['opacity'] === b['opacity'] &&
+  a['characterSpacing'] === b['characterSpacing'] &&
+  a['link'] === b['link'] &&
+  a['linkToPage'] === b['linkToPage'] &&
+  a['linkToDestination'] === b['linkToDestination'] &&
+  a['decoration'] === b['decoration'] &&
+  a['decorationColor'] === b['decorationColor'] &&
+  a['decorationStyle'] === b['decorationStyle'] &&
+  a['decorationThickness'] === b['decorationThickness'] &&
+  a['background'] === b['background'] &&
+  a['sup'] === b['sup'] &&
+  a['sub'] === b['sub'] &&
+  a['fontFeatures'] === b['fontFeatures'] &&
+  a['height'] === b['height'] &&
+  a['alignment'] === b['alignment'];
+/** Inlines carrying any of these are left alone: the renderer treats them one by one; as it tests them, a falsy one is not there. */
+const special = (inline: Inline) => Boolean(inline['_pageNodeRef'] || inline['linkToPage'] || inline['linkToDestination']);
 
 /** Joins neighbouring inlines of a line that look alike and touch, in place. */
 export function joinLineRuns(line: Line): void {

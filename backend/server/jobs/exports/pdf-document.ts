@@ -4,6 +4,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { installContentCompacting } from './compact-content';
 import { EXPORT_FONTS, FONT_FILES } from './export-fonts';
 import { installRunJoining } from './line-runs';
+import { installStyleLookup } from './style-lookup';
 
 // pdfmake on the server, with the fonts of export-fonts.ts. It may read those font files and
 // nothing else, and fetch nothing: an export never reaches the network or the disk beyond them.
@@ -13,6 +14,7 @@ function setUp(): void {
   if (ready) return;
   pdfmake.setFonts(EXPORT_FONTS);
   installRunJoining();
+  installStyleLookup();
   installContentCompacting();
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy((file) => FONT_FILES.has(path.resolve(file)));
