@@ -23,34 +23,58 @@ export function weekLetter(weekIndex: number): string {
   return label;
 }
 
+/** The rotation's two anchors as instants, for the start date and offset they were worked out from. */
+interface Anchors {
+  startDate: string;
+  startOnIndex: TimetableConfiguration['startOnIndex'];
+  /** `actualStartDate`'s instant. */
+  start: number;
+  /** `actualStartDateWithoutOffset`'s instant. */
+  labelStart: number;
+}
+
 /**
  * The rotation engine of one stored timetable: which day template applies on a date and how the
  * date's week is labelled. The rotation is anchored to the calendar week of the start date, so
  * each date gets the template of its own weekday. It holds the record by reference and never writes it.
  */
 export class TimetableController {
+  /**
+   * Every date asked about needs both anchors, and a view asks about hundreds of dates: they are
+   * parsed once per start date and offset (the timetable editor changes both in place), not per date.
+   */
+  private anchors: Anchors | null = null;
+
   constructor(public timetable: Timetable) {}
 
   get configuration(): TimetableConfiguration {
     return this.timetable.configuration;
   }
 
+  private currentAnchors(): Anchors {
+    const { startDate, startOnIndex } = this.configuration;
+    const held = this.anchors;
+    if (held && held.startDate === startDate && held.startOnIndex === startOnIndex) return held;
+    const labelStart = sundayOnOrBefore(fromDateText(startDate));
+    const start = fromDateText(startDate);
+    if (typeof startOnIndex === 'number' && Number.isFinite(startOnIndex) && startOnIndex !== 0) start.setDate(start.getDate() - startOnIndex);
+    this.anchors = { startDate, startOnIndex, start: sundayOnOrBefore(start).getTime(), labelStart: labelStart.getTime() };
+    return this.anchors;
+  }
+
   /** Where the rotation starts: the Sunday of the start date's week, moved back by `startOnIndex` days first. */
   get actualStartDate(): Date {
-    const start = fromDateText(this.configuration.startDate);
-    const offset = this.configuration.startOnIndex;
-    if (typeof offset === 'number' && Number.isFinite(offset) && offset !== 0) start.setDate(start.getDate() - offset);
-    return sundayOnOrBefore(start);
+    return new Date(this.currentAnchors().start);
   }
 
   /** Where week numbers count from: the Sunday of the start date's week. */
   get actualStartDateWithoutOffset(): Date {
-    return sundayOnOrBefore(fromDateText(this.configuration.startDate));
+    return new Date(this.currentAnchors().labelStart);
   }
 
   /** Whole local calendar days from the rotation's start; rounding absorbs 23- and 25-hour days. */
   getStartEndDifference(date: Date): number {
-    return Math.round((date.getTime() - this.actualStartDate.getTime()) / DAY_MS);
+    return Math.round((date.getTime() - this.currentAnchors().start) / DAY_MS);
   }
 
   /** The position in `table.days` of the template in force on the date, or null on a day off; sets the date to local midnight. */
@@ -62,9 +86,13 @@ export class TimetableController {
     // Truncating remainder: every date before the start is negative or lands on week A's Sunday.
     const position = difference % length;
     if (!(position >= 0) || !flags[position]) return null;
-    const offTotal = flags.reduce((count, on) => (on ? count : count + 1), 0);
+    let offTotal = 0;
     let offBefore = 0;
-    for (let i = 0; i < position; i++) if (!flags[i]) offBefore++;
+    for (let i = 0; i < length; i++) {
+      if (flags[i]) continue;
+      offTotal++;
+      if (i < position) offBefore++;
+    }
     const onDaysBefore = difference - Math.trunc(difference / length) * offTotal - offBefore;
     return onDaysBefore % this.configuration.rotationLength;
   }
@@ -82,7 +110,7 @@ export class TimetableController {
 
   /** "Week 3 (B)": the calendar week from the start date's week and the rotation week's letter; empty on a day off. */
   getWeekFromDate(date: Date): string {
-    const labelStart = Math.trunc(this.actualStartDateWithoutOffset.getTime() / DAY_MS);
+    const labelStart = Math.trunc(this.currentAnchors().labelStart / DAY_MS);
     const dateCount = Math.trunc(date.getTime() / DAY_MS);
     const day = this.getDayFromDate(date);
     const week = Math.floor((dateCount - labelStart) / 7 + 1);
