@@ -1,10 +1,11 @@
+import { DB_PROTOCOL_VERSION } from '@backend/protocol';
 import { expect, test } from './support/fixtures';
 import { signedInTeacher } from './support/session';
 
 test('a browser socket to the database is authenticated by the session cookie on the upgrade', async ({ page }) => {
   await page.goto('/');
   const email = `socket.${Date.now()}@school.example`;
-  const answers = await page.evaluate(async (address) => {
+  const answers = await page.evaluate(async ({ address, version }) => {
     const res = await fetch('/auth/v1/accounts', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -15,19 +16,22 @@ test('a browser socket to the database is authenticated by the session cookie on
     const frames: unknown[] = [];
     await new Promise<void>((resolve, reject) => {
       socket.onerror = () => reject(new Error('socket failed'));
-      socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', v: 1, token: null }));
+      socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', v: version, token: null }));
       socket.onmessage = (event) => {
         const frame = JSON.parse(String(event.data)) as { t: string };
         frames.push(frame);
         if (frame.t === 'ready') socket.send(JSON.stringify({ t: 'write', clientId: 'page', writeId: 1, writes: [{ op: 'set', path: `users/${user.uid}/todos/t`, data: { text: 'from the page' } }] }));
-        if (frame.t === 'ack' || frame.t === 'refused') resolve();
+        if (frame.t === 'ack') socket.send(JSON.stringify({ t: 'get', id: 1, target: { doc: `users/${user.uid}/todos/t` } }));
+        if (frame.t === 'got' || frame.t === 'refused' || frame.t === 'get-error') resolve();
       };
     });
     socket.close();
     return { uid: user.uid, frames };
-  }, email);
+  }, { address: email, version: DB_PROTOCOL_VERSION });
   expect(answers.frames[0]).toEqual({ t: 'ready', uid: answers.uid });
-  expect(answers.frames[1]).toMatchObject({ t: 'ack', writeId: 1, docs: [{ path: `users/${answers.uid}/todos/t`, data: { text: 'from the page' } }] });
+  // A whole replace is not echoed: the ack names the version, and the server holds what the page wrote.
+  expect(answers.frames[1]).toEqual({ t: 'ack', clientId: 'page', writeId: 1, version: expect.any(Number), docs: [] });
+  expect(answers.frames[2]).toMatchObject({ t: 'got', docs: [{ path: `users/${answers.uid}/todos/t`, data: { text: 'from the page' } }] });
 });
 
 test.describe('a signed-in teacher starting the app', () => {

@@ -7,7 +7,7 @@ export { checkFieldName, hasUnstorableText, isDocumentKey, keyOf, newDocumentKey
 export { checkDocument, checkValue, deepCopy, getField, isMap } from './database/values';
 export type { DocumentFields } from './database/values';
 export { compareText, compareValues } from './database/compare';
-export { applyWrite, checkPreconditions, checkWrite, checkWrites, nestedDelete } from './database/writes';
+export { ackedStates, applyWrite, checkPreconditions, checkWrite, checkWrites, lastWholeWrite, nestedDelete, stateFromWrites } from './database/writes';
 export type { Precondition, TransformSpec, Write } from './database/writes';
 export { checkQuery, checkTarget, compareOrderPositions, indexInOrder, isDocTarget, matchesQuery, orderAndLimit, orderPosition, targetKey, targetPath, type OrderPosition } from './database/query';
 export type { Direction as QueryDirection, KeyedDocument, QuerySpec, Target } from './database/query';

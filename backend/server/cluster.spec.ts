@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DB_PROTOCOL_VERSION } from '@backend/protocol';
 import { freshPostgresSchema, testDatabaseUrl } from './sql/testing/test-databases';
 import { RawClient } from './database/testing/raw-client';
 import { startServerProcess } from './testing/server-process';
@@ -62,7 +63,7 @@ describe('WORKERS: several server processes on one port', () => {
     const sockets = await Promise.all(
       Array.from({ length: 4 }, async () => {
         const socket = await new RawClient(`${server.url.replace('http', 'ws')}/db/v1/channel`).connected();
-        socket.send({ t: 'auth', v: 1, token });
+        socket.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token });
         await socket.next('ready');
         socket.send({ t: 'listen', id: 1, target: { query: { collection: `users/${user.uid}/todos`, where: [] } } });
         await socket.next('result');

@@ -1,6 +1,6 @@
 // A bare database socket for benches: no cache, no copies, so the figures are the server's.
 import WebSocket from 'ws';
-import type { ServerFrame } from '@backend/protocol';
+import { DB_PROTOCOL_VERSION, type ServerFrame } from '@backend/protocol';
 
 export class RawChannel {
   private readonly socket: WebSocket;
@@ -29,7 +29,7 @@ export class RawChannel {
     const channel = new RawChannel(url);
     await new Promise((resolve, reject) => channel.socket.once('open', resolve).once('error', reject));
     const ready = channel.next((f) => f.t === 'ready');
-    channel.send({ t: 'auth', v: 1, token });
+    channel.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token });
     await ready;
     return channel;
   }

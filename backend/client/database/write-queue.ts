@@ -1,4 +1,4 @@
-import { BackendError, type DocState, type Precondition, type ServerFrame, type Write } from '@backend/protocol';
+import { BackendError, ackedStates, type DocState, type Precondition, type ServerFrame, type Write } from '@backend/protocol';
 import type { SessionSource } from '../auth/session-source';
 import { newClientId, type LocalStore, type Mutation, type UnseenRefusal } from './local-store';
 import { Backoff } from '../retry/backoff';
@@ -259,10 +259,11 @@ export class WriteQueue {
     const mutation = this.matchInFlight(frame);
     if (!mutation) return;
     this.retry.reset();
-    this.o.onAcked(frame.docs);
+    const docs = ackedStates(mutation.writes, frame);
+    this.o.onAcked(docs);
     this.finish(mutation);
-    if (!mutation.ephemeral) this.o.tabs?.post({ t: 'acked', id: idOf(mutation), docs: frame.docs });
-    this.o.onChanged([...pathsOf([mutation]), ...frame.docs.map((doc) => doc.path)]);
+    if (!mutation.ephemeral) this.o.tabs?.post({ t: 'acked', id: idOf(mutation), docs });
+    this.o.onChanged([...pathsOf([mutation]), ...docs.map((doc) => doc.path)]);
     this.settle(mutation, null);
     this.pump();
   }

@@ -20,7 +20,8 @@ describe('frames', () => {
   it.each([
     '{"t":"result","id":1,"docs":[{"path":"a/b","version":"1","data":{}}]}',
     '{"t":"changes","changes":[{"id":1,"docs":[]}]}',
-    '{"t":"ack","writeId":1,"docs":[{"path":"a/b","version":1,"data":[]}]}',
+    '{"t":"ack","writeId":1,"version":1,"docs":[{"path":"a/b","version":1,"data":[]}]}',
+    '{"t":"ack","clientId":"c","writeId":1,"docs":[]}',
     '{"t":"surprise"}',
     'not json',
   ])('refuses the malformed server frame %s, so the client reconnects', (text) => expect(() => parseServerFrame(text)).toThrow());

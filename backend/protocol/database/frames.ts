@@ -54,7 +54,13 @@ export type ServerFrame =
   | { t: 'listen-error'; id: number; error: ErrorBody }
   | { t: 'got'; id: number; docs: DocState[] }
   | { t: 'get-error'; id: number; error: ErrorBody }
-  | { t: 'ack'; clientId: string; writeId: number; docs: DocState[]; alreadyApplied?: boolean }
+  /**
+   * A write landed (or had landed: `alreadyApplied`) at `version`. `docs` are the committed states
+   * the writer cannot work out from its own writes (see `lastWholeWrite`); every other path it wrote
+   * holds what its writes make of it, at `version`. `version` 0: a replay of a write older than the
+   * client's last, whose outcome is no longer kept (its listeners bring the state).
+   */
+  | { t: 'ack'; clientId: string; writeId: number; version: number; docs: DocState[]; alreadyApplied?: boolean }
   | { t: 'refused'; clientId: string; writeId: number; error: ErrorBody }
   | { t: 'error'; error: ErrorBody }
   | { t: 'pong' };
@@ -157,7 +163,14 @@ export function parseServerFrame(text: string): ServerFrame {
     case 'get-error':
       return { t: raw['t'], id: n('id'), error: errorFromBody(raw['error']).toBody() };
     case 'ack':
-      return { t: 'ack', clientId: String(raw['clientId']), writeId: n('writeId'), docs: docStates(raw['docs']), ...(raw['alreadyApplied'] ? { alreadyApplied: true } : {}) };
+      return {
+        t: 'ack',
+        clientId: String(raw['clientId']),
+        writeId: n('writeId'),
+        version: n('version'),
+        docs: docStates(raw['docs']),
+        ...(raw['alreadyApplied'] ? { alreadyApplied: true } : {}),
+      };
     case 'refused':
       return { t: 'refused', clientId: String(raw['clientId']), writeId: n('writeId'), error: errorFromBody(raw['error']).toBody() };
     case 'error':

@@ -36,8 +36,11 @@ export const DB_CLOSE_CODES = {
   frameTooLarge: 1009,
 } as const;
 
-/** The protocol's major version the client announces, refused by a server of another; history: 1 first version. */
-export const DB_PROTOCOL_VERSION = 1;
+/**
+ * The protocol's major version the client announces, refused by a server of another. History: 1 first
+ * version; 2 an ack names its commit's version and carries only the states the writer cannot work out from its own writes.
+ */
+export const DB_PROTOCOL_VERSION = 2;
 
 /** The socket's path below the database service's prefix. */
 export const DB_CHANNEL_PATH = '/v1/channel';

@@ -2,6 +2,7 @@ import { deepEqual } from '@lib/shared';
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
 import { checkFieldName, parseDocumentPath, parseFieldPath } from './paths';
+import type { DocState } from './frames';
 import { applyRevision, checkRevision, type Revision } from './revised-text';
 import { checkDocument, checkValue, deepCopy, getField, isMap, type DocumentFields } from './values';
 
@@ -177,6 +178,45 @@ export function applyWrite(current: DocumentFields | null, write: Write): Docume
       return next;
     }
   }
+}
+
+/**
+ * Where the writes of one commit stop depending on what was stored at `path`: the index of the last
+ * whole write there (set, add or delete), or -1 when the path's state after them depends on the
+ * stored document (updates, createIfAbsent, transforms against stored arrays). The server leaves
+ * such a state out of its ack, and the writer works it out with `stateFromWrites`.
+ */
+export function lastWholeWrite(writes: readonly Write[], path: string): number {
+  for (let i = writes.length - 1; i >= 0; i--) {
+    const write = writes[i]!;
+    if (write.path === path && (write.op === 'set' || write.op === 'add' || write.op === 'delete')) return i;
+  }
+  return -1;
+}
+
+/** The state a commit of `writes` leaves at `path`, whatever was stored before; undefined when that depends on the stored document. */
+export function stateFromWrites(writes: readonly Write[], path: string): DocumentFields | null | undefined {
+  const from = lastWholeWrite(writes, path);
+  if (from < 0) return undefined;
+  let state: DocumentFields | null = null;
+  for (let i = from; i < writes.length; i++) if (writes[i]!.path === path) state = applyWrite(state, writes[i]!);
+  return state;
+}
+
+/**
+ * Every state an ack tells its writer: those it carries, and at its version those the writes make
+ * whatever was stored. An ack without a version (a replay of an older write) tells only what it carries.
+ */
+export function ackedStates(writes: readonly Write[], ack: { version: number; docs: readonly DocState[] }): DocState[] {
+  const states = [...ack.docs];
+  if (ack.version <= 0) return states;
+  const carried = new Set(states.map((doc) => doc.path));
+  for (const path of new Set(writes.map((write) => write.path))) {
+    if (carried.has(path)) continue;
+    const data = stateFromWrites(writes, path);
+    if (data !== undefined) states.push({ path, data, version: ack.version });
+  }
+  return states;
 }
 
 function checkTransforms(raw: unknown, path: string): TransformSpec[] | undefined {

@@ -46,7 +46,7 @@ describe.each(testDatabases())('database channel on $name', ({ open }) => {
     const ack = await write(other, [{ op: 'set', path: 'users/ann/todos/b', data: { done: false } }]);
     expect(ack.t).toBe('ack');
     const added = await ann.next('changes');
-    expect(added.changes).toEqual([{ id: 1, docs: [{ path: 'users/ann/todos/b', data: { done: false }, version: (ack as { docs: { version: number }[] }).docs[0]!.version }], removed: [] }]);
+    expect(added.changes).toEqual([{ id: 1, docs: [{ path: 'users/ann/todos/b', data: { done: false }, version: (ack as { version: number }).version }], removed: [] }]);
     await write(other, [{ op: 'update', path: 'users/ann/todos/a', fields: { done: true } }]);
     const removed = await ann.next('changes');
     expect(removed.changes[0]!.removed.map((d) => d.path)).toEqual(['users/ann/todos/a']);

@@ -42,7 +42,7 @@ export async function openDatabaseService(context: Pick<CoreContext, 'db' | 'log
       }
     }
   };
-  const documents = createSqlDocumentStore(context.db, { origin, onCommitted: (a) => bus.publish(a), afterCommit });
+  const documents = createSqlDocumentStore(context.db, { origin, onCommitted: (a, docs) => bus.publish(a, docs), afterCommit });
   return {
     documents,
     registry,

@@ -1,10 +1,9 @@
-import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import {
-  BackendError, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION, checkPreconditions, checkTarget, checkWrites, isDocTarget, keyOf, parseClientFrame, targetPath, toBackendError,
+  BackendError, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION, checkTarget, isDocTarget, keyOf, parseClientFrame, targetPath, toBackendError,
   type ChangeEntry, type ClientFrame, type DocState, type KnownVersions, type ServerFrame, type Target,
 } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
@@ -335,18 +334,17 @@ export class DbConnection {
         throw new BackendError('unauthenticated', 'The session ended; sign in again to write.');
       }
       if (!this.identity) throw new BackendError('unauthenticated', 'Sign in to write.');
-      const writes = checkWrites(rawWrites);
-      const expect = checkPreconditions(rawExpect);
-      const digest = crypto.createHash('sha256').update(JSON.stringify([writes, expect])).digest('base64url');
       // Queued commits would only wait longer and longer; a busy answer sends the client away to try again.
       if (!this.deps.commits.enter()) throw new BackendError('unavailable', 'The server is busy; the change is tried again shortly.');
       let result;
       try {
-        result = await this.deps.store.commit(writes, { identity: this.identity, expect, writeIdentity: { clientId, writeId, digest } });
+        // The store checks the writes (once) before anything else.
+        result = await this.deps.store.commit(rawWrites, { identity: this.identity, expect: rawExpect, writeIdentity: { clientId, writeId } });
       } finally {
         this.deps.commits.leave();
       }
-      this.send({ t: 'ack', clientId, writeId, docs: result.docs, ...(result.alreadyApplied ? { alreadyApplied: true } : {}) });
+      // Only what the client cannot work out from its own writes: a diary day is not sent back whole on every save.
+      this.send({ t: 'ack', clientId, writeId, version: result.version, docs: result.echo, ...(result.alreadyApplied ? { alreadyApplied: true } : {}) });
     } catch (err) {
       this.logInternal(err);
       this.send({ t: 'refused', clientId, writeId, error: toBackendError(err).toBody() });

@@ -29,12 +29,13 @@ export function callerIdentity(caller: Caller): Identity | null {
   return (caller as { identity: Identity | null }).identity ?? null;
 }
 
-/** A client's write identity: a replay at or below the highest applied `writeId` is not applied again. */
+/**
+ * A client's write identity: a replay at or below the highest applied `writeId` is not applied
+ * again, and the last one's identity reused for another mutation is refused.
+ */
 export interface WriteIdentity {
   clientId: string;
   writeId: number;
-  /** A digest of the mutation, so a reused identity for a different mutation is refused. */
-  digest: string;
 }
 
 export type CommitOptions = Caller & {
@@ -49,7 +50,15 @@ export interface CommitResult {
   version: number;
   /** The committed state of every written path, in the order of the writes (one entry per path). */
   docs: StoredDocument[];
-  /** True when the write identity had been applied before; `docs` then holds the kept result, if any. */
+  /**
+   * Of `docs`, the states a client's writes alone do not tell it (updates, transforms against what
+   * was stored, fields the rules keep or stamp): what its ack carries. Empty for server work.
+   */
+  echo: StoredDocument[];
+  /**
+   * True when the write identity had been applied before: `version` and `echo` are then what the
+   * first ack said (version 0 and nothing for a write older than the client's last), and `docs` is `echo`.
+   */
   alreadyApplied?: boolean;
 }
 

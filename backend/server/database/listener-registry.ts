@@ -40,7 +40,8 @@ interface Entry extends Listener {
   sent: Map<string, number>;
   /** A limit query's result in its order, so most changes are placed without reading the collection. */
   window: Member[] | null;
-  dirty: Set<string>;
+  /** Changed paths not yet sent, each with the highest version heard. */
+  dirty: Map<string, number>;
   resync: boolean;
   ready: boolean;
   closed: boolean;
@@ -56,6 +57,8 @@ export class ListenerRegistry {
   private readonly byDoc = new Map<string, Set<Entry>>();
   private readonly byCollection = new Map<string, Set<Entry>>();
   private readonly pending = new Set<Entry>();
+  /** States this process committed, until the next flush: sent as they are when no newer version was heard, instead of read back. */
+  private fresh = new Map<string, DocState>();
   private flushing: Promise<void> | null = null;
   private again = false;
 
@@ -66,7 +69,7 @@ export class ListenerRegistry {
 
   /** Registers the listener, sends its complete first result, then keeps it up to date. Returns the unlisten. */
   add(listener: Listener): () => void {
-    const entry: Entry = { ...listener, sent: new Map(), window: null, dirty: new Set(), resync: false, ready: false, closed: false };
+    const entry: Entry = { ...listener, sent: new Map(), window: null, dirty: new Map(), resync: false, ready: false, closed: false };
     const [index, key] = isDocTarget(entry.target) ? [this.byDoc, entry.target.doc] : [this.byCollection, entry.target.query.collection];
     if (!index.has(key)) index.set(key, new Set());
     index.get(key)!.add(entry);
@@ -101,11 +104,14 @@ export class ListenerRegistry {
       }
       return;
     }
+    const states = new Map(event.states?.map((state) => [state.path, state]));
     for (const [path, version] of event.changes) {
       const touched = [...(this.byDoc.get(path) ?? []), ...(this.byCollection.get(parentOf(path)) ?? [])];
+      const state = states.get(path);
+      if (state && touched.length && state.version > (this.fresh.get(path)?.version ?? -1)) this.fresh.set(path, state);
       for (const entry of touched) {
         if ((entry.sent.get(path) ?? -1) >= version) continue;
-        entry.dirty.add(path);
+        entry.dirty.set(path, Math.max(entry.dirty.get(path) ?? 0, version));
         if (entry.dirty.size > MAX_BACKLOG_PATHS) {
           entry.dirty.clear();
           entry.resync = true;
@@ -178,9 +184,20 @@ export class ListenerRegistry {
     const answering = Promise.all(entries.filter((entry) => entry.resync).map((entry) => this.answer(entry).catch((err: unknown) => this.failed(entry, err))));
     const deltas = entries.filter((entry) => !entry.resync);
 
-    const paths = new Set<string>();
-    for (const entry of deltas) for (const path of entry.dirty) paths.add(path);
-    const states: Map<string, DocState> = await readRows(this.db, [...paths]);
+    // Each changed path at the highest version any listener heard: a state this process committed
+    // serves when it is that new, anything else is read back (a later commit may be newer still;
+    // its own notice follows).
+    const wanted = new Map<string, number>();
+    for (const entry of deltas) for (const [path, version] of entry.dirty) wanted.set(path, Math.max(wanted.get(path) ?? 0, version));
+    const fresh = this.fresh;
+    this.fresh = new Map();
+    const known = new Map<string, DocState>();
+    for (const [path, version] of wanted) {
+      const state = fresh.get(path);
+      if (state && state.version >= version) known.set(path, state);
+    }
+    const states: Map<string, DocState> = await readRows(this.db, [...wanted.keys()].filter((path) => !known.has(path)));
+    for (const [path, state] of known) states.set(path, state);
     const stateOf = (path: string): DocState => {
       if (!states.has(path)) states.set(path, { path, data: null, version: 0 });
       return states.get(path)!;
@@ -189,7 +206,7 @@ export class ListenerRegistry {
     const ready = new Map<Entry, ChangeEntry>();
     const windows: [Entry, Member[] | null][] = [];
     for (const entry of deltas) {
-      const dirty = [...entry.dirty];
+      const dirty = [...entry.dirty.keys()];
       entry.dirty.clear();
       const query = limitQuery(entry);
       if (query) windows.push([entry, place(query, entry.window!, dirty.map(stateOf))]);

@@ -1,3 +1,4 @@
+import type { DocState } from '@backend/protocol';
 import type { SqlDriver } from '../sql/driver';
 import { DOCUMENTS_CHANNEL, MAX_ANNOUNCEMENT_BYTES } from './schema';
 import type { Announcement } from './sql-store';
@@ -5,15 +6,18 @@ import type { Announcement } from './sql-store';
 /** How long a failed NOTIFY waits before the resync it turned into is tried again. */
 const RETRY_MS = 500;
 
-/** What listeners hear: changed paths with versions, or that anything may have been missed. */
-export type BusEvent = { changes: [path: string, version: number][] } | { resync: true };
+/**
+ * What listeners hear: changed paths with versions, or that anything may have been missed. A commit
+ * of this process also brings its written states, so its listeners need not read them back.
+ */
+export type BusEvent = { changes: [path: string, version: number][]; states?: readonly DocState[] } | { resync: true };
 
 export interface NotificationBus {
   /**
    * A commit of this process, once it committed: told to this process's listeners at once, and to
    * the other processes in the next NOTIFY.
    */
-  publish(announcement: Announcement): void;
+  publish(announcement: Announcement, states?: readonly DocState[]): void;
   subscribe(handler: (event: BusEvent) => void): () => void;
   /** Tells every subscriber that announcements may have been missed (another process ended before sending its own). */
   missed(): void;
@@ -126,8 +130,8 @@ export async function createNotificationBus(db: SqlDriver, origin: string, log: 
     });
   }
   return {
-    publish(announcement) {
-      emit(toEvent(announcement));
+    publish(announcement, states) {
+      emit('resync' in announcement || !states ? toEvent(announcement) : { changes: announcement.changes, states });
       announce(announcement);
     },
     missed: () => emit({ resync: true }),

@@ -47,6 +47,20 @@ export function authorizeWrite(identity: Identity | null, write: Write): Write {
 const isProfile = (path: string) => /^users\/[^/]+$/.test(path);
 
 /**
+ * Whether the rules may store at `path` something other than what the client's writes make of it
+ * (feedback stamped by `authorizeWrite`, profile fields kept by `guardProfile`): such a state is
+ * always sent back to the writer.
+ */
+export function rulesMayRewrite(path: string): boolean {
+  return isProfile(path) || path.startsWith('feedback/');
+}
+
+/** Whether the rules judge a write of `path` against the stored document (profiles, export requests), so the commit reads it even for a whole replace. */
+export function rulesReadStored(path: string): boolean {
+  return isProfile(path) || isExportRequest(path);
+}
+
+/**
  * Keeps the fields maintained outside the app as they are stored: a whole replace that leaves one
  * out keeps its stored value; a write that sets, changes or removes one is refused.
  */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DB_CLOSE_CODES } from '@backend/protocol';
+import { DB_CLOSE_CODES, DB_PROTOCOL_VERSION } from '@backend/protocol';
 import type { SqlDriver } from '../sql/driver';
 import { testDatabases } from '../sql/testing/test-databases';
 import { FakeIdentity } from '../testing/fake-identity';
@@ -59,14 +59,14 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
       ['with a token of no session', 'token-'],
     ])('closes a socket that authenticated %s at the deadline', async (_case, token) => {
       const anonymous = await raw();
-      anonymous.send({ t: 'auth', v: 1, token });
+      anonymous.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token });
       expect(await anonymous.next('ready')).toMatchObject({ uid: null });
       expect(await anonymous.closedWith()).toBe(DB_CLOSE_CODES.authTimeout);
     });
   });
 
   it.each([
-    ['one large frame', (c: RawClient) => c.send({ t: 'auth', v: 1, token: 'x'.repeat(32 * 1024) })],
+    ['one large frame', (c: RawClient) => c.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token: 'x'.repeat(32 * 1024) })],
     ['many small frames', (c: RawClient) => Array.from({ length: 40 }, () => c.send({ t: 'ping', pad: 'x'.repeat(1024) }))],
   ])('closes a socket that sends more than a small budget before authenticating: %s', async (_name, send) => {
     const c = await raw();
@@ -75,7 +75,8 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
   });
 
   it.each([
-    ['a newer major version', 2],
+    ['a newer major version', DB_PROTOCOL_VERSION + 1],
+    ['the first version, whose acks echoed every state', 1],
     ['no number at all', 'one'],
   ])('closes a socket announcing %s with the code that says reload', async (_name, v) => {
     const c = await raw();
@@ -112,7 +113,7 @@ describe.each(testDatabases())('database socket limits on $name', ({ open }) => 
     await signedIn('ann');
     await signedIn('ann');
     const third = await raw();
-    third.send({ t: 'auth', v: 1, token: 'token-ann' });
+    third.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token: 'token-ann' });
     expect(await third.closedWith()).toBe(DB_CLOSE_CODES.tooManySockets);
     await signedIn('bob');
   });

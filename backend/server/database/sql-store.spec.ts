@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { matchesQuery, type QuerySpec, type Write } from '@backend/protocol';
+import { ackedStates, matchesQuery, type QuerySpec, type Write } from '@backend/protocol';
 import type { Identity } from '../auth/identity';
 import type { SqlDriver } from '../sql/driver';
 import { migrate } from '../sql/migrate';
@@ -128,17 +128,43 @@ describe.each(testDatabases())('document store on $name', ({ open }) => {
     await expect(store.commit([{ op: 'add', path: `${c}/b`, data: {} }], asAnn)).rejects.toMatchObject({ code: 'already-exists' });
   });
 
-  it('applies a write identity at most once', async () => {
+  it('applies a write identity at most once, and answers its replay as it answered the write', async () => {
     const write: Write[] = [{ op: 'update', path: `${c}/a`, fields: {}, transforms: [{ field: ['log'], kind: 'arrayUnion', values: [1] }] }];
     await seed({ a: {} });
-    const id = { clientId: 'k1', writeId: 1, digest: 'd1' };
+    const id = { clientId: 'k1', writeId: 1 };
     const first = await store.commit(write, { ...asAnn, writeIdentity: id });
     const replay = await store.commit(write, { ...asAnn, writeIdentity: id });
-    expect(replay).toEqual({ ...first, version: 0, alreadyApplied: true });
-    await expect(store.commit(write, { ...asAnn, writeIdentity: { ...id, digest: 'other' } })).rejects.toMatchObject({ code: 'invalid-argument' });
-    await store.commit([{ op: 'set', path: `${c}/a`, data: { n: 2 } }], { ...asAnn, writeIdentity: { ...id, writeId: 2, digest: 'd2' } });
-    await expect(store.commit(write, { ...asAnn, writeIdentity: id })).resolves.toMatchObject({ alreadyApplied: true, docs: [] });
+    expect(replay).toEqual({ version: first.version, docs: first.echo, echo: first.echo, alreadyApplied: true });
+    expect(await data(`${c}/a`)).toEqual({ log: [1] });
+    await expect(store.commit([{ op: 'update', path: `${c}/a`, fields: { n: 1 } }], { ...asAnn, writeIdentity: id })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await store.commit([{ op: 'set', path: `${c}/a`, data: { n: 2 } }], { ...asAnn, writeIdentity: { ...id, writeId: 2 } });
+    // Only the last write's outcome is kept: an older one is answered without one.
+    await expect(store.commit(write, { ...asAnn, writeIdentity: id })).resolves.toEqual({ version: 0, docs: [], echo: [], alreadyApplied: true });
     expect(await data(`${c}/a`)).toEqual({ n: 2 });
+  });
+
+  const arrayUnion = (field: string, value: unknown) => ({ field: [field], kind: 'arrayUnion' as const, values: [value] });
+  it.each([
+    ['a whole replace', [{ op: 'set', path: `${c}/a`, data: { n: 1 } }], []],
+    ['a whole replace with a transform of its own data', [{ op: 'set', path: `${c}/a`, data: { l: [1] }, transforms: [arrayUnion('l', 2)] }], []],
+    ['a delete', [{ op: 'delete', path: `${c}/a` }], []],
+    ['an update', [{ op: 'update', path: `${c}/a`, fields: {}, transforms: [arrayUnion('l', 2)] }], [`${c}/a`]],
+    ['a replace, then an update of it', [{ op: 'set', path: `${c}/b`, data: { n: 1 } }, { op: 'update', path: `${c}/b`, fields: { m: 2 } }], []],
+    ['an update, then a replace', [{ op: 'update', path: `${c}/a`, fields: { m: 2 } }, { op: 'set', path: `${c}/a`, data: { n: 3 } }], []],
+    ['a createIfAbsent of a stored document', [{ op: 'createIfAbsent', path: `${c}/a`, data: { n: 9 } }], [`${c}/a`]],
+    ['a replace of the profile, whose kept field the rules put back', [{ op: 'set', path: 'users/ann', data: { name: 'Ann' } }], ['users/ann']],
+    ['an added feedback, stamped with the account', [{ op: 'add', path: 'feedback/f1', data: { text: 'hi' } }], ['feedback/f1']],
+  ] as [string, Write[], string[]][])('sends the writer back only the states its writes do not tell, and its cache ends as stored: %s', async (_name, writes, echoed) => {
+    await store.commit([{ op: 'set', path: `${c}/a`, data: { n: 0, l: [1] } }, { op: 'set', path: 'users/ann', data: { beta: true } }], system);
+    const id = { clientId: 'k2', writeId: 1 };
+    const first = await store.commit(writes, { ...asAnn, writeIdentity: id });
+    expect(first.echo.map((doc) => doc.path)).toEqual(echoed);
+    const replay = await store.commit(writes, { ...asAnn, writeIdentity: id });
+    const byPath = (docs: readonly { path: string }[]) => [...docs].sort((a, b) => a.path.localeCompare(b.path));
+    for (const answer of [first, replay]) {
+      expect(byPath(ackedStates(writes, { version: answer.version, docs: answer.echo }))).toEqual(byPath(first.docs));
+    }
+    for (const doc of first.docs) expect(await store.get(doc.path, system)).toEqual(doc);
   });
 
   it.each([

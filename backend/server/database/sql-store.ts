@@ -1,11 +1,15 @@
-import { BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, parentOf, parseCollectionPath, parseDocumentPath, type DocumentFields, type QuerySpec, type Write } from '@backend/protocol';
+import crypto from 'node:crypto';
+import {
+  BackendError, applyWrite, checkDocument, checkPreconditions, checkWrites, keyOf, lastWholeWrite, parentOf, parseCollectionPath, parseDocumentPath,
+  type DocumentFields, type Precondition, type QuerySpec, type Write,
+} from '@backend/protocol';
 import { addsFeedback, checkFeedbackRate, feedbackLockKey } from './feedback-rate';
 import type { SqlDriver, SqlExecutor } from '../sql/driver';
 import { scanDocuments } from './document-scan';
 import { querySql } from './query-sql';
 import { callerIdentity, isSystemCaller, type CommitOptions, type CommitResult, type DocumentStore, type StoredDocument } from './document-store';
 import { checkOpenExports, openExportLocks } from './open-exports';
-import { authorizeWrite, checkAccess, guardExportRequest, guardProfile } from './rules';
+import { authorizeWrite, checkAccess, guardExportRequest, guardProfile, rulesMayRewrite, rulesReadStored } from './rules';
 import { MAX_ANNOUNCEMENT_BYTES } from './schema';
 
 /** What a commit announces: the changed paths with their version, or that everyone must resync. */
@@ -48,24 +52,66 @@ function asTransient(err: unknown): never {
 }
 
 export interface SqlDocumentStoreOptions {
-  /** Tells the listeners of this process and the others, after the SQL transaction committed. */
-  onCommitted: (announcement: Announcement) => void;
+  /** Tells the listeners of this process and the others, after the SQL transaction committed; `docs` are its written states. */
+  onCommitted: (announcement: Announcement, docs: StoredDocument[]) => void;
   /** Given every applied commit's written documents (data null for a deletion), after it committed. */
   afterCommit?: (docs: StoredDocument[]) => void;
   /** This process's id in announcements, so it can skip its own echo. */
   origin: string;
 }
 
+/** What a commit reads once its locks are held: the stored rows it needs and the client's last applied write. */
+interface CommitReads {
+  current: Map<string, Row>;
+  lastWrite: { lastWriteId: number; digest: string; result: unknown } | null;
+}
+
+/**
+ * The rows of `paths` and the write identity's record, in one statement. It must come after the
+ * statement that takes the locks: a statement reads from its own start, so one that both locked and
+ * read could miss what the holder of a lock had just committed.
+ */
+async function readForCommit(tx: SqlExecutor, paths: readonly string[], client: { uid: string; clientId: string } | null): Promise<CommitReads> {
+  if (paths.length === 0 && !client) return { current: new Map(), lastWrite: null };
+  const { rows } = await tx.query<Row & { path: string | null }>(
+    `SELECT path, data, version FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))
+     UNION ALL
+     SELECT NULL, jsonb_build_object('digest', digest, 'result', result), last_write_id FROM client_writes WHERE uid = $2 AND client_id = $3`,
+    [asJsonList(paths), client?.uid ?? null, client?.clientId ?? null],
+  );
+  const current = new Map<string, Row>();
+  let lastWrite: CommitReads['lastWrite'] = null;
+  for (const row of rows) {
+    if (row.path !== null) current.set(row.path, row);
+    else lastWrite = { lastWriteId: row.version, digest: row.data!['digest'] as string, result: row.data!['result'] };
+  }
+  return { current, lastWrite };
+}
+
+/**
+ * A write identity's kept outcome: the commit's version and the states its writer cannot work out
+ * from its writes. Rows written before acks were trimmed hold every written state, each with its version.
+ */
+function keptOutcome(result: unknown): { version: number; echo: StoredDocument[] } {
+  if (Array.isArray(result)) return { version: (result[0] as StoredDocument | undefined)?.version ?? 0, echo: result as StoredDocument[] };
+  const { version, docs } = result as { version: number; docs: { path: string; data: DocumentFields | null }[] };
+  return { version, echo: docs.map(({ path, data }) => ({ path, data, version })) };
+}
+
+/** The digest of a client's mutation as checked, so a write identity reused for another mutation is told apart. */
+const mutationDigest = (writes: readonly Write[], expect: readonly Precondition[]) => crypto.createHash('sha256').update(JSON.stringify([writes, expect])).digest('base64url');
+
 /** The document store on one SQL database (PGlite or PostgreSQL). */
 export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit, origin }: SqlDocumentStoreOptions): DocumentStore {
   async function commit(rawWrites: Write[], options: CommitOptions): Promise<CommitResult> {
     const system = isSystemCaller(options);
     const identity = callerIdentity(options);
-    let writes = checkWrites(rawWrites);
+    const checked = checkWrites(rawWrites);
     const expect = checkPreconditions(options.expect);
+    let writes = checked;
     // Rules first, before anything could tell whether another account's document exists.
     if (!system) {
-      writes = writes.map((write) => authorizeWrite(identity, write));
+      writes = checked.map((write) => authorizeWrite(identity, write));
       for (const pre of expect) checkAccess(identity, pre.path, 'read');
     }
     const written = [...new Set(writes.map((w) => w.path))];
@@ -77,30 +123,28 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
       if (!identity) throw new BackendError('unauthenticated', 'Sign in to write.');
       lockKeys.push(`client:${identity.uid}:${writeIdentity.clientId}`);
     }
+    const client = writeIdentity && identity ? { uid: identity.uid, clientId: writeIdentity.clientId } : null;
+    const digest = client ? mutationDigest(checked, expect) : null;
+    // A whole replace or a delete needs nothing stored, unless a precondition or a rule looks at it.
+    const readPaths = new Set(expect.map((p) => p.path));
+    for (const write of writes) if ((write.op !== 'set' && write.op !== 'delete') || (!system && rulesReadStored(write.path))) readPaths.add(write.path);
 
     const outcome = await db.transaction(async (tx) => {
-      await tx.query(`SET LOCAL lock_timeout = '10s'`);
       await tx.query(
         `SELECT count(pg_advisory_xact_lock(hashtextextended(p, 0))) FROM (SELECT jsonb_array_elements_text($1::jsonb) AS p ORDER BY 1) s`,
         [asJsonList([...lockKeys, ...(system ? [] : openExportLocks(written))].sort())],
       );
-      if (writeIdentity && identity) {
-        const { rows } = await tx.query<{ last_write_id: number; digest: string; result: StoredDocument[] }>(
-          'SELECT last_write_id, digest, result FROM client_writes WHERE uid = $1 AND client_id = $2',
-          [identity.uid, writeIdentity.clientId],
-        );
-        const last = rows[0];
-        if (last && writeIdentity.writeId <= last.last_write_id) {
-          if (writeIdentity.writeId === last.last_write_id && last.digest !== writeIdentity.digest) {
-            throw new BackendError('invalid-argument', `Write ${writeIdentity.writeId} of this client was already used for a different write.`);
-          }
-          const kept = writeIdentity.writeId === last.last_write_id ? last.result : [];
-          return { version: 0, docs: kept, alreadyApplied: true, announce: null };
+      const { current, lastWrite } = await readForCommit(tx, [...readPaths], client);
+      if (lastWrite && writeIdentity!.writeId <= lastWrite.lastWriteId) {
+        if (writeIdentity!.writeId === lastWrite.lastWriteId && lastWrite.digest !== digest) {
+          throw new BackendError('invalid-argument', `Write ${writeIdentity!.writeId} of this client was already used for a different write.`);
         }
+        // Only the last write's outcome is kept; an older one is answered with none (version 0).
+        const kept = writeIdentity!.writeId === lastWrite.lastWriteId ? keptOutcome(lastWrite.result) : { version: 0, echo: [] };
+        return { version: kept.version, docs: kept.echo, echo: kept.echo, alreadyApplied: true, announce: null };
       }
 
       if (feedbackAdds > 0) await checkFeedbackRate(tx, identity!.uid, feedbackAdds);
-      const current = await readRows(tx, lockKeys.filter((key) => !key.startsWith('client:') && !key.startsWith('feedback-rate:')));
       for (const pre of expect) {
         const version = current.get(pre.path)?.version ?? 0;
         if (version !== pre.version) throw new BackendError('aborted', `${pre.path} changed since it was read; the transaction is tried again.`);
@@ -121,32 +165,37 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
         states.set(write.path, next);
       }
       if (!system) await checkOpenExports(tx, new Map(written.map((path) => [path, current.get(path)?.data ?? null])), states);
-      const { rows: seq } = await tx.query<{ v: number }>(`SELECT nextval('document_versions') AS v`);
-      const version = Number(seq[0]!.v);
       const records = written.map((path) => ({ path, parent: parentOf(path), key: keyOf(path), data: states.get(path) ?? null }));
-      await tx.query(
-        `INSERT INTO documents (path, parent, key, data, version)
-         SELECT r.path, r.parent, r.key, r.data, $2 FROM jsonb_to_recordset($1::jsonb) AS r(path text, parent text, key text, data jsonb)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = now()`,
-        [JSON.stringify(records), version],
+      // What the writer cannot work out from its own writes goes back to it, and is kept for a replay.
+      const echoed = client ? records.filter(({ path }) => rulesMayRewrite(path) || lastWholeWrite(checked, path) < 0).map(({ path, data }) => ({ path, data })) : [];
+      // The version is taken here, with every lock held, so a later commit of a path always has a greater one.
+      const { rows } = await tx.query<{ v: number }>(
+        `WITH v AS MATERIALIZED (SELECT nextval('document_versions') AS v),
+         d AS (
+           INSERT INTO documents (path, parent, key, data, version)
+           SELECT r.path, r.parent, r.key, r.data, v.v FROM jsonb_to_recordset($1::jsonb) AS r(path text, parent text, key text, data jsonb), v
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = now()
+         ),
+         c AS (
+           INSERT INTO client_writes (uid, client_id, last_write_id, digest, result)
+           SELECT $2::text, $3::text, $4::bigint, $5::text, jsonb_build_object('version', v.v, 'docs', $6::jsonb) FROM v WHERE $2::text IS NOT NULL
+           ON CONFLICT (uid, client_id) DO UPDATE SET last_write_id = excluded.last_write_id, digest = excluded.digest, result = excluded.result, updated_at = now()
+         )
+         SELECT v FROM v`,
+        [JSON.stringify(records), client?.uid ?? null, client?.clientId ?? null, writeIdentity?.writeId ?? null, digest, JSON.stringify(echoed)],
       );
+      const version = Number(rows[0]!.v);
       const docs: StoredDocument[] = records.map(({ path, data }) => ({ path, data, version }));
-      if (writeIdentity && identity) {
-        await tx.query(
-          `INSERT INTO client_writes (uid, client_id, last_write_id, digest, result) VALUES ($1, $2, $3, $4, $5::jsonb)
-           ON CONFLICT (uid, client_id) DO UPDATE SET last_write_id = excluded.last_write_id, digest = excluded.digest, result = excluded.result, updated_at = now()`,
-          [identity.uid, writeIdentity.clientId, writeIdentity.writeId, writeIdentity.digest, JSON.stringify(docs)],
-        );
-      }
+      const echo = echoed.map(({ path, data }) => ({ path, data, version }));
       let announce: Announcement = { origin, changes: written.map((path) => [path, version]) };
       if (JSON.stringify(announce).length > MAX_ANNOUNCEMENT_BYTES) announce = { origin, resync: true };
-      return { version, docs, alreadyApplied: false, announce };
-    }).catch(asTransient);
+      return { version, docs, echo, alreadyApplied: false, announce };
+    }, { lockTimeoutMs: 10_000 }).catch(asTransient);
     if (outcome.announce) {
-      onCommitted(outcome.announce);
+      onCommitted(outcome.announce, outcome.docs);
       afterCommit?.(outcome.docs);
     }
-    return { version: outcome.version, docs: outcome.docs, ...(outcome.alreadyApplied ? { alreadyApplied: true } : {}) };
+    return { version: outcome.version, docs: outcome.docs, echo: outcome.echo, ...(outcome.alreadyApplied ? { alreadyApplied: true } : {}) };
   }
 
   return {

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { connectBackend } from '@backend/client';
-import { DB_CLOSE_CODES } from '@backend/protocol';
+import { DB_CLOSE_CODES, DB_PROTOCOL_VERSION } from '@backend/protocol';
 import { freshPostgresSchema, testDatabaseUrl } from '../sql/testing/test-databases';
 import { startServerProcess } from '../testing/server-process';
 import { RawClient } from './testing/raw-client';
@@ -40,7 +40,7 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL', () =
     };
     const socketOnSecond = async (token: string) => {
       const client = await new RawClient(`${two.url.replace('http', 'ws')}/db/v1/channel`).connected();
-      client.send({ t: 'auth', v: 1, token });
+      client.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token });
       await client.next('ready');
       return client;
     };

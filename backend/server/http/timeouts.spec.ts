@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { STORAGE_ROUTES } from '@backend/protocol';
+import { DB_PROTOCOL_VERSION, STORAGE_ROUTES } from '@backend/protocol';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 const limits = { requestMs: 400, uploadMs: 1500 };
@@ -61,7 +61,7 @@ describe('deadlines for slow clients', () => {
     const frames: unknown[] = [];
     socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
     await new Promise((resolve) => socket.once('open', resolve));
-    socket.send(JSON.stringify({ t: 'auth', v: 1, token }));
+    socket.send(JSON.stringify({ t: 'auth', v: DB_PROTOCOL_VERSION, token }));
     await expect.poll(() => frames).toContainEqual({ t: 'ready', uid });
     await new Promise((r) => setTimeout(r, limits.requestMs * 2));
     expect(socket.readyState).toBe(WebSocket.OPEN);

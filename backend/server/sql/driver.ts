@@ -20,6 +20,17 @@ export interface ListenHandlers {
   onLost?: () => void;
 }
 
+/** A lock timeout as SQL: whole milliseconds, checked, since it is written into the statement. */
+export function lockTimeout(ms: number): number {
+  if (!Number.isSafeInteger(ms) || ms < 1) throw new Error(`A lock timeout must be a whole number of milliseconds, not ${ms}.`);
+  return ms;
+}
+
+export interface TransactionOptions {
+  /** The longest any lock of the transaction is waited for (PostgreSQL's `lock_timeout`, for this transaction only). */
+  lockTimeoutMs?: number;
+}
+
 /**
  * One database, embedded (PGlite) or a PostgreSQL server. The same SQL runs on both.
  * Int8 columns come back as JS numbers.
@@ -27,7 +38,7 @@ export interface ListenHandlers {
 export interface SqlDriver extends SqlExecutor {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `fn` in one transaction; always use the handle it is given, never the driver, inside it. */
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** LISTENs on a channel until the returned function is called. */
   listen(channel: string, handlers: ListenHandlers): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -1,5 +1,5 @@
 import { PGlite, types } from '@electric-sql/pglite';
-import type { ListenHandlers, SqlDriver, SqlExecutor, SqlResult } from './driver';
+import { lockTimeout, type ListenHandlers, type SqlDriver, type SqlExecutor, type SqlResult } from './driver';
 
 const parsers = { [types.INT8]: (value: string) => Number(value) };
 
@@ -22,7 +22,11 @@ export async function openPglite(dataDir: string | null): Promise<SqlDriver> {
   return {
     kind: 'pglite',
     ...executor(db),
-    transaction: (fn) => db.transaction((tx) => fn(executor(tx))),
+    transaction: (fn, options) =>
+      db.transaction(async (tx) => {
+        if (options?.lockTimeoutMs !== undefined) await tx.query(`SET LOCAL lock_timeout = ${lockTimeout(options.lockTimeoutMs)}`);
+        return fn(executor(tx));
+      }),
     async listen(channel: string, { onNotify }: ListenHandlers) {
       // One in-process connection: notifications cannot be missed, so there is no reconnect.
       const unlisten = await db.listen(channel, onNotify);

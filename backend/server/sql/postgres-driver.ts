@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { ListenHandlers, SqlDriver, SqlExecutor, SqlResult } from './driver';
+import { lockTimeout, type ListenHandlers, type SqlDriver, type SqlExecutor, type SqlResult, type TransactionOptions } from './driver';
 
 const INT8 = 20;
 
@@ -86,10 +86,11 @@ export async function openPostgres(connectionString: string, log: (msg: string, 
   return {
     kind: 'postgres',
     ...executor(pool),
-    async transaction(fn) {
+    async transaction(fn, options?: TransactionOptions) {
       const client = await pool.connect();
       try {
-        await client.query('BEGIN');
+        // One round trip for both: a query without parameters may hold several statements.
+        await client.query(options?.lockTimeoutMs === undefined ? 'BEGIN' : `BEGIN; SET LOCAL lock_timeout = ${lockTimeout(options.lockTimeoutMs)}`);
         const result = await fn(executor(client));
         await client.query('COMMIT');
         return result;

@@ -50,8 +50,8 @@ export class ScriptedRemote implements Remote {
     return found;
   }
 
-  /** Acknowledges the write frame given, with the committed states. */
+  /** Acknowledges the write frame given, with the committed states (all at one version, as a commit's are). */
   ack(frame: Extract<ClientFrame, { t: 'write' }>, docs: DocState[], alreadyApplied = false): void {
-    this.deliver({ t: 'ack', clientId: frame.clientId, writeId: frame.writeId, docs, ...(alreadyApplied ? { alreadyApplied } : {}) });
+    this.deliver({ t: 'ack', clientId: frame.clientId, writeId: frame.writeId, version: docs[0]?.version ?? 0, docs, ...(alreadyApplied ? { alreadyApplied } : {}) });
   }
 }

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { expect } from 'vitest';
 import WebSocket from 'ws';
-import type { ServerFrame } from '@backend/protocol';
+import { DB_PROTOCOL_VERSION, type ServerFrame } from '@backend/protocol';
 
 /** A raw socket that records every frame it gets. */
 export class RawClient {
@@ -34,7 +34,7 @@ export class RawClient {
   }
   async open(uid: string | null): Promise<this> {
     await this.connected();
-    this.send({ t: 'auth', v: 1, token: uid ? `token-${uid}` : null });
+    this.send({ t: 'auth', v: DB_PROTOCOL_VERSION, token: uid ? `token-${uid}` : null });
     await this.next('ready');
     return this;
   }
