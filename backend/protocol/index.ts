@@ -3,7 +3,7 @@ export type { ErrorBody, ErrorCode } from './errors';
 export { SERVICE_PREFIXES } from './services';
 export type { ServiceName } from './services';
 export { DB_CHANNEL_PATH, DB_CLOSE_CODES, DB_LIMITS, DB_PROTOCOL_VERSION } from './database/limits';
-export { checkFieldName, hasUnstorableText, isDocumentKey, keyOf, newDocumentKey, parentOf, parseCollectionPath, parseDocumentPath, parseFieldPath, utf8Bytes } from './database/paths';
+export { checkFieldName, exceedsUtf8Bytes, hasUnstorableText, isDocumentKey, keyOf, newDocumentKey, parentOf, parseCollectionPath, parseDocumentPath, parseFieldPath, utf8Bytes } from './database/paths';
 export { checkDocument, checkValue, deepCopy, getField, isMap } from './database/values';
 export type { DocumentFields } from './database/values';
 export { compareText, compareValues } from './database/compare';

@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import {
-  BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, indexInOrder, utf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
+  BackendError, DB_LIMITS, applyWrite, checkWrites, compareOrderPositions, indexInOrder, exceedsUtf8Bytes, errorFromBody, keyOf, matchesQuery, orderPosition, parentOf, targetKey, targetPath,
   type DocState, type DocumentFields, type KeyedDocument, type KnownVersions, type OrderPosition, type Precondition, type QuerySpec, type ServerFrame, type Target, type Write,
 } from '@backend/protocol';
 import type { Account, SessionSource } from '../auth/session-source';
@@ -47,7 +47,7 @@ interface ActiveTarget {
 /** Checks writes as the server will, and that they fit in one frame: a larger one could never be sent. */
 function checkSendable(raw: Write[]): Write[] {
   const writes = checkWrites(raw);
-  if (utf8Bytes(JSON.stringify(writes)) > DB_LIMITS.maxFrameBytes - 64 * 1024) {
+  if (exceedsUtf8Bytes(JSON.stringify(writes), DB_LIMITS.maxFrameBytes - 64 * 1024)) {
     throw new BackendError('invalid-argument', 'This change is too large to save at once (over 8 MiB); save it in parts.');
   }
   return writes;

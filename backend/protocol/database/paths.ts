@@ -8,11 +8,18 @@ export function utf8Bytes(text: string): number {
   return encoder.encode(text).length;
 }
 
+/** Whether a string's UTF-8 form is longer than `limit` bytes: each UTF-16 unit takes one to three, so most texts are judged by their length alone. */
+export function exceedsUtf8Bytes(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return utf8Bytes(text) > limit;
+}
+
 /** Why a path segment is refused, or null when it is fine. */
 function segmentProblem(segment: string): string | null {
   if (segment === '') return 'has an empty segment';
   if (segment === '.' || segment === '..') return `has the segment "${segment}"`;
-  if (utf8Bytes(segment) > DB_LIMITS.maxSegmentBytes) return `has a segment longer than ${DB_LIMITS.maxSegmentBytes} bytes`;
+  if (exceedsUtf8Bytes(segment, DB_LIMITS.maxSegmentBytes)) return `has a segment longer than ${DB_LIMITS.maxSegmentBytes} bytes`;
   if (hasUnstorableText(segment)) return 'has a segment with a character that cannot be stored';
   return null;
 }
@@ -22,8 +29,12 @@ export function isDocumentKey(value: unknown): value is string {
   return typeof value === 'string' && !value.includes('/') && segmentProblem(value) === null;
 }
 
+/** Any surrogate: a text without one or a NUL (nearly every text) needs no closer look. */
+const SURROGATE = /[\ud800-\udfff]/;
+
 /** NUL and lone surrogates cannot be stored in jsonb or text columns. */
 export function hasUnstorableText(text: string): boolean {
+  if (!text.includes('\u0000') && !SURROGATE.test(text)) return false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0) return true;
@@ -78,7 +89,7 @@ export function keyOf(documentPath: string): string {
  * Names that would reach into an object's prototype instead of naming a field: `__proto__` in an
  * update once switched every access rule off. Refused wherever a client names a field.
  */
-const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+export const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Refuses a field name (one segment) that is empty, reserved or unstorable; `where` names the place. */
 export function checkFieldName(name: unknown, where: string): void {

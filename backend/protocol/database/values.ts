@@ -1,6 +1,6 @@
 import { BackendError } from '../errors';
 import { DB_LIMITS } from './limits';
-import { checkFieldName, hasUnstorableText, utf8Bytes } from './paths';
+import { RESERVED_FIELD_NAMES, checkFieldName, exceedsUtf8Bytes, hasUnstorableText } from './paths';
 
 /** A stored document's fields: JSON only. */
 export type DocumentFields = Record<string, unknown>;
@@ -19,6 +19,41 @@ export { isPlainObject as isMap };
  * value stands at (the document is 1); `where` names the place for the message.
  */
 export function checkValue(value: unknown, where: string, depth = 1): void {
+  // Every save is checked: the walk that names the place of a fault runs only once there is one.
+  if (isStorable(value, depth)) return;
+  explainUnstorable(value, where, depth);
+  throw new BackendError('invalid-argument', `${where} cannot be stored.`);
+}
+
+/** What `checkValue` accepts, without building the names of places on the way. */
+function isStorable(value: unknown, depth: number): boolean {
+  switch (typeof value) {
+    case 'string':
+      return !hasUnstorableText(value);
+    case 'number':
+      return Number.isFinite(value);
+    case 'boolean':
+      return true;
+    case 'object': {
+      if (value === null) return true;
+      if (depth > DB_LIMITS.maxDepth) return false;
+      if (Array.isArray(value)) {
+        for (const item of value) if (!isStorable(item, depth + 1)) return false;
+        return true;
+      }
+      if (!isPlainObject(value)) return false;
+      for (const name of Object.keys(value)) {
+        if (name === '' || RESERVED_FIELD_NAMES.has(name) || hasUnstorableText(name) || !isStorable(value[name], depth + 1)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/** Throws the refusal of an unstorable value, naming where the fault is. */
+function explainUnstorable(value: unknown, where: string, depth: number): void {
   // Only maps and arrays make a level; a string or number inside the deepest one adds none.
   if (typeof value === 'object' && value !== null && depth > DB_LIMITS.maxDepth) {
     throw new BackendError('invalid-argument', `${where} is nested more than ${DB_LIMITS.maxDepth} levels deep.`);
@@ -35,13 +70,13 @@ export function checkValue(value: unknown, where: string, depth = 1): void {
     case 'object':
       if (value === null) return;
       if (Array.isArray(value)) {
-        value.forEach((item, i) => checkValue(item, `${where}[${i}]`, depth + 1));
+        value.forEach((item, i) => explainUnstorable(item, `${where}[${i}]`, depth + 1));
         return;
       }
       if (isPlainObject(value)) {
         for (const [name, item] of Object.entries(value)) {
           checkFieldName(name, where);
-          checkValue(item, `${where}.${name}`, depth + 1);
+          explainUnstorable(item, `${where}.${name}`, depth + 1);
         }
         return;
       }
@@ -55,7 +90,7 @@ export function checkValue(value: unknown, where: string, depth = 1): void {
 export function checkDocument(data: unknown, path: string): asserts data is DocumentFields {
   if (!isPlainObject(data)) throw new BackendError('invalid-argument', `The data for ${path} must be a map of fields.`);
   checkValue(data, `The document ${path}`);
-  if (utf8Bytes(JSON.stringify(data)) > DB_LIMITS.maxDocumentBytes) {
+  if (exceedsUtf8Bytes(JSON.stringify(data), DB_LIMITS.maxDocumentBytes)) {
     throw new BackendError('invalid-argument', `The document ${path} is larger than 1 MiB.`);
   }
 }

@@ -161,7 +161,9 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
           next = guardProfile(write.path, write, before, next);
           guardExportRequest(write.path, before, next);
         }
-        if (next) checkDocument(next, write.path);
+        // A whole document as written was checked with the write; what a transform, an update or a rule made of one is checked here.
+        const asWritten = (write.op === 'set' || write.op === 'add') && !write.transforms?.length && (system || !rulesMayRewrite(write.path));
+        if (next && !asWritten) checkDocument(next, write.path);
         states.set(write.path, next);
       }
       if (!system) await checkOpenExports(tx, new Map(written.map((path) => [path, current.get(path)?.data ?? null])), states);
