@@ -2,6 +2,7 @@
 // the rate the bench asks (open loop: a save goes out when it is due, whether or not the last one was
 // answered), each timed from its send to its ack. A "busy" refusal is tried again after the client's
 // own backoff and the save keeps its first send time, as a teacher waits for it.
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { documentPaths, type DiaryDay } from '@lib/shared';
 import { backoffDelay } from '../../backend/client/retry/backoff';
@@ -36,6 +37,8 @@ export interface LoadResult {
   unanswered: number;
   /** How late saves went out against their schedule, at the 99th percentile: this thread's lag, not the server's. */
   lagP99: number;
+  /** The share of the sending time this thread's event loop was busy: near 1, the bench, not the server, sets the pace. */
+  utilization: number;
   sent: number;
 }
 
@@ -114,6 +117,7 @@ async function run({ rate, seconds, startAt, drainMs }: LoadStep): Promise<LoadR
   pending.clear();
   const lags: number[] = [];
   await sleep(Math.max(0, startAt - now()));
+  const started = performance.eventLoopUtilization();
   const total = Math.round(rate * seconds);
   const interval = 1000 / rate;
   for (let due = 0; due < total; await sleep(1)) {
@@ -124,6 +128,7 @@ async function run({ rate, seconds, startAt, drainMs }: LoadStep): Promise<LoadR
       result.sent++;
     }
   }
+  result.utilization = performance.eventLoopUtilization(started).utilization;
   const drainUntil = now() + drainMs;
   while (pending.size + retrying > 0 && now() < drainUntil) await sleep(5);
   result.unanswered = pending.size + retrying;
@@ -133,7 +138,7 @@ async function run({ rate, seconds, startAt, drainMs }: LoadStep): Promise<LoadR
 }
 
 function emptyResult(): LoadResult {
-  return { latencies: [], busy: 0, refused: 0, refusedReason: null, unanswered: 0, lagP99: 0, sent: 0 };
+  return { latencies: [], busy: 0, refused: 0, refusedReason: null, unanswered: 0, lagP99: 0, utilization: 0, sent: 0 };
 }
 
 parentPort!.on('message', (message: LoadStep | 'close') => {

@@ -1,9 +1,12 @@
 // Saves per second that 1, 2 and 4 server processes hold on one PostgreSQL at commit p99 ≤ 50 ms: a
 // real server (`WORKERS=N`) on a fresh schema, 300 teachers with a socket each saving whole diary days
-// of 2 to 14 kB at rising open-loop rates, the load spread over threads so the bench's own event loop
-// is not what is measured (each thread reports how late its saves went out). Beside it, bare
-// transactions through pg on the same server: what PostgreSQL itself commits. A measurement, not a
-// test: `npm run bench` prints it beside its budget.
+// of 2 to 14 kB at rising open-loop rates, then the gap between the last rate held and the first
+// missed halved until it is within 5 % of the rate held, so the figure is each configuration's knee and
+// not the ladder's next rung. The load is spread over threads so the bench's own event loop is not
+// what is measured: each thread reports how late its saves went out and how busy it was, and a step
+// the threads could not keep up with does not count as held. Beside it, bare transactions through pg
+// on the same server: what PostgreSQL itself commits. A measurement, not a test: `npm run bench`
+// prints it beside its budget.
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { freshPostgresSchema } from '../../backend/server/sql/testing/test-databases';
@@ -19,6 +22,10 @@ export const WORKERS_SCALE_BUDGET = 3;
 const TEACHERS = 300;
 const THREADS = 4;
 const RATES = [250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 8000];
+/** The knee is looked for until the first rate missed is within this share above the last held. */
+const KNEE_RESOLUTION = 0.05;
+/** A load thread busier than this while sending sets the pace itself: its step is not the server's figure. */
+const MAX_LOAD_UTILIZATION = 0.9;
 const STEP_SECONDS = 3;
 const DRAIN_MS = 3_000;
 const BARE_SECONDS = 2;
@@ -34,6 +41,8 @@ export interface RateStep {
   unanswered: number;
   /** The load threads' worst 99th percentile of send lateness. */
   lagP99: number;
+  /** The busiest load thread's share of the sending time spent working. */
+  loadBusy: number;
   held: boolean;
 }
 
@@ -119,8 +128,10 @@ async function runStep(threads: Worker[], rate: number, seconds: number): Promis
     refused,
     unanswered,
     lagP99: Math.max(...results.map((r) => r.lagP99)),
-    held: p99 <= WORKERS_P99_BUDGET_MS && unanswered === 0 && refused === 0,
+    loadBusy: Math.max(...results.map((r) => r.utilization)),
+    held: false,
   };
+  step.held = p99 <= WORKERS_P99_BUDGET_MS && unanswered === 0 && refused === 0 && step.loadBusy <= MAX_LOAD_UTILIZATION;
   return { step, refusedReason: results.find((r) => r.refusedReason)?.refusedReason ?? null };
 }
 
@@ -154,9 +165,13 @@ async function measureProcesses(baseUrl: string, workers: number): Promise<Worke
       }
       held = rate;
     }
-    // One more step halfway between the last rate held and the first missed.
-    const between = Math.round((held + missed) / 2 / 250) * 250;
-    if (missed && between > held && between < missed) await measureRate(between);
+    // The knee lies between the last rate held and the first missed: halve that gap until it is narrow.
+    while (missed && missed - held > Math.max(held * KNEE_RESOLUTION, 50)) {
+      const between = Math.round((held + missed) / 2 / 25) * 25;
+      if (between <= held || between >= missed) break;
+      if (await measureRate(between)) held = between;
+      else missed = between;
+    }
     steps.sort((a, b) => a.rate - b.rate);
     return { workers, steps, best: steps.filter((s) => s.held).at(-1) ?? null, refusedReason };
   } finally {
@@ -217,18 +232,19 @@ export async function measureWorkers(baseUrl: string): Promise<WorkersFigure> {
 export function printWorkers({ rows, bare, refusedReason }: WorkersFigure): void {
   const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
   console.log('');
-  console.log(`| server processes (PostgreSQL, ${TEACHERS} teachers) | saves/s at p99 ≤ ${WORKERS_P99_BUDGET_MS} ms | its p50 |  its p99 | first rate missed: acked/s, p99, busy | bench lag p99 |`);
-  console.log('|-----------------------------------------|---------------------|---------|----------|---------------------------------------|---------------|');
+  console.log(`| server processes (PostgreSQL, ${TEACHERS} teachers) | saves/s at p99 ≤ ${WORKERS_P99_BUDGET_MS} ms | its p50 |  its p99 | first rate missed: acked/s, p99, busy | bench lag p99 | bench threads busy |`);
+  console.log('|-----------------------------------------|---------------------|---------|----------|---------------------------------------|---------------|--------------------|');
   for (const { workers, steps, best } of rows) {
     const missed = steps.find((s) => !s.held);
     const missedText = missed ? `${missed.rate}: ${missed.acked.toFixed(0)}, ${ms(missed.p99)}, ${missed.busy}${missed.unanswered ? `, ${missed.unanswered} waiting at the end` : ''}` : `none up to ${RATES.at(-1)}`;
     const lag = Math.max(...steps.map((s) => s.lagP99));
+    const busy = `${Math.round(Math.max(...steps.map((s) => s.loadBusy)) * 100)} %`;
     console.log(
-      `| WORKERS=${String(workers).padEnd(31)} | ${String(best?.rate ?? 0).padStart(19)} | ${ms(best?.p50 ?? Infinity).padStart(7)} | ${ms(best?.p99 ?? Infinity).padStart(8)} | ${missedText.padEnd(37)} | ${ms(lag).padStart(13)} |`,
+      `| WORKERS=${String(workers).padEnd(31)} | ${String(best?.rate ?? 0).padStart(19)} | ${ms(best?.p50 ?? Infinity).padStart(7)} | ${ms(best?.p99 ?? Infinity).padStart(8)} | ${missedText.padEnd(37)} | ${ms(lag).padStart(13)} | ${busy.padStart(18)} |`,
     );
   }
   for (const { workers, steps } of rows) {
-    const tried = steps.map((s) => `${s.rate} → ${ms(s.p99)}${s.busy ? ` (${s.busy} busy)` : ''}${s.held ? '' : ' ✗'}`);
+    const tried = steps.map((s) => `${s.rate} → ${ms(s.p99)}${s.busy ? ` (${s.busy} busy)` : ''}${s.loadBusy > MAX_LOAD_UTILIZATION ? ' (bench threads saturated)' : ''}${s.held ? '' : ' ✗'}`);
     console.log(`WORKERS=${workers}, saves/s → p99: ${tried.join(', ')}`);
   }
   const one = rows.find((r) => r.workers === 1)?.best?.rate ?? 0;
