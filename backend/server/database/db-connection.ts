@@ -174,6 +174,17 @@ export class DbConnection {
     else this.deps.transport.write(textFrame(text));
   }
 
+  /**
+   * Holds what is sent until the end of this turn of the event loop: the frame of the writer's own
+   * listener comes in the same turn as its ack (the commit's change is flushed on the next check),
+   * and the two then leave in one write to the connection instead of two.
+   */
+  private holdOutgoing(): void {
+    const transport = this.deps.transport;
+    transport.cork();
+    setImmediate(() => transport.uncork());
+  }
+
   /** The members new or changed since the versions the client holds, and the held ones that left. */
   private sendResumed(id: number, docs: DocState[], held: Map<string, number>): Promise<void> {
     const fresh = docs.filter((doc) => held.get(keyOf(doc.path)) !== doc.version);
@@ -344,6 +355,7 @@ export class DbConnection {
         this.deps.commits.leave();
       }
       // Only what the client cannot work out from its own writes: a diary day is not sent back whole on every save.
+      this.holdOutgoing();
       this.send({ t: 'ack', clientId, writeId, version: result.version, docs: result.echo, ...(result.alreadyApplied ? { alreadyApplied: true } : {}) });
     } catch (err) {
       this.logInternal(err);

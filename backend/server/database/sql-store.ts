@@ -78,6 +78,7 @@ async function readForCommit(tx: SqlExecutor, paths: readonly string[], client: 
      UNION ALL
      SELECT NULL, jsonb_build_object('digest', digest, 'result', result), last_write_id FROM client_writes WHERE uid = $2 AND client_id = $3`,
     [asJsonList(paths), client?.uid ?? null, client?.clientId ?? null],
+    { reuse: true },
   );
   const current = new Map<string, Row>();
   let lastWrite: CommitReads['lastWrite'] = null;
@@ -133,6 +134,7 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
       await tx.query(
         `SELECT count(pg_advisory_xact_lock(hashtextextended(p, 0))) FROM (SELECT jsonb_array_elements_text($1::jsonb) AS p ORDER BY 1) s`,
         [asJsonList([...lockKeys, ...(system ? [] : openExportLocks(written))].sort())],
+        { reuse: true },
       );
       const { current, lastWrite } = await readForCommit(tx, [...readPaths], client);
       if (lastWrite && writeIdentity!.writeId <= lastWrite.lastWriteId) {
@@ -185,6 +187,7 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
          )
          SELECT v FROM v`,
         [JSON.stringify(records), client?.uid ?? null, client?.clientId ?? null, writeIdentity?.writeId ?? null, digest, JSON.stringify(echoed)],
+        { reuse: true },
       );
       const version = Number(rows[0]!.v);
       const docs: StoredDocument[] = records.map(({ path, data }) => ({ path, data, version }));

@@ -4,9 +4,17 @@ export interface SqlResult<Row> {
   rowCount: number;
 }
 
+export interface QueryOptions {
+  /**
+   * The text is a constant run again and again (every commit's statements): a PostgreSQL server
+   * parses and plans it once per connection instead of on every run.
+   */
+  reuse?: boolean;
+}
+
 /** Runs statements; inside a transaction it is that transaction's own handle. */
 export interface SqlExecutor {
-  query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<SqlResult<Row>>;
+  query<Row = Record<string, unknown>>(text: string, params?: unknown[], options?: QueryOptions): Promise<SqlResult<Row>>;
 }
 
 export interface ListenHandlers {

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { lockTimeout, type ListenHandlers, type SqlDriver, type SqlExecutor, type SqlResult, type TransactionOptions } from './driver';
+import { lockTimeout, type ListenHandlers, type QueryOptions, type SqlDriver, type SqlExecutor, type SqlResult, type TransactionOptions } from './driver';
 
 const INT8 = 20;
 
@@ -16,6 +16,17 @@ function wrap<Row>(result: pg.QueryResult): SqlResult<Row> {
 
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+/** Names of the statements kept prepared on every connection, by their text. */
+const statementNames = new Map<string, string>();
+/** Texts are constants of the code, so they are few; past this many something builds them, and they are run unprepared. */
+const MAX_PREPARED_STATEMENTS = 50;
+
+function statementName(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < MAX_PREPARED_STATEMENTS) statementNames.set(text, (name = `termfolio_${statementNames.size + 1}`));
+  return name;
+}
+
 /** A PostgreSQL server through a pool, with one dedicated connection for LISTEN that reconnects. */
 export async function openPostgres(connectionString: string, log: (msg: string, err?: unknown) => void): Promise<SqlDriver> {
   const pool = new pg.Pool({ connectionString, max: 20, types: typeParsers() });
@@ -25,8 +36,9 @@ export async function openPostgres(connectionString: string, log: (msg: string, 
   const unlisteners = new Set<() => Promise<void>>();
 
   const executor = (client: pg.Pool | pg.PoolClient): SqlExecutor => ({
-    async query<Row>(text: string, params: unknown[] = []) {
-      return wrap<Row>(await client.query(text, params));
+    async query<Row>(text: string, params: unknown[] = [], options?: QueryOptions) {
+      const name = options?.reuse ? statementName(text) : undefined;
+      return wrap<Row>(await client.query(name ? { name, text, values: params } : { text, values: params }));
     },
   });
 
