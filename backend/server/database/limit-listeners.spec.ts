@@ -93,6 +93,34 @@ describe.each(testDatabases())('limit listeners on $name', ({ open }) => {
     stopMarker();
   });
 
+  it('sends a change heard while the rows of an earlier one are read, and never takes it for a deletion', async () => {
+    let gate: Promise<void> | null = null;
+    let open = () => undefined as void;
+    // Reads of changed rows wait at the gate while it is shut.
+    const gated: SqlExecutor = {
+      query: async (text, params) => {
+        if (gate && text.startsWith('SELECT path, data, version FROM documents WHERE path IN')) await gate;
+        return db.query(text, params);
+      },
+    };
+    const slow = new ListenerRegistry(gated, () => undefined);
+    const slowStore = createSqlDocumentStore(db, { origin: 'test', onCommitted: (a) => slow.hear(a) });
+    await slowStore.commit([set('a', { live: true, rank: 1 }), set('b', { live: true, rank: 2 })], system);
+    const { held, sink } = follower();
+    const stop = slow.add({ id: 4, target: { query: { collection, where: [{ field: 'live', value: true }] } }, sink });
+    await expect.poll(() => held.results).toBe(1);
+    gate = new Promise<void>((resolve) => (open = resolve));
+    await slowStore.commit([set('a', { live: true, rank: 3 })], system);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await slowStore.commit([set('b', { live: true, rank: 4 })], system);
+    gate = null;
+    open();
+    await expect.poll(() => held.frames.flat().flatMap((change) => change.docs.map((doc) => doc.data?.['rank']))).toEqual([3, 4]);
+    expect(held.frames.flat().flatMap((change) => change.removed)).toEqual([]);
+    expect([...held.members].sort()).toEqual([`${collection}/a`, `${collection}/b`]);
+    stop();
+  });
+
   it.each(['asc', 'desc'] as const)('ends with the query\'s result through a long run of changes (%s)', async (direction) => {
     const query: QuerySpec = { collection, where: [{ field: 'live', value: true }], orderBy: { field: 'rank', direction }, limit: 4 };
     const { held, sink } = follower();

@@ -187,8 +187,15 @@ export class ListenerRegistry {
     // Each changed path at the highest version any listener heard: a state this process committed
     // serves when it is that new, anything else is read back (a later commit may be newer still;
     // its own notice follows).
+    // Taken now: paths heard while the rows are read wait for the next flush, which reads them. Taken
+    // after the read, their states would be missing and they would pass as deleted.
     const wanted = new Map<string, number>();
-    for (const entry of deltas) for (const [path, version] of entry.dirty) wanted.set(path, Math.max(wanted.get(path) ?? 0, version));
+    const dirtyOf = new Map<Entry, string[]>();
+    for (const entry of deltas) {
+      for (const [path, version] of entry.dirty) wanted.set(path, Math.max(wanted.get(path) ?? 0, version));
+      dirtyOf.set(entry, [...entry.dirty.keys()]);
+      entry.dirty.clear();
+    }
     const fresh = this.fresh;
     this.fresh = new Map();
     const known = new Map<string, DocState>();
@@ -206,8 +213,7 @@ export class ListenerRegistry {
     const ready = new Map<Entry, ChangeEntry>();
     const windows: [Entry, Member[] | null][] = [];
     for (const entry of deltas) {
-      const dirty = [...entry.dirty.keys()];
-      entry.dirty.clear();
+      const dirty = dirtyOf.get(entry)!;
       const query = limitQuery(entry);
       if (query) windows.push([entry, place(query, entry.window!, dirty.map(stateOf))]);
       else ready.set(entry, this.change(entry, dirty.map(stateOf)));
