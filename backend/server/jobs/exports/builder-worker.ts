@@ -6,6 +6,7 @@ import type { BuilderReply, BuilderRequest } from './run-builder';
 import { usePageWriter } from './compact-content';
 import { startPageWriter } from './page-writer';
 import { buildPdf } from './pdf-builder';
+import { setUpPdf } from './pdf-document';
 
 // One build per thread: the thread is started ahead (its modules loaded), given one request, and
 // ended after it, so whatever a build holds goes with the thread.
@@ -29,7 +30,8 @@ async function build(input: ExportInput): Promise<void> {
   }
 }
 
-// Started with the thread, so it is ready before the request comes.
+// Done as the thread starts, so they are ready before the request comes.
+setUpPdf();
 usePageWriter(startPageWriter());
 
 parentPort!.once('message', (message: BuilderRequest) => {

@@ -39,15 +39,15 @@ const INHERITED = ['font', 'fontSize', ...Object.keys(NEUTRAL), 'link'] as const
 
 type Resolved = Record<string, unknown>;
 
-/** The style of a block or run: what it inherits, then its named style, then its own properties. */
+/** The style of a block or run: what it inherits, then its named style, then its own properties (what it inherits itself when they change nothing). */
 function resolve(inherited: Resolved, node: Record<string, unknown>, styles: Styles): Resolved {
   const named = typeof node['style'] === 'string' ? (styles[node['style']] as Resolved | undefined) : undefined;
-  const resolved = { ...inherited };
+  let resolved: Resolved | null = null;
   for (const key of INHERITED) {
-    if (named?.[key] !== undefined) resolved[key] = named[key];
-    if (node[key] !== undefined) resolved[key] = node[key];
+    const value = node[key] !== undefined ? node[key] : named?.[key];
+    if (value !== undefined && value !== inherited[key]) (resolved ??= { ...inherited })[key] = value;
   }
-  return resolved;
+  return resolved ?? inherited;
 }
 
 function walk(content: Content, inherited: Resolved, styles: Styles): Content {
@@ -59,7 +59,7 @@ function walk(content: Content, inherited: Resolved, styles: Styles): Content {
   const own = resolve(inherited, node, styles);
   const copy: Record<string, unknown> = { ...node };
   // Once per block: a word's lookup finds what its run does not set on the block right under it.
-  if ('text' in node) Object.assign(copy, own, ...INHERITED.filter((key) => node[key] !== undefined).map((key) => ({ [key]: node[key] })));
+  if ('text' in node) Object.assign(copy, own);
   for (const field of ['stack', 'ul', 'ol'] as const) {
     if (field in node) copy[field] = walk(node[field] as Content, own, styles);
   }

@@ -10,7 +10,8 @@ import { installStyleLookup } from './style-lookup';
 // nothing else, and fetch nothing: an export never reaches the network or the disk beyond them.
 
 let ready = false;
-function setUp(): void {
+/** Sets up the PDF library for exports; the builder's thread does it as it starts, before its request comes. */
+export function setUpPdf(): void {
   if (ready) return;
   pdfmake.setFonts(EXPORT_FONTS);
   installRunJoining();
@@ -38,7 +39,7 @@ export const styles: TDocumentDefinitions['styles'] = {
 
 /** The PDF of an export's title and blocks, on A4; `images` holds the data addresses its image blocks name. */
 export async function renderPdf(title: string, content: TDocumentDefinitions['content'], images: Record<string, string> = {}): Promise<Buffer> {
-  setUp();
+  setUpPdf();
   const definition: TDocumentDefinitions = {
     info: { title, creator: 'Termfolio' },
     pageSize: 'A4',
