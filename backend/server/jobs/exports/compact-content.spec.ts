@@ -28,10 +28,11 @@ describe('compacting the content of PDF pages', () => {
     const compact = vi.spyOn(pageCompaction, 'compact');
     await exportOfPlan();
     expect(compact.mock.calls.length).toBeGreaterThan(1);
-    compact.mock.calls.forEach(([operations, states], page) => {
+    compact.mock.calls.forEach(([operations, states, shortFonts], page) => {
       const raw = operations.join('\n');
       const compacted = compact.mock.results[page]!.value as string;
-      expect(sameDrawing(drawnBy(compacted, states), drawnBy(raw, states))).toBe(true);
+      expect(shortFonts!.size).toBeGreaterThan(0);
+      expect(sameDrawing(drawnBy(compacted, states, shortFonts), drawnBy(raw, states))).toBe(true);
       expect(compacted.length).toBeLessThan(raw.length * 0.6);
     });
     // The fixture has what the rewriting touches: bullets, several colours, borders, opacities and text runs.

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { roundContentNumbers } from './content-numbers';
 import { encodeTextArrays } from './content-strings';
+import { embedWithShortCodes, isEmbeddedFont, SHORT_CODES_CMAP } from './glyph-codes';
 import type { PageWriter } from './page-writer';
 
 // The PDF library writes every text run and every shape with its whole state again: a colour, an
@@ -241,7 +242,7 @@ function relativeShapes({ lines, operators }: Operations): Operations {
 }
 
 /** A page's operations as the library wrote them (one operator each), drawn the same with fewer bytes. */
-export function compactOperations(operations: readonly string[], states: GraphicsStates = {}): string {
+export function compactOperations(operations: readonly string[], states: GraphicsStates = {}, shortFonts: ReadonlySet<string> = new Set()): string {
   const lines: string[] = [];
   for (const operation of operations) {
     if (!operation.includes('\n')) {
@@ -251,12 +252,12 @@ export function compactOperations(operations: readonly string[], states: Graphic
   // Joining and dropping first: what they leave out is not rounded or moved.
   const kept = dropRepeatedState(moveBullets(joinTextObjects(lines)), states);
   for (let i = 0; i < kept.lines.length; i++) if (kept.operators[i] !== 'TJ') kept.lines[i] = roundContentNumbers(kept.lines[i]!);
-  return `${encodeTextArrays(relativeShapes(relativeLines(kept))).join('\n')}\n`;
+  return `${encodeTextArrays(relativeShapes(relativeLines(kept)), shortFonts).join('\n')}\n`;
 }
 
 /** The same for content written out whole (one operator a line). */
-export function compactContent(content: string, states: GraphicsStates = {}): string {
-  return compactOperations(content.split('\n'), states);
+export function compactContent(content: string, states: GraphicsStates = {}, shortFonts: ReadonlySet<string> = new Set()): string {
+  return compactOperations(content.split('\n'), states, shortFonts);
 }
 
 /** The compaction the library's hook applies (an object, so a test can watch what goes in and out). */
@@ -333,10 +334,30 @@ function writeBeside(document: Document, reference: PageReference, written: Prom
   );
 }
 
+interface FontDocument {
+  ref(data?: Record<string, unknown>): { data: Record<string, unknown>; end(chunk?: string): void };
+}
+
 interface Document {
   page: Page;
   _pageBuffer: Page[];
   emit(event: 'error', err: unknown): void;
+}
+
+/** The fonts of each document written in short codes, by their names in its pages' resources. */
+const shortCodedFonts = new WeakMap<object, Set<string>>();
+
+/** The short codes' CMap of each document, written once for all its fonts. */
+const encodings = new WeakMap<object, ReturnType<FontDocument['ref']>>();
+
+function shortCodesEncoding(document: FontDocument): ReturnType<FontDocument['ref']> {
+  let encoding = encodings.get(document);
+  if (!encoding) {
+    encoding = document.ref({ Type: 'CMap', CMapName: 'Termfolio-Short-H', CIDSystemInfo: { Registry: new String('Adobe'), Ordering: new String('Identity'), Supplement: 0 } });
+    encoding.end(SHORT_CODES_CMAP);
+    encodings.set(document, encoding);
+  }
+  return encoding;
 }
 
 /** Each page's operations, as the library adds them. */
@@ -361,6 +382,19 @@ export function installContentCompacting(): void {
       const [fonts, images, patterns, attachments, options, ...rest] = args;
       super(fonts, images, patterns, attachments, { ...(options as object), pdfVersion: '1.5', objectStreams: true }, ...rest);
     }
+
+    // Each embedded font the document takes is written in short codes (glyph-codes.ts).
+    provideFont(...args: unknown[]): unknown {
+      const font = (Base.prototype as unknown as { provideFont(...args: unknown[]): unknown }).provideFont.apply(this, args);
+      const document = this as unknown as Document & FontDocument;
+      let fonts = shortCodedFonts.get(document);
+      if (!fonts) shortCodedFonts.set(document, (fonts = new Set()));
+      if (isEmbeddedFont(font) && !fonts.has(font.id)) {
+        embedWithShortCodes(document, font, () => shortCodesEncoding(document));
+        fonts.add(font.id);
+      }
+      return font;
+    }
   };
   const document = (require('pdfkit') as { prototype: Document & { addContent(data: string | Uint8Array): unknown; flushPages(): void } }).prototype;
   // Every operation of a page's content comes through here; gathered, it is written once, compacted.
@@ -378,9 +412,10 @@ export function installContentCompacting(): void {
       if (reference.buffer.length > 0) throw new Error('A page had content written around the compaction of its operations.');
       const operations = pageOperations.get(page) ?? [];
       pageOperations.delete(page);
-      if (pageWriter) writeBeside(this, reference, pageWriter.write(operations.join('\n'), graphicsStates(page)));
+      const shortFonts = shortCodedFonts.get(this) ?? new Set<string>();
+      if (pageWriter) writeBeside(this, reference, pageWriter.write(operations.join('\n'), graphicsStates(page), [...shortFonts]));
       else {
-        const compacted = Buffer.from(pageCompaction.compact(operations, graphicsStates(page)), 'latin1');
+        const compacted = Buffer.from(pageCompaction.compact(operations, graphicsStates(page), shortFonts), 'latin1');
         reference.buffer = [compacted];
         // As the library's own write marks it.
         if (reference.compress) reference.data.Filter = 'FlateDecode';

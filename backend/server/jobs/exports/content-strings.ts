@@ -1,4 +1,5 @@
 import { roundContentNumbers, shortNumber } from './content-numbers';
+import { shortCodes } from './glyph-codes';
 
 // The PDF library writes the glyphs of text as hex strings, four digits a glyph, and ends each
 // array with a move after its last glyph. The same glyphs as a literal string take two bytes and
@@ -38,17 +39,17 @@ function lastMoveUnseen(operators: readonly string[], from: number): boolean {
 }
 
 /** A `[<hex> n <hex> n …] TJ` written as the library does, with literal strings and rounded moves; anything else as it was. */
-function encodeTextArray(line: string, dropLastMove: boolean): string {
-  if (!line.startsWith('[') || !line.endsWith('] TJ')) return roundContentNumbers(line);
-  const parts = line.slice(1, -4).split(' ');
-  for (let k = 0; k < parts.length; k++) {
-    if (k % 2 === 0 ? !HEX.test(parts[k]!) : !Number.isFinite(Number(parts[k]))) return roundContentNumbers(line);
-  }
+function encodeTextArray(line: string, dropLastMove: boolean, short: boolean): string {
+  const parts = line.startsWith('[') && line.endsWith('] TJ') ? line.slice(1, -4).split(' ') : [];
+  const written = parts.length > 0 && parts.every((part, k) => (k % 2 === 0 ? HEX.test(part) : Number.isFinite(Number(part))));
+  // A font in the short codes can show nothing written otherwise.
+  if (!written && short) throw new Error(`A text of a font in short codes cannot be read: ${line.slice(0, 40)}`);
+  if (!written) return roundContentNumbers(line);
   // Strings with no move between them are one string.
   let out = '';
   let text = '';
   for (let k = 0; k < parts.length; k += 2) {
-    text += literalBytes(parts[k]!);
+    text += literalBytes(short ? `<${shortCodes(parts[k]!.slice(1, -1))}>` : parts[k]!);
     const move = k + 1 < parts.length && !(dropLastMove && k + 1 === parts.length - 1) ? shortNumber(parts[k + 1]!) : '0';
     if (move === '0' && k + 2 < parts.length) continue;
     out += `(${text})${move === '0' ? '' : move}`;
@@ -57,7 +58,19 @@ function encodeTextArray(line: string, dropLastMove: boolean): string {
   return `[${out}] TJ`;
 }
 
-/** The content's text arrays written with literal strings; every other line as it was. */
-export function encodeTextArrays({ lines, operators }: { lines: readonly string[]; operators: readonly string[] }): string[] {
-  return lines.map((line, i) => (operators[i] === 'TJ' ? encodeTextArray(line, lastMoveUnseen(operators, i + 1)) : line));
+/**
+ * The content's text arrays written with literal strings, those of the fonts named in `shortFonts`
+ * in their short codes (glyph-codes.ts); every other line as it was. The font in force follows
+ * `Tf`, saves and restores.
+ */
+export function encodeTextArrays({ lines, operators }: { lines: readonly string[]; operators: readonly string[] }, shortFonts: ReadonlySet<string> = new Set()): string[] {
+  let font = '';
+  const saved: string[] = [];
+  return lines.map((line, i) => {
+    const operator = operators[i];
+    if (operator === 'q') saved.push(font);
+    else if (operator === 'Q') font = saved.pop() ?? '';
+    else if (operator === 'Tf') font = line.slice(1, line.indexOf(' '));
+    return operator === 'TJ' ? encodeTextArray(line, lastMoveUnseen(operators, i + 1), shortFonts.has(font)) : line;
+  });
 }

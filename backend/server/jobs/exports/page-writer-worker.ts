@@ -3,8 +3,8 @@ import zlib from 'node:zlib';
 import { compactContent } from './compact-content';
 import type { PageReply, PageRequest } from './page-writer';
 
-parentPort!.on('message', ({ id, content, states }: PageRequest) => {
-  const deflated = zlib.deflateSync(Buffer.from(compactContent(content, states), 'latin1'));
+parentPort!.on('message', ({ id, content, states, shortFonts }: PageRequest) => {
+  const deflated = zlib.deflateSync(Buffer.from(compactContent(content, states, new Set(shortFonts)), 'latin1'));
   // Its own buffer, to hand over: the library's may be part of a shared pool.
   const bytes = new Uint8Array(deflated);
   parentPort!.postMessage({ id, bytes } satisfies PageReply, [bytes.buffer]);

@@ -7,11 +7,11 @@ import type { GraphicsStates } from './compact-content';
 /** Where a page's content goes to be compacted and compressed. */
 export interface PageWriter {
   /** The page's operations (one a line) compacted and deflated. */
-  write(content: string, states: GraphicsStates): Promise<Uint8Array>;
+  write(content: string, states: GraphicsStates, shortFonts: string[]): Promise<Uint8Array>;
 }
 
 /** What the writer's thread is sent and says. */
-export type PageRequest = { id: number; content: string; states: GraphicsStates };
+export type PageRequest = { id: number; content: string; states: GraphicsStates; shortFonts: string[] };
 export type PageReply = { id: number; bytes: Uint8Array };
 
 const THREAD = new URL('./page-writer-thread.mjs', import.meta.url);
@@ -38,14 +38,14 @@ export function startPageWriter(): PageWriter {
   thread.on('error', (err) => fail(new Error(`The page writer failed: ${err.message}`)));
   thread.on('exit', (code) => fail(new Error(`The page writer ended (code ${code}).`)));
   return {
-    write(content, states) {
+    write(content, states, shortFonts) {
       if (failure) return Promise.reject(failure);
       const id = next++;
       // Held while pages are in hand, so the build waits for them.
       thread.ref();
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        thread.postMessage({ id, content, states } satisfies PageRequest);
+        thread.postMessage({ id, content, states, shortFonts } satisfies PageRequest);
       });
     },
   };

@@ -89,8 +89,19 @@ function operations(content: string): { operator: string; operands: Operand[] }[
   return ops;
 }
 
+/** Glyph numbers (four hex digits each) of a string in the short codes (glyph-codes.ts). */
+function fromShortCodes(hex: string): string {
+  let glyphs = '';
+  for (let i = 0; i < hex.length; i += 2) {
+    const byte = parseInt(hex.slice(i, i + 2), 16);
+    const glyph = byte < 0x80 ? byte : parseInt(hex.slice(i, (i += 2) + 2), 16) - 0x8000;
+    glyphs += glyph.toString(16).padStart(4, '0');
+  }
+  return glyphs;
+}
+
 /** A text array as what it shows: glyph runs with the moves between them, to a hundredth, the move after the last left out. */
-function shown(array: Operand[]): string {
+function shown(array: Operand[], short: boolean): string {
   const parts: string[] = [];
   let glyphs = '';
   for (const item of array) {
@@ -100,14 +111,17 @@ function shown(array: Operand[]): string {
         parts.push(glyphs, String(move));
         glyphs = '';
       }
-    } else if (typeof item === 'object' && 'glyphs' in item) glyphs += item.glyphs;
+    } else if (typeof item === 'object' && 'glyphs' in item) glyphs += short ? fromShortCodes(item.glyphs) : item.glyphs;
   }
   parts.push(glyphs);
   return parts.join('|');
 }
 
-/** Everything the content draws, in order; `states` says what each extended state sets, as the page's resources do. */
-export function drawnBy(content: string, states: GraphicsStates = {}): Drawn[] {
+/**
+ * Everything the content draws, in order; `states` says what each extended state sets, as the page's
+ * resources do, and `shortFonts` which fonts' texts are in the short codes.
+ */
+export function drawnBy(content: string, states: GraphicsStates = {}, shortFonts: ReadonlySet<string> = new Set()): Drawn[] {
   const drawn: Drawn[] = [];
   let state: State = { ctm: IDENTITY, fill: 'black', stroke: 'black', opacity: 'ca 1 CA 1', font: '', line: { w: '1', d: '[] 0', j: '0', J: '0' } };
   const saved: State[] = [];
@@ -143,7 +157,7 @@ export function drawnBy(content: string, states: GraphicsStates = {}): Drawn[] {
         state.font = text();
         break;
       case 'TJ':
-        drawn.push({ kind: 'text', what: shown(operands[0] as Operand[]), points: [...apply(multiply(textLine, state.ctm), 0, 0)], state: describe() });
+        drawn.push({ kind: 'text', what: shown(operands[0] as Operand[], shortFonts.has(state.font.split(' ')[0]!.slice(1))), points: [...apply(multiply(textLine, state.ctm), 0, 0)], state: describe() });
         break;
       case 'gs': {
         const set = states[(operands[0] as string).slice(1)];
