@@ -85,6 +85,19 @@ export const DATABASE_MIGRATIONS: readonly string[] = [
     WHERE collection_name = 'termfolios' AND data IS NOT NULL`,
   // Feedback is counted per account for its rate.
   `CREATE INDEX documents_feedback_by_user ON documents ((data ->> 'userId'), created_at) WHERE parent = 'feedback'`,
+  // A commit's locks and reads in one round trip: the locks in sorted order (so two commits never
+  // wait on each other both ways), then the rows and the writer's last applied write. Each statement
+  // of the function reads from its own start, so the read sees what a lock's holder committed.
+  `CREATE FUNCTION commit_locks_and_reads(locks jsonb, paths jsonb, writer_uid text, writer_client text)
+  RETURNS TABLE (path text, data jsonb, version bigint) LANGUAGE plpgsql VOLATILE AS $$
+  BEGIN
+    PERFORM count(pg_advisory_xact_lock(hashtextextended(k, 0))) FROM (SELECT jsonb_array_elements_text(locks) AS k ORDER BY 1) s;
+    RETURN QUERY
+      SELECT d.path, d.data, d.version FROM documents d WHERE d.path IN (SELECT jsonb_array_elements_text(paths))
+      UNION ALL
+      SELECT NULL::text, jsonb_build_object('digest', c.digest, 'result', c.result), c.last_write_id FROM client_writes c WHERE c.uid = writer_uid AND c.client_id = writer_client;
+  END
+  $$`,
 ];
 
 /** The NOTIFY channel every commit is announced on. */

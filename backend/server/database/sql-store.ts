@@ -67,17 +67,14 @@ interface CommitReads {
 }
 
 /**
- * The rows of `paths` and the write identity's record, in one statement. It must come after the
- * statement that takes the locks: a statement reads from its own start, so one that both locked and
- * read could miss what the holder of a lock had just committed.
+ * Takes the commit's locks (sorted), then reads the rows of `paths` and the write identity's record:
+ * one call of `commit_locks_and_reads`, whose read runs after the locks are held, so it sees what
+ * the holder of a lock had just committed.
  */
-async function readForCommit(tx: SqlExecutor, paths: readonly string[], client: { uid: string; clientId: string } | null): Promise<CommitReads> {
-  if (paths.length === 0 && !client) return { current: new Map(), lastWrite: null };
+async function lockAndRead(tx: SqlExecutor, locks: readonly string[], paths: readonly string[], client: { uid: string; clientId: string } | null): Promise<CommitReads> {
   const { rows } = await tx.query<Row & { path: string | null }>(
-    `SELECT path, data, version FROM documents WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))
-     UNION ALL
-     SELECT NULL, jsonb_build_object('digest', digest, 'result', result), last_write_id FROM client_writes WHERE uid = $2 AND client_id = $3`,
-    [asJsonList(paths), client?.uid ?? null, client?.clientId ?? null],
+    'SELECT path, data, version FROM commit_locks_and_reads($1::jsonb, $2::jsonb, $3::text, $4::text)',
+    [asJsonList(locks), asJsonList(paths), client?.uid ?? null, client?.clientId ?? null],
     { reuse: true },
   );
   const current = new Map<string, Row>();
@@ -131,12 +128,8 @@ export function createSqlDocumentStore(db: SqlDriver, { onCommitted, afterCommit
     for (const write of writes) if ((write.op !== 'set' && write.op !== 'delete') || (!system && rulesReadStored(write.path))) readPaths.add(write.path);
 
     const outcome = await db.transaction(async (tx) => {
-      await tx.query(
-        `SELECT count(pg_advisory_xact_lock(hashtextextended(p, 0))) FROM (SELECT jsonb_array_elements_text($1::jsonb) AS p ORDER BY 1) s`,
-        [asJsonList([...lockKeys, ...(system ? [] : openExportLocks(written))].sort())],
-        { reuse: true },
-      );
-      const { current, lastWrite } = await readForCommit(tx, [...readPaths], client);
+      const locks = [...lockKeys, ...(system ? [] : openExportLocks(written))];
+      const { current, lastWrite } = await lockAndRead(tx, locks, [...readPaths], client);
       if (lastWrite && writeIdentity!.writeId <= lastWrite.lastWriteId) {
         if (writeIdentity!.writeId === lastWrite.lastWriteId && lastWrite.digest !== digest) {
           throw new BackendError('invalid-argument', `Write ${writeIdentity!.writeId} of this client was already used for a different write.`);
