@@ -21,7 +21,7 @@ export const WORKERS_P99_BUDGET_MS = 50;
 export const WORKERS_SCALE_BUDGET = 3;
 const TEACHERS = 300;
 const THREADS = 4;
-const RATES = [250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 8000];
+const RATES = [250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 16_000, 20_000];
 /** The knee is looked for until the first rate missed is within this share above the last held. */
 const KNEE_RESOLUTION = 0.05;
 /** A load thread busier than this while sending sets the pace itself: its step is not the server's figure. */
