@@ -1,4 +1,5 @@
 // A bare database socket for benches: no cache, no copies, so the figures are the server's.
+import { inflateRawSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { DB_PROTOCOL_VERSION, type ServerFrame } from '@backend/protocol';
 
@@ -12,8 +13,9 @@ export class RawChannel {
 
   constructor(url: string) {
     this.socket = new WebSocket(url);
-    this.socket.on('message', (data) => {
-      const text = data.toString();
+    this.socket.on('message', (data, isBinary) => {
+      // Large first answers come as raw-DEFLATE binary frames; inflated at once, so frames stay in order.
+      const text = isBinary ? inflateRawSync(data as Buffer).toString() : data.toString();
       this.onText?.(text);
       if (this.waiting.size === 0) return;
       const frame = JSON.parse(text) as ServerFrame;
