@@ -61,7 +61,12 @@ describe('compacting the content of PDF pages', () => {
     [
       "a table's borders drawn from their first point",
       '40.5 155.31 m\n40.5 177.03 l\nS\n76.7 155.31 m\n76.7 177.03 l\nS\n/Gs1 gs\nq\n',
-      '1 0 0 1 40.5 155.31 cm\n0 0 m\n0 21.72 l\nS\n36.2 0 m\n36.2 21.72 l\nS\n1 0 0 1 -40.5 -155.31 cm\nq\n',
+      'q\n1 0 0 1 40.5 155.31 cm\n0 0 m\n0 21.72 l\nS\n36.2 0 m\n36.2 21.72 l\nS\nQ\nq\n',
+    ],
+    [
+      "state set among a run's borders set again after its restore, and state after its last border set after it",
+      '1 1 m\n1 9 l\nS\n/DeviceRGB CS\n1 0 0 SCN\n2 1 m\n2 9 l\nS\n3 1 m\n3 9 l\nS\n4 1 m\n4 9 l\nS\n2 w\nq\n',
+      'q\n1 0 0 1 1 1 cm\n0 0 m\n0 8 l\nS\n/DeviceRGB CS\n1 0 0 SCN\n1 0 m\n1 8 l\nS\n2 0 m\n2 8 l\nS\n3 0 m\n3 8 l\nS\nQ\n/DeviceRGB CS\n1 0 0 SCN\n2 w\nq\n',
     ],
     ['one short line left as it is', '1 2 m\n3 4 l\nS\n', '1 2 m\n3 4 l\nS\n'],
     ['a path still open at the end of a run left as it is', '1 2 m\n3 4 l\n5 6 l\n7 8 l\n9 10 l\n', '1 2 m\n3 4 l\n5 6 l\n7 8 l\n9 10 l\n'],

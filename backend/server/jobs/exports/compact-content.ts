@@ -178,8 +178,8 @@ const MIN_RUN_PATHS = 4;
 
 /**
  * Each run of shapes outside text and saves (path construction, painting and the state beside it) is drawn
- * from its first point: `1 0 0 1 x y cm` before it, its points less (x, y), and the move undone
- * after it, so a table's rows and borders alike are the same text.
+ * from its first point: `q 1 0 0 1 x y cm` before it, its points less (x, y), and `Q` after it (a
+ * restore is exact, and has no numbers to write), so a table's rows and borders alike are the same text.
  */
 function relativeShapes({ lines, operators }: Operations): Operations {
   const out: string[] = [];
@@ -223,11 +223,18 @@ function relativeShapes({ lines, operators }: Operations): Operations {
     }
     const ox = hundredths(first[0]!);
     const oy = hundredths(first[1]!);
+    // State set after the run's last painting is set after its restore instead; state set before
+    // it is set again there, as the restore undoes it.
+    let lastPaint = end - 1;
+    while (!PAINTING.has(operators[lastPaint]!)) lastPaint--;
+    const again: number[] = [];
+    push('q', 'q');
     push(`1 0 0 1 ${decimal(ox)} ${decimal(oy)} cm`, 'cm');
-    for (; i < end; i++) {
+    for (; i <= lastPaint; i++) {
       const shape = lines[i]!;
       const op = operators[i]!;
       if (!PATH_CONSTRUCTION.has(op) || op === 'h') {
+        if (SHAPE_STATE.has(op)) again.push(i);
         push(shape, op);
         continue;
       }
@@ -235,7 +242,9 @@ function relativeShapes({ lines, operators }: Operations): Operations {
       const points = pointOperands(op, parts.length - 1);
       push(parts.map((part, k) => (k >= points || k === parts.length - 1 ? part : decimal(hundredths(part) - (k % 2 === 0 ? ox : oy)))).join(' '), op);
     }
-    push(`1 0 0 1 ${decimal(-ox)} ${decimal(-oy)} cm`, 'cm');
+    push('Q', 'Q');
+    for (const k of again) push(lines[k]!, operators[k]!);
+    for (; i < end; i++) push(lines[i]!, operators[i]!);
     i--;
   }
   return { lines: out, operators: outOperators };
