@@ -68,9 +68,23 @@ describe('compacting the content of PDF pages', () => {
       '1 1 m\n1 9 l\nS\n/DeviceRGB CS\n1 0 0 SCN\n2 1 m\n2 9 l\nS\n3 1 m\n3 9 l\nS\n4 1 m\n4 9 l\nS\n2 w\nq\n',
       'q\n1 0 0 1 1 1 cm\n0 0 m\n0 8 l\nS\n/DeviceRGB CS\n1 0 0 SCN\n1 0 m\n1 8 l\nS\n2 0 m\n2 8 l\nS\n3 0 m\n3 8 l\nS\nQ\n/DeviceRGB CS\n1 0 0 SCN\n2 w\nq\n',
     ],
+    ['level lines stroked one after another from where the last ended are one line', '0 5 m\n3 5 l\nS\n3 5 m\n7 5 l\nS\n7 5 m\n9.5 5 l\nS\n', '0 5 m\n9.5 5 l\nS\n'],
+    ['upright lines so too', '2 0 m\n2 -3 l\nS\n2 -3 m\n2 -8 l\nS\n', '2 0 m\n2 -8 l\nS\n'],
     ['one short line left as it is', '1 2 m\n3 4 l\nS\n', '1 2 m\n3 4 l\nS\n'],
     ['a path still open at the end of a run left as it is', '1 2 m\n3 4 l\n5 6 l\n7 8 l\n9 10 l\n', '1 2 m\n3 4 l\n5 6 l\n7 8 l\n9 10 l\n'],
   ])('%s', (_case, content, expected) => {
     expect(compactContent(content, opaque)).toBe(expected);
+  });
+
+  it.each([
+    ['a line that turns back along the last one', '0 5 m\n7 5 l\nS\n7 5 m\n3 5 l\nS\n'],
+    ['a line that turns a corner', '0 5 m\n7 5 l\nS\n7 5 m\n7 9 l\nS\n'],
+    ['a line with a gap before it', '0 5 m\n3 5 l\nS\n3.01 5 m\n7 5 l\nS\n'],
+    ['dashed lines (the dash pattern starts again on each)', '[2] 0 d\n0 5 m\n3 5 l\nS\n3 5 m\n7 5 l\nS\n'],
+    ['a line after a change of state', '0 5 m\n3 5 l\nS\n2 w\n3 5 m\n7 5 l\nS\n'],
+    ['a line that is not stroked on its own', '0 5 m\n3 5 l\nS\n3 5 m\n7 5 l\n7 9 l\nS\n'],
+  ])('%s is stroked on its own', (_case, content) => {
+    const strokes = (text: string) => text.split('\n').filter((line) => line === 'S').length;
+    expect(strokes(compactContent(content, opaque))).toBe(strokes(content));
   });
 });

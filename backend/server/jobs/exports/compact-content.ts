@@ -171,6 +171,55 @@ function relativeLines({ lines, operators }: Operations): Operations {
   return { lines, operators };
 }
 
+/** A line stroked on its own: `x y m`, `x y l`, `S` from `i`, as its two points; else null. */
+function strokedSegment(lines: readonly string[], operators: readonly string[], i: number): [number, number, number, number] | null {
+  if (operators[i] !== 'm' || operators[i + 1] !== 'l' || operators[i + 2] !== 'S') return null;
+  const start = lines[i]!.split(' ');
+  const end = lines[i + 1]!.split(' ');
+  if (start.length !== 3 || end.length !== 3) return null;
+  return [hundredths(start[0]!), hundredths(start[1]!), hundredths(end[0]!), hundredths(end[1]!)];
+}
+
+/**
+ * A stroked line that goes on from where the one stroked just before it ends, level or upright and
+ * onward, becomes part of it (a table's cells each stroke their own part of a row's border): the
+ * same ink, where no dash pattern counts along the line. In place.
+ */
+function joinSegments({ lines, operators }: Operations): Operations {
+  const out: string[] = [];
+  const outOperators: string[] = [];
+  let solid = true;
+  const saved: boolean[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const operator = operators[i]!;
+    if (operator === 'q') saved.push(solid);
+    else if (operator === 'Q') solid = saved.pop() ?? false;
+    else if (operator === 'd') solid = lines[i] === '[] 0 d';
+    const segment = solid ? strokedSegment(lines, operators, i) : null;
+    if (!segment) {
+      out.push(lines[i]!);
+      outOperators.push(operator);
+      continue;
+    }
+    const [x1, y1] = segment;
+    let [, , x2, y2] = segment;
+    const first = i;
+    let next: ReturnType<typeof strokedSegment>;
+    while ((next = strokedSegment(lines, operators, i + 3)) && next[0] === x2 && next[1] === y2) {
+      const [, , x3, y3] = next;
+      const level = y1 === y2 && y2 === y3 && (x2 - x1) * (x3 - x2) > 0;
+      const upright = x1 === x2 && x2 === x3 && (y2 - y1) * (y3 - y2) > 0;
+      if (!level && !upright) break;
+      [x2, y2] = [x3, y3];
+      i += 3;
+    }
+    out.push(lines[first]!, i === first ? lines[i + 1]! : `${decimal(x2)} ${decimal(y2)} l`, 'S');
+    outOperators.push('m', 'l', 'S');
+    i += 2;
+  }
+  return { lines: out, operators: outOperators };
+}
+
 /** Points (x y pairs) an operator's operands hold: all of them, but a rectangle's size. */
 const pointOperands = (operator: string, count: number) => (operator === 're' ? 2 : count);
 /** Runs with fewer shapes than this stay as they are: the two moves would cost more than they save. */
@@ -261,7 +310,7 @@ export function compactOperations(operations: readonly string[], states: Graphic
   // Joining and dropping first: what they leave out is not rounded or moved.
   const kept = dropRepeatedState(moveBullets(joinTextObjects(lines)), states);
   for (let i = 0; i < kept.lines.length; i++) if (kept.operators[i] !== 'TJ') kept.lines[i] = roundContentNumbers(kept.lines[i]!);
-  return `${encodeTextArrays(relativeShapes(relativeLines(kept)), shortFonts).join('\n')}\n`;
+  return `${encodeTextArrays(relativeShapes(joinSegments(relativeLines(kept))), shortFonts).join('\n')}\n`;
 }
 
 /** The same for content written out whole (one operator a line). */

@@ -207,8 +207,31 @@ export function drawnBy(content: string, states: GraphicsStates = {}, shortFonts
   return drawn;
 }
 
-/** Whether two drawings are the same, places within a tenth of a point (what rounding may move). */
-export function sameDrawing(a: Drawn[], b: Drawn[]): boolean {
+const near = (a: number, b: number) => Math.abs(a - b) <= 0.1;
+
+/** The drawing with each stroked line that goes straight on from the one before it (same state) made part of it: the same ink. */
+function joinedLines(drawn: Drawn[]): Drawn[] {
+  const out: Drawn[] = [];
+  for (const item of drawn) {
+    const last = out.at(-1);
+    if (last && item.kind === 'stroke' && last.kind === 'stroke' && item.what === 'm l' && last.what === 'm l' && item.state === last.state) {
+      const [x1, y1, x2, y2] = last.points as [number, number, number, number];
+      const [x3, y3, x4, y4] = item.points as [number, number, number, number];
+      const onward = (near(y1, y2) && near(y2, y4) && (x2 - x1) * (x4 - x3) > 0) || (near(x1, x2) && near(x2, x4) && (y2 - y1) * (y4 - y3) > 0);
+      if (near(x2, x3) && near(y2, y3) && onward) {
+        out[out.length - 1] = { ...last, points: [x1, y1, x4, y4] };
+        continue;
+      }
+    }
+    out.push(item);
+  }
+  return out;
+}
+
+/** Whether two drawings are the same, places within a tenth of a point (what rounding may move), lines drawn in parts as one. */
+export function sameDrawing(drawnA: Drawn[], drawnB: Drawn[]): boolean {
+  const a = joinedLines(drawnA);
+  const b = joinedLines(drawnB);
   return (
     a.length === b.length &&
     a.every((item, i) => {
