@@ -87,4 +87,43 @@ describe('compacting the content of PDF pages', () => {
     const strokes = (text: string) => text.split('\n').filter((line) => line === 'S').length;
     expect(strokes(compactContent(content, opaque))).toBe(strokes(content));
   });
+
+  describe('a list bullet between two runs of text', () => {
+    const states = { Gs1: { ca: 1, CA: 1 }, Gs2: { ca: 1 }, Soft: null };
+    const run = (x: number, y: number) => `q\n1 0 0 -1 0 800 cm\nBT\n1 0 0 1 ${x} ${y} Tm\n/F1 10 Tf\n[<0041> 0] TJ\nET\nQ\n`;
+    // Centred at (41.67, 100) under the page's flip: on the line of the run at y 700, left of it.
+    const circle = (y: number) => {
+      const [top, upper, lower, bottom] = [y - 1.67, y - 0.92, y + 0.92, y + 1.67].map((v) => Math.round(v * 100) / 100);
+      return `40 ${y} m\n40 ${upper} 40.75 ${top} 41.67 ${top} c\n42.59 ${top} 43.33 ${upper} 43.33 ${y} c\n43.33 ${lower} 42.59 ${bottom} 41.67 ${bottom} c\n40.75 ${bottom} 40 ${lower} 40 ${y} c\nh\n`;
+    };
+    const bullet = (own = '/DeviceRGB cs\n0 0 0 scn\n/Gs2 gs\n', after = '/Gs1 gs\n/DeviceRGB cs\n0 0 0 scn\n', y = 100) => `1 w\n[] 0 d\n0 j\n0 J\n${circle(y)}${own}f\n${after}f\n`;
+    const page = (between: string, next: string, first = run(50, 700)) => `1 0 0 -1 0 800 cm\n${first}${between}${next}`;
+    const textObjects = (content: string) => content.split('\n').filter((line) => line === 'BT').length;
+
+    it.each([
+      ['is drawn after the next run, which goes on in the same text object', page(bullet(), run(50, 684.28)), 1],
+      ['is drawn after the next runs, past several bullets', page(bullet(), run(50, 684.28) + bullet(undefined, undefined, 115.72) + run(50, 668.56)), 1],
+      ['stays where a later run starts left of it on its line', page(bullet(), run(30, 698)), 2],
+      ['stays where a later run reaches its line from below', page(bullet(), run(42, 690)), 2],
+      ['stays where the state after it does not set the colour again', page(bullet(undefined, '/Gs1 gs\n'), run(50, 684.28)), 2],
+      ['stays where it does not set its own colour', page(bullet('/Gs2 gs\n'), run(50, 684.28)), 2],
+      ['stays where its state sets more than opacity', page(bullet('/DeviceRGB cs\n0 0 0 scn\n/Soft gs\n'), run(50, 684.28)), 2],
+      ['stays inside a save of its own (not under the page\'s flip alone)', `1 0 0 -1 0 800 cm\nq\n${run(50, 700)}${bullet()}${run(50, 684.28)}Q\n`, 2],
+    ])('%s', (_case, content, objects) => {
+      const compacted = compactContent(content, states, new Set());
+      expect(textObjects(compacted)).toBe(objects);
+      expect(sameDrawing(drawnBy(compacted, states), drawnBy(content, states))).toBe(true);
+      // The bullet is drawn after all the text it was moved past.
+      if (objects === 1) expect(compacted.indexOf(' c\n')).toBeGreaterThan(compacted.lastIndexOf('ET'));
+    });
+
+    it.each([
+      ['a run past a bullet placed by a move where a reader lands on the very point', run(50, 700), run(50, 684.28), '0 -15.72 Td'],
+      ['and by its own point where a sum of moves would be a hair off it', run(50, 700.04), run(50, 684.32), '1 0 0 1 50 684.32 Tm'],
+    ])('%s', (_case, first, next, placed) => {
+      const compacted = compactContent(page(bullet(), next, first), states, new Set());
+      expect(textObjects(compacted)).toBe(1);
+      expect(compacted.split('\n')).toContain(placed);
+    });
+  });
 });

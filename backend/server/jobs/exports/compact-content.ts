@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { roundContentNumbers } from './content-numbers';
 import { encodeTextArrays } from './content-strings';
+import { bulletAt, isLineState, textClearOf, type Bullet } from './bullets-after-text';
 import { embedWithShortCodes, isEmbeddedFont, SHORT_CODES_CMAP } from './glyph-codes';
 import type { PageWriter } from './page-writer';
 
@@ -45,30 +46,74 @@ export interface Operations {
 }
 
 const operatorOf = (line: string) => line.slice(line.lastIndexOf(' ') + 1);
+/** Where a text object goes on past bullets: a mark for `relativeLines`, left out there. */
+const PLACE_KEPT = '%';
 const hundredths = (number: string) => Math.round(Number(number) * 100);
 const decimal = (value: number) => String(value / 100);
+
+/** The page's flip (`1 0 0 -1 0 h cm`, the library's first operation): its height, or null. */
+function pageFlip(lines: readonly string[]): number | null {
+  const parts = lines[0]?.split(' ') ?? [];
+  return parts.length === 7 && lines[0]!.startsWith('1 0 0 -1 0 ') && parts[6] === 'cm' && Number.isFinite(Number(parts[5])) ? Number(parts[5]) : null;
+}
 
 /**
  * Consecutive text objects under the same flip of the page become one: `ET Q <state> q <cm> BT`
  * is left out but for its state (`f` there paints nothing: no path is open after a text object).
+ * Bullets between them that the later text cannot touch are drawn after the joined object
+ * (bullets-after-text.ts), each in a save of its own; the state after the last of them must set
+ * again the colour and every opacity they set, so the text is shown as before.
  */
-function joinTextObjects(lines: string[]): string[] {
+function joinTextObjects(lines: string[], states: GraphicsStates): string[] {
   const out: string[] = [];
+  const height = pageFlip(lines);
   let textMatrix: string | null = null;
+  let depth = 0;
+  let moved: Bullet[] = [];
+  let flushAt = -1;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
     if (line === 'BT' && out.at(-2) === 'q' && out.at(-1)!.endsWith(' cm')) textMatrix = out.at(-1)!;
     if (line === 'ET' && lines[i + 1] === 'Q' && textMatrix !== null) {
       let j = i + 2;
-      while (j < lines.length && BETWEEN_RUNS.has(operatorOf(lines[j]!))) j++;
-      if (lines[j] === 'q' && lines[j + 1] === textMatrix && lines[j + 2] === 'BT') {
-        for (let k = i + 2; k < j; k++) if (lines[k] !== 'f') out.push(lines[k]!);
+      const kept: string[] = [];
+      const bullets: Bullet[] = [];
+      // What the state after the last bullet sets again.
+      let after = new Set<string>();
+      const atPage = depth === 1 && height !== null && textMatrix === lines[0];
+      for (; j < lines.length; j++) {
+        const next = lines[j]!;
+        const operator = operatorOf(next);
+        const found = atPage && operator === 'm' ? bulletAt(lines, j, height, states) : null;
+        if (found) {
+          bullets.push(found.bullet);
+          after = new Set();
+          j = found.end;
+        } else if (BETWEEN_RUNS.has(operator) || (atPage && isLineState(next))) {
+          if (operator !== 'f') kept.push(next);
+          if (operator === 'gs') for (const key of Object.keys(states[next.slice(1, -3)] ?? { unknown: 1 })) after.add(key);
+          else after.add(operator);
+        } else break;
+      }
+      const restated = bullets.every((bullet) => [...bullet.sets].every((key) => key === 'gs' || after.has(key)));
+      const joins = lines[j] === 'q' && lines[j + 1] === textMatrix && lines[j + 2] === 'BT';
+      if (joins && (bullets.length === 0 || (restated && textClearOf(lines, j + 3, [...moved, ...bullets])))) {
+        out.push(...kept, ...(bullets.length > 0 ? [PLACE_KEPT] : []));
+        moved.push(...bullets);
         i = j + 2;
         continue;
       }
+      // Not joined: the moved bullets are drawn once this object ends.
+      flushAt = i + 1;
     }
     if (line === 'ET') textMatrix = null;
+    if (line === 'q') depth++;
+    else if (line === 'Q') depth--;
     out.push(line);
+    if (i === flushAt) {
+      for (const bullet of moved) out.push('q', ...bullet.lines, 'Q');
+      moved = [];
+    }
   }
   return out;
 }
@@ -101,7 +146,11 @@ function moveBullets(lines: string[]): string[] {
         .split(' ')
         .map((part, k, parts) => (k === parts.length - 1 ? part : String(Math.round((hundredths(part) - (k % 2 === 0 ? cx : cy)) / 10) / 10)))
         .join(' ');
-    out.push('q', `1 0 0 1 ${decimal(cx)} ${decimal(cy)} cm`, shift(line), ...curves.map(shift), ...lines.slice(i + 5, paint + 1), 'Q');
+    // A bullet drawn after its text has a save of its own already.
+    const saved = out.at(-1) === 'q' && lines[paint + 1] === 'Q';
+    // Otherwise the state it sets is set again after its restore, for what comes after it.
+    const state = lines.slice(i + 6, paint);
+    out.push(...(saved ? [] : ['q']), `1 0 0 1 ${decimal(cx)} ${decimal(cy)} cm`, shift(line), ...curves.map(shift), ...lines.slice(i + 5, paint + 1), ...(saved ? [] : ['Q', ...state]));
     i = paint;
   }
   return out;
@@ -149,26 +198,85 @@ function dropRepeatedState(lines: string[], states: GraphicsStates): Operations 
   return { lines: out, operators };
 }
 
-/** Within a text object, a plain `1 0 0 1 x y Tm` after the first becomes a move from the line before; in place. */
+/**
+ * Within a text object, a plain `1 0 0 1 x y Tm` after the first becomes a move from the line
+ * before. Where the object went on past bullets (`PLACE_KEPT`), only if every place from there to
+ * the next `Tm` is reached as before to the last bit, by readers that add the moves since the last
+ * `Tm` to its point and by those that add each move to the line's start: a place a hair off may fall
+ * on the other side of a pixel's edge. Leaves out the marks.
+ */
 function relativeLines({ lines, operators }: Operations): Operations {
   let at: [number, number] | null = null;
+  // The line's start, as each kind of reader holds it: the last Tm's point and the moves since, and the sum.
+  let origin = [0, 0];
+  let since = [0, 0];
+  let summed = [0, 0];
+  let kept = false;
+  const out: string[] = [];
+  const outOperators: string[] = [];
+  // The moves from the Tm at `from` to the next line that places text anew.
+  const movesAfter = (from: number, start: [number, number]) => {
+    const moves: number[][] = [];
+    let last = start;
+    for (let k = from + 1; k < lines.length; k++) {
+      const operator = operators[k]!;
+      if (operator === 'BT' || OTHER_POSITIONING.has(operator) || lines[k] === PLACE_KEPT || operator === 'Td') return moves;
+      if (operator !== 'Tm') continue;
+      const parts = lines[k]!.split(' ');
+      if (parts.length !== 7 || !lines[k]!.startsWith('1 0 0 1 ')) return moves;
+      const next: [number, number] = [hundredths(parts[4]!), hundredths(parts[5]!)];
+      moves.push([Number(decimal(next[0] - last[0])), Number(decimal(next[1] - last[1]))]);
+      last = next;
+    }
+    return moves;
+  };
   for (let i = 0; i < lines.length; i++) {
     const operator = operators[i]!;
+    let line = lines[i]!;
+    if (line === PLACE_KEPT) {
+      kept = true;
+      continue;
+    }
     if (operator === 'BT' || OTHER_POSITIONING.has(operator)) at = null;
     if (operator === 'Tm') {
-      const line = lines[i]!;
       const parts = line.split(' ');
       if (parts.length === 7 && line.startsWith('1 0 0 1 ')) {
         const next: [number, number] = [hundredths(parts[4]!), hundredths(parts[5]!)];
-        if (at) {
-          lines[i] = `${decimal(next[0] - at[0])} ${decimal(next[1] - at[1])} Td`;
-          operators[i] = 'Td';
+        const point = [Number(parts[4]), Number(parts[5])];
+        const move = at ? [Number(decimal(next[0] - at[0])), Number(decimal(next[1] - at[1]))] : null;
+        let relative = move !== null;
+        if (move && kept) {
+          // As before: from this point; as now: from the line before.
+          let before = [[...point], [0, 0], [...point]];
+          let now = [origin, [since[0]! + move[0]!, since[1]! + move[1]!], [summed[0]! + move[0]!, summed[1]! + move[1]!]];
+          const places = (state: number[][]) => [0, 1].map((k) => [state[1]![k]! + state[0]![k]!, state[2]![k]!]).flat();
+          const same = (a: number[][], b: number[][]) => places(a).every((value, k) => value === places(b)[k]);
+          relative = same(before, now);
+          for (const step of movesAfter(i, next)) {
+            if (!relative) break;
+            const add = (state: number[][]) => [state[0]!, [state[1]![0]! + step[0]!, state[1]![1]! + step[1]!], [state[2]![0]! + step[0]!, state[2]![1]! + step[1]!]];
+            before = add(before);
+            now = add(now);
+            relative = same(before, now);
+          }
+        }
+        kept = false;
+        if (move && relative) {
+          line = `${move[0]} ${move[1]} Td`;
+          since = [since[0]! + move[0]!, since[1]! + move[1]!];
+          summed = [summed[0]! + move[0]!, summed[1]! + move[1]!];
+        } else {
+          origin = point;
+          since = [0, 0];
+          summed = point;
         }
         at = next;
       } else at = null;
     }
+    out.push(line);
+    outOperators.push(line.endsWith(' Td') && operator === 'Tm' ? 'Td' : operator);
   }
-  return { lines, operators };
+  return { lines: out, operators: outOperators };
 }
 
 /** A line stroked on its own: `x y m`, `x y l`, `S` from `i`, as its two points; else null. */
@@ -308,7 +416,7 @@ export function compactOperations(operations: readonly string[], states: Graphic
     } else for (const part of operation.split('\n')) if (part !== '') lines.push(part);
   }
   // Joining and dropping first: what they leave out is not rounded or moved.
-  const kept = dropRepeatedState(moveBullets(joinTextObjects(lines)), states);
+  const kept = dropRepeatedState(moveBullets(joinTextObjects(lines, states)), states);
   for (let i = 0; i < kept.lines.length; i++) if (kept.operators[i] !== 'TJ') kept.lines[i] = roundContentNumbers(kept.lines[i]!);
   return `${encodeTextArrays(relativeShapes(joinSegments(relativeLines(kept))), shortFonts).join('\n')}\n`;
 }

@@ -228,16 +228,23 @@ function joinedLines(drawn: Drawn[]): Drawn[] {
   return out;
 }
 
-/** Whether two drawings are the same, places within a tenth of a point (what rounding may move), lines drawn in parts as one. */
+const sameItems = (a: Drawn[], b: Drawn[]) =>
+  a.length === b.length &&
+  a.every((item, i) => {
+    const other = b[i]!;
+    const close = item.points.length === other.points.length && item.points.every((value, k) => Math.abs(value - other.points[k]!) <= 0.1);
+    return item.kind === other.kind && item.what === other.what && item.state === other.state && close;
+  });
+
+/**
+ * Whether two drawings are the same, places within a tenth of a point (what rounding may move),
+ * lines drawn in parts as one: the same texts in the same order, and the same shapes in the same
+ * order (a shape may be drawn before or after a text that it does not touch).
+ */
 export function sameDrawing(drawnA: Drawn[], drawnB: Drawn[]): boolean {
   const a = joinedLines(drawnA);
   const b = joinedLines(drawnB);
-  return (
-    a.length === b.length &&
-    a.every((item, i) => {
-      const other = b[i]!;
-      const close = item.points.length === other.points.length && item.points.every((value, k) => Math.abs(value - other.points[k]!) <= 0.1);
-      return item.kind === other.kind && item.what === other.what && item.state === other.state && close;
-    })
-  );
+  const texts = (drawn: Drawn[]) => drawn.filter((item) => item.kind === 'text');
+  const shapes = (drawn: Drawn[]) => drawn.filter((item) => item.kind !== 'text');
+  return sameItems(texts(a), texts(b)) && sameItems(shapes(a), shapes(b));
 }
