@@ -45,9 +45,10 @@ export function needsVacuum({ live, dead }: TableDebt, busy: boolean): boolean {
  * The embedded database has no autovacuum, so every save would grow its files for good: this job
  * runs plain `VACUUM` on tables whose dead rows mount up, making their space reusable. It waits for
  * a quiet moment (one statement at a time runs there), unless a table has more dead rows than live.
- * A PostgreSQL server vacuums itself; there the job does nothing.
+ * A PostgreSQL server vacuums itself; there the job does nothing. It looks every second: at
+ * a few hundred saves a second, two seconds of replaced days came to as much again as the live data.
  */
-export function vacuumJob(periodMs = 2000): Job {
+export function vacuumJob(periodMs = 1000): Job {
   return {
     name: 'vacuum',
     periodMs,
