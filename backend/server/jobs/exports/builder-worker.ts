@@ -4,7 +4,7 @@ import type { ExportInput } from './export-input';
 import type { PictureBytes } from './read-pictures';
 import type { BuilderReply, BuilderRequest } from './run-builder';
 import { usePageWriter } from './compact-content';
-import { startPageWriter } from './page-writer';
+import { startPageWriters } from './page-writer';
 import { buildPdf } from './pdf-builder';
 import { setUpPdf } from './pdf-document';
 
@@ -32,7 +32,7 @@ async function build(input: ExportInput): Promise<void> {
 
 // Done as the thread starts, so they are ready before the request comes.
 setUpPdf();
-usePageWriter(startPageWriter());
+usePageWriter(startPageWriters());
 
 parentPort!.once('message', (message: BuilderRequest) => {
   if (message.kind === 'build') void build(message.input);

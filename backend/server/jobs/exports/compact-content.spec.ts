@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addPeriodNumbers } from '@lib/shared';
 import { compactContent, pageCompaction, usePageWriter } from './compact-content';
-import { startPageWriter } from './page-writer';
+import { startPageWriters } from './page-writer';
 import { pdfPageTexts } from './testing/pdf-text';
 import { buildPdf } from './pdf-builder';
 import { drawnBy, sameDrawing } from './testing/content-drawing';
@@ -42,9 +42,9 @@ describe('compacting the content of PDF pages', () => {
     expect(Object.keys(states!).length).toBeGreaterThan(1);
   });
 
-  it('writes the same pages through a page writer on its own thread, and fails the build when the writer fails', async () => {
+  it('writes the same pages through page writers on threads of their own, and fails the build when the writer fails', async () => {
     const here = await pdfPageTexts(await exportOfPlan());
-    usePageWriter(startPageWriter());
+    usePageWriter(startPageWriters());
     expect(await pdfPageTexts(await exportOfPlan())).toEqual(here);
     usePageWriter({ write: () => Promise.reject(new Error('The page writer ended (code 1).')) });
     await expect(exportOfPlan()).rejects.toThrow('The page writer ended (code 1).');

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { GraphicsStates } from './compact-content';
 
-// A build's pages are compacted and compressed on a thread beside the builder's, while the builder
+// A build's pages are compacted and compressed on threads beside the builder's, while the builder
 // lays out and draws the pages after them: the same work, a third of a year's build, off its path.
 
 /** Where a page's content goes to be compacted and compressed. */
@@ -47,6 +47,19 @@ export function startPageWriter(): PageWriter {
         pending.set(id, { resolve, reject });
         thread.postMessage({ id, content, states, shortFonts } satisfies PageRequest);
       });
+    },
+  };
+}
+
+/** Writers' threads (two by default) handed pages in turn: compacting a page costs about a third of drawing it, and the build waits on the last pages' less. */
+export function startPageWriters(count = 2): PageWriter {
+  const writers = Array.from({ length: count }, () => startPageWriter());
+  let next = 0;
+  return {
+    write(content, states, shortFonts) {
+      const writer = writers[next]!;
+      next = (next + 1) % writers.length;
+      return writer.write(content, states, shortFonts);
     },
   };
 }
