@@ -118,8 +118,8 @@ describe('compacting the content of PDF pages', () => {
     });
 
     it.each([
-      ['a run past a bullet placed by a move where a reader lands on the very point', run(50, 700), run(50, 684.28), '0 -15.72 Td'],
-      ['and by its own point where a sum of moves would be a hair off it', run(50, 700.04), run(50, 684.32), '1 0 0 1 50 684.32 Tm'],
+      ['a run past a bullet placed by a move from the line before', run(50, 700), run(50, 684.28), '0 -15.72 Td'],
+      ['and so where a sum of moves lands a hair off its point', run(50, 700.04), run(50, 684.32), '0 -15.72 Td'],
     ])('%s', (_case, first, next, placed) => {
       const compacted = compactContent(page(bullet(), next, first), states, new Set());
       expect(textObjects(compacted)).toBe(1);

@@ -46,8 +46,6 @@ export interface Operations {
 }
 
 const operatorOf = (line: string) => line.slice(line.lastIndexOf(' ') + 1);
-/** Where a text object goes on past bullets: a mark for `relativeLines`, left out there. */
-const PLACE_KEPT = '%';
 const hundredths = (number: string) => Math.round(Number(number) * 100);
 const decimal = (value: number) => String(value / 100);
 
@@ -98,7 +96,7 @@ function joinTextObjects(lines: string[], states: GraphicsStates): string[] {
       const restated = bullets.every((bullet) => [...bullet.sets].every((key) => key === 'gs' || after.has(key)));
       const joins = lines[j] === 'q' && lines[j + 1] === textMatrix && lines[j + 2] === 'BT';
       if (joins && (bullets.length === 0 || (restated && textClearOf(lines, j + 3, [...moved, ...bullets])))) {
-        out.push(...kept, ...(bullets.length > 0 ? [PLACE_KEPT] : []));
+        out.push(...kept);
         moved.push(...bullets);
         i = j + 2;
         continue;
@@ -200,76 +198,22 @@ function dropRepeatedState(lines: string[], states: GraphicsStates): Operations 
 
 /**
  * Within a text object, a plain `1 0 0 1 x y Tm` after the first becomes a move from the line
- * before. Where the object went on past bullets (`PLACE_KEPT`), only if every place from there to
- * the next `Tm` is reached as before to the last bit, by readers that add the moves since the last
- * `Tm` to its point and by those that add each move to the line's start: a place a hair off may fall
- * on the other side of a pixel's edge. Leaves out the marks.
+ * before, past bullets drawn after the text too. A reader that adds up the moves may land a run
+ * some 1e-14 pt from its point: no glyph moves by a visible amount.
  */
 function relativeLines({ lines, operators }: Operations): Operations {
   let at: [number, number] | null = null;
-  // The line's start, as each kind of reader holds it: the last Tm's point and the moves since, and the sum.
-  let origin = [0, 0];
-  let since = [0, 0];
-  let summed = [0, 0];
-  let kept = false;
   const out: string[] = [];
   const outOperators: string[] = [];
-  // The moves from the Tm at `from` to the next line that places text anew.
-  const movesAfter = (from: number, start: [number, number]) => {
-    const moves: number[][] = [];
-    let last = start;
-    for (let k = from + 1; k < lines.length; k++) {
-      const operator = operators[k]!;
-      if (operator === 'BT' || OTHER_POSITIONING.has(operator) || lines[k] === PLACE_KEPT || operator === 'Td') return moves;
-      if (operator !== 'Tm') continue;
-      const parts = lines[k]!.split(' ');
-      if (parts.length !== 7 || !lines[k]!.startsWith('1 0 0 1 ')) return moves;
-      const next: [number, number] = [hundredths(parts[4]!), hundredths(parts[5]!)];
-      moves.push([Number(decimal(next[0] - last[0])), Number(decimal(next[1] - last[1]))]);
-      last = next;
-    }
-    return moves;
-  };
   for (let i = 0; i < lines.length; i++) {
     const operator = operators[i]!;
     let line = lines[i]!;
-    if (line === PLACE_KEPT) {
-      kept = true;
-      continue;
-    }
     if (operator === 'BT' || OTHER_POSITIONING.has(operator)) at = null;
     if (operator === 'Tm') {
       const parts = line.split(' ');
       if (parts.length === 7 && line.startsWith('1 0 0 1 ')) {
         const next: [number, number] = [hundredths(parts[4]!), hundredths(parts[5]!)];
-        const point = [Number(parts[4]), Number(parts[5])];
-        const move = at ? [Number(decimal(next[0] - at[0])), Number(decimal(next[1] - at[1]))] : null;
-        let relative = move !== null;
-        if (move && kept) {
-          // As before: from this point; as now: from the line before.
-          let before = [[...point], [0, 0], [...point]];
-          let now = [origin, [since[0]! + move[0]!, since[1]! + move[1]!], [summed[0]! + move[0]!, summed[1]! + move[1]!]];
-          const places = (state: number[][]) => [0, 1].map((k) => [state[1]![k]! + state[0]![k]!, state[2]![k]!]).flat();
-          const same = (a: number[][], b: number[][]) => places(a).every((value, k) => value === places(b)[k]);
-          relative = same(before, now);
-          for (const step of movesAfter(i, next)) {
-            if (!relative) break;
-            const add = (state: number[][]) => [state[0]!, [state[1]![0]! + step[0]!, state[1]![1]! + step[1]!], [state[2]![0]! + step[0]!, state[2]![1]! + step[1]!]];
-            before = add(before);
-            now = add(now);
-            relative = same(before, now);
-          }
-        }
-        kept = false;
-        if (move && relative) {
-          line = `${move[0]} ${move[1]} Td`;
-          since = [since[0]! + move[0]!, since[1]! + move[1]!];
-          summed = [summed[0]! + move[0]!, summed[1]! + move[1]!];
-        } else {
-          origin = point;
-          since = [0, 0];
-          summed = point;
-        }
+        if (at) line = `${decimal(next[0] - at[0])} ${decimal(next[1] - at[1])} Td`;
         at = next;
       } else at = null;
     }
